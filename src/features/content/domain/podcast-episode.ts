@@ -1,3 +1,5 @@
+import { JsonFields, type JsonObject } from './json-fields';
+
 /** One episode of the station's podcast. */
 export interface PodcastEpisode {
   readonly id: string;
@@ -9,3 +11,22 @@ export interface PodcastEpisode {
   readonly audioUrl: string;
   readonly sourceUrl: string;
 }
+
+export const PodcastEpisode = {
+  /** Reads the keys in record order; `podcastId` is checked but not kept. */
+  fromJson(json: JsonObject): PodcastEpisode {
+    const f = new JsonFields(json, 'PodcastEpisode');
+    const id = f.requiredString('id');
+    f.requiredString('podcastId');
+    return {
+      id,
+      title: f.requiredString('title'),
+      description: f.requiredString('description'),
+      imageUrl: f.optionalString('imageUrl'),
+      publishedAt: f.requiredDateTime('publishedAt'),
+      durationSeconds: f.optionalInteger('durationSeconds'),
+      audioUrl: f.requiredString('audioUrl'),
+      sourceUrl: f.requiredString('sourceUrl'),
+    };
+  },
+};

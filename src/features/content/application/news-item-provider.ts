@@ -1,0 +1,9 @@
+import { queryFamily } from '@/core/registry/query-provider';
+
+import type { NewsArticle } from '../domain/news-article';
+import { contentApiProvider } from './content-api-provider';
+
+/** One news article, by id. */
+export const newsItemProvider = queryFamily<string, NewsArticle>('newsItemProvider', (ref, id) =>
+  ref.watch(contentApiProvider).newsItem(id),
+);

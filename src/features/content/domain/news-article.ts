@@ -1,0 +1,30 @@
+import { JsonFields, type JsonObject } from './json-fields';
+
+/** One article of the station's news. */
+export interface NewsArticle {
+  readonly id: string;
+  readonly title: string;
+  readonly publishedAt: Date;
+  readonly imageUrl: string | null;
+  readonly summary: string;
+  readonly body: string;
+  readonly category: string | null;
+  readonly sourceUrl: string;
+}
+
+export const NewsArticle = {
+  /** Reads the keys in record order, so the first bad key decides the error. */
+  fromJson(json: JsonObject): NewsArticle {
+    const f = new JsonFields(json, 'NewsArticle');
+    return {
+      id: f.requiredString('id'),
+      title: f.requiredString('title'),
+      publishedAt: f.requiredDateTime('publishedAt'),
+      imageUrl: f.optionalString('imageUrl'),
+      summary: f.requiredString('summary'),
+      body: f.requiredString('body'),
+      category: f.optionalString('category'),
+      sourceUrl: f.requiredString('sourceUrl'),
+    };
+  },
+};

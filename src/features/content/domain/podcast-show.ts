@@ -1,0 +1,23 @@
+import { JsonFields, type JsonObject } from './json-fields';
+
+/** The station's podcast show. */
+export interface PodcastShow {
+  readonly title: string;
+  readonly description: string;
+  readonly imageUrl: string | null;
+  readonly episodeCount: number;
+}
+
+export const PodcastShow = {
+  /** `id` and `sourceUrl` are checked but not kept. */
+  fromJson(json: JsonObject): PodcastShow {
+    const f = new JsonFields(json, 'PodcastShow');
+    f.requiredString('id');
+    const title = f.requiredString('title');
+    const description = f.requiredString('description');
+    const imageUrl = f.optionalString('imageUrl');
+    f.requiredString('sourceUrl');
+    const episodeCount = f.requiredInteger('episodeCount');
+    return { title, description, imageUrl, episodeCount };
+  },
+};

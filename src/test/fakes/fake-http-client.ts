@@ -1,0 +1,189 @@
+import {
+  HttpTransportError,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from '@/core/platform/http-client';
+
+/** What the fake answers to one request. */
+export type FakeHttpAnswer =
+  | {
+      readonly status: number;
+      /** Body text as sent; `json` is serialised instead when given. */
+      readonly body?: string;
+      readonly json?: unknown;
+      readonly headers?: Readonly<Record<string, string>>;
+      /** Milliseconds before the complete response arrives (subject to the request's time limit). */
+      readonly delayMs?: number;
+    }
+  | {
+      /** The transport fails after `delayMs` (default 0) with this kind. */
+      readonly fail: 'network' | 'aborted' | 'timeout';
+      readonly delayMs?: number;
+    }
+  /** No answer at all: the request ends only by its time limit or by `close()`. */
+  | { readonly hang: true };
+
+export type FakeHttpResponder = FakeHttpAnswer | ((request: HttpRequest) => FakeHttpAnswer);
+
+/** Picks the requests a route answers: a method and URL test, a URL prefix or a path predicate. */
+export type FakeHttpMatcher =
+  | string
+  | RegExp
+  | ((request: HttpRequest) => boolean)
+  | { readonly method?: HttpRequest['method']; readonly path?: string | RegExp };
+
+interface Route {
+  readonly matches: (request: HttpRequest) => boolean;
+  readonly responder: FakeHttpResponder;
+  readonly once: boolean;
+}
+
+interface Pending {
+  readonly reject: (error: unknown) => void;
+  readonly clear: () => void;
+}
+
+function matcherTest(matcher: FakeHttpMatcher): (request: HttpRequest) => boolean {
+  if (typeof matcher === 'function') return matcher;
+  if (typeof matcher === 'string') return (request) => request.url.startsWith(matcher);
+  if (matcher instanceof RegExp) return (request) => matcher.test(request.url);
+  return (request) => {
+    if (matcher.method && matcher.method !== request.method) return false;
+    if (matcher.path === undefined) return true;
+    const path = new URL(request.url).pathname;
+    return typeof matcher.path === 'string' ? path === matcher.path : matcher.path.test(path);
+  };
+}
+
+/**
+ * A scriptable HTTP port for tests. Answers come from routes (first match wins; `once` routes are
+ * used up) and otherwise from a queue, in order. Every request is recorded. Delays use timers, so
+ * Jest's fake timers drive them; the request's `timeoutMs` is honoured like the real client does.
+ * A request nobody scripted fails the test with a clear message instead of hanging.
+ */
+export class FakeHttpClient implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+  private readonly _queue: FakeHttpResponder[] = [];
+  private readonly _routes: Route[] = [];
+  private readonly _pending = new Set<Pending>();
+  private _closed = false;
+
+  /** Answers the next unrouted request (queued answers are used in order). */
+  enqueue(...answers: FakeHttpResponder[]): this {
+    this._queue.push(...answers);
+    return this;
+  }
+
+  /** Answers every matching request, until removed by `clearRoutes`. */
+  route(matcher: FakeHttpMatcher, responder: FakeHttpResponder): this {
+    this._routes.push({ matches: matcherTest(matcher), responder, once: false });
+    return this;
+  }
+
+  /** Answers the first matching request only. */
+  routeOnce(matcher: FakeHttpMatcher, responder: FakeHttpResponder): this {
+    this._routes.push({ matches: matcherTest(matcher), responder, once: true });
+    return this;
+  }
+
+  clearRoutes(): this {
+    this._routes.length = 0;
+    return this;
+  }
+
+  get closed(): boolean {
+    return this._closed;
+  }
+
+  /** Requests still waiting for their answer. */
+  get inFlight(): number {
+    return this._pending.size;
+  }
+
+  /** The recorded requests' URLs, handy for asserting order and query strings. */
+  get urls(): string[] {
+    return this.requests.map((r) => r.url);
+  }
+
+  get lastRequest(): HttpRequest {
+    const last = this.requests[this.requests.length - 1];
+    if (!last) throw new Error('FakeHttpClient: no request was sent');
+    return last;
+  }
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    if (this._closed) {
+      return Promise.reject(new HttpTransportError('aborted', 'The HTTP client is closed'));
+    }
+    const responder = this._take(request);
+    if (!responder) {
+      return Promise.reject(
+        new Error(`FakeHttpClient: no answer scripted for ${request.method} ${request.url}`),
+      );
+    }
+    const answer = typeof responder === 'function' ? responder(request) : responder;
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const timers: ReturnType<typeof setTimeout>[] = [];
+      const pending: Pending = {
+        reject,
+        clear: () => timers.forEach((t) => clearTimeout(t)),
+      };
+      const settle = (finish: () => void) => {
+        pending.clear();
+        this._pending.delete(pending);
+        finish();
+      };
+      this._pending.add(pending);
+      timers.push(
+        setTimeout(
+          () =>
+            settle(() =>
+              reject(new HttpTransportError('timeout', `Timed out after ${request.timeoutMs} ms`)),
+            ),
+          request.timeoutMs,
+        ),
+      );
+      if ('hang' in answer) return;
+      const delay = answer.delayMs ?? 0;
+      // A response due exactly at the limit loses to the limit, as with a real abort timer.
+      if (delay >= request.timeoutMs) return;
+      timers.push(
+        setTimeout(() => {
+          if ('fail' in answer) {
+            settle(() => reject(new HttpTransportError(answer.fail, `Scripted ${answer.fail}`)));
+            return;
+          }
+          const body =
+            answer.json !== undefined ? JSON.stringify(answer.json) : (answer.body ?? '');
+          settle(() => resolve({ status: answer.status, headers: answer.headers ?? {}, body }));
+        }, delay),
+      );
+    });
+  }
+
+  close(): void {
+    this._closed = true;
+    for (const pending of Array.from(this._pending)) {
+      pending.clear();
+      this._pending.delete(pending);
+      pending.reject(new HttpTransportError('aborted', 'The HTTP client was closed'));
+    }
+  }
+
+  private _take(request: HttpRequest): FakeHttpResponder | undefined {
+    const index = this._routes.findIndex((route) => route.matches(request));
+    if (index >= 0) {
+      const route = this._routes[index]!;
+      if (route.once) this._routes.splice(index, 1);
+      return route.responder;
+    }
+    return this._queue.shift();
+  }
+}
+
+/** A 200 answer with a JSON body. */
+export function jsonAnswer(json: unknown, status = 200, delayMs?: number): FakeHttpAnswer {
+  return { status, json, headers: { 'content-type': 'application/json' }, delayMs };
+}
