@@ -3,9 +3,9 @@ import { HttpTransportError, type HttpClient } from '@/core/platform/http-client
 import { ContentApiException } from '../domain/content-api-exception';
 import type { ContentPage } from '../domain/content-page';
 import { isJsonObject, JsonFields, type JsonObject } from '../domain/json-fields';
-import { NewsArticle } from '../domain/news-article';
-import { PodcastEpisode } from '../domain/podcast-episode';
-import { PodcastShow } from '../domain/podcast-show';
+import { newsArticleFromJson, type NewsArticle } from '../domain/news-article';
+import { podcastEpisodeFromJson, type PodcastEpisode } from '../domain/podcast-episode';
+import { podcastShowFromJson, type PodcastShow } from '../domain/podcast-show';
 
 /** The station's fixed id of its podcast show. */
 export const STATION_PODCAST_ID = '36551';
@@ -22,15 +22,15 @@ export class ContentApi {
   ) {}
 
   news(page: number): Promise<ContentPage<NewsArticle>> {
-    return this._page('/v1/content/news', page, NEWS_PAGE_SIZE, NewsArticle.fromJson);
+    return this._page('/v1/content/news', page, NEWS_PAGE_SIZE, newsArticleFromJson);
   }
 
   newsItem(id: string): Promise<NewsArticle> {
-    return this._item(`/v1/content/news/${encodeURIComponent(id)}`, NewsArticle.fromJson);
+    return this._item(`/v1/content/news/${encodeURIComponent(id)}`, newsArticleFromJson);
   }
 
   podcast(): Promise<PodcastShow> {
-    return this._item(`/v1/content/podcasts/${STATION_PODCAST_ID}`, PodcastShow.fromJson);
+    return this._item(`/v1/content/podcasts/${STATION_PODCAST_ID}`, podcastShowFromJson);
   }
 
   episodes(page: number): Promise<ContentPage<PodcastEpisode>> {
@@ -38,7 +38,7 @@ export class ContentApi {
       `/v1/content/podcasts/${STATION_PODCAST_ID}/episodes`,
       page,
       EPISODE_PAGE_SIZE,
-      PodcastEpisode.fromJson,
+      podcastEpisodeFromJson,
     );
   }
 

@@ -12,19 +12,17 @@ export interface NewsArticle {
   readonly sourceUrl: string;
 }
 
-export const NewsArticle = {
-  /** Reads the keys in record order, so the first bad key decides the error. */
-  fromJson(json: JsonObject): NewsArticle {
-    const f = new JsonFields(json, 'NewsArticle');
-    return {
-      id: f.requiredString('id'),
-      title: f.requiredString('title'),
-      publishedAt: f.requiredDateTime('publishedAt'),
-      imageUrl: f.optionalString('imageUrl'),
-      summary: f.requiredString('summary'),
-      body: f.requiredString('body'),
-      category: f.optionalString('category'),
-      sourceUrl: f.requiredString('sourceUrl'),
-    };
-  },
-};
+/** Reads the keys in record order, so the first bad key decides the error. */
+export function newsArticleFromJson(json: JsonObject): NewsArticle {
+  const f = new JsonFields(json, 'NewsArticle');
+  return {
+    id: f.requiredString('id'),
+    title: f.requiredString('title'),
+    publishedAt: f.requiredDateTime('publishedAt'),
+    imageUrl: f.optionalString('imageUrl'),
+    summary: f.requiredString('summary'),
+    body: f.requiredString('body'),
+    category: f.optionalString('category'),
+    sourceUrl: f.requiredString('sourceUrl'),
+  };
+}

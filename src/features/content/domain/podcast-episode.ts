@@ -12,21 +12,19 @@ export interface PodcastEpisode {
   readonly sourceUrl: string;
 }
 
-export const PodcastEpisode = {
-  /** Reads the keys in record order; `podcastId` is checked but not kept. */
-  fromJson(json: JsonObject): PodcastEpisode {
-    const f = new JsonFields(json, 'PodcastEpisode');
-    const id = f.requiredString('id');
-    f.requiredString('podcastId');
-    return {
-      id,
-      title: f.requiredString('title'),
-      description: f.requiredString('description'),
-      imageUrl: f.optionalString('imageUrl'),
-      publishedAt: f.requiredDateTime('publishedAt'),
-      durationSeconds: f.optionalInteger('durationSeconds'),
-      audioUrl: f.requiredString('audioUrl'),
-      sourceUrl: f.requiredString('sourceUrl'),
-    };
-  },
-};
+/** Reads the keys in record order; `podcastId` is checked but not kept. */
+export function podcastEpisodeFromJson(json: JsonObject): PodcastEpisode {
+  const f = new JsonFields(json, 'PodcastEpisode');
+  const id = f.requiredString('id');
+  f.requiredString('podcastId');
+  return {
+    id,
+    title: f.requiredString('title'),
+    description: f.requiredString('description'),
+    imageUrl: f.optionalString('imageUrl'),
+    publishedAt: f.requiredDateTime('publishedAt'),
+    durationSeconds: f.optionalInteger('durationSeconds'),
+    audioUrl: f.requiredString('audioUrl'),
+    sourceUrl: f.requiredString('sourceUrl'),
+  };
+}

@@ -8,16 +8,14 @@ export interface PodcastShow {
   readonly episodeCount: number;
 }
 
-export const PodcastShow = {
-  /** `id` and `sourceUrl` are checked but not kept. */
-  fromJson(json: JsonObject): PodcastShow {
-    const f = new JsonFields(json, 'PodcastShow');
-    f.requiredString('id');
-    const title = f.requiredString('title');
-    const description = f.requiredString('description');
-    const imageUrl = f.optionalString('imageUrl');
-    f.requiredString('sourceUrl');
-    const episodeCount = f.requiredInteger('episodeCount');
-    return { title, description, imageUrl, episodeCount };
-  },
-};
+/** `id` and `sourceUrl` are checked but not kept. */
+export function podcastShowFromJson(json: JsonObject): PodcastShow {
+  const f = new JsonFields(json, 'PodcastShow');
+  f.requiredString('id');
+  const title = f.requiredString('title');
+  const description = f.requiredString('description');
+  const imageUrl = f.optionalString('imageUrl');
+  f.requiredString('sourceUrl');
+  const episodeCount = f.requiredInteger('episodeCount');
+  return { title, description, imageUrl, episodeCount };
+}
