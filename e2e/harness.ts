@@ -1,0 +1,82 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startStation, type Station } from '../station/server';
+
+export const root = resolve(__dirname, '..');
+export const e2eDist = join(root, 'dist-e2e');
+export const artifacts = join(root, 'test-artifacts');
+
+/** Finds Chromium: CHROMIUM_PATH, else chromium on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+export interface Journey {
+  station: Station;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** The app's address for a path inside it, such as "/" or "/?programId=…". */
+  appUrl(path?: string): string;
+  close(): Promise<void>;
+}
+
+/** A fresh station on a free port with fresh data, and a browser page in a new context. */
+export async function startJourney(): Promise<Journey> {
+  if (!existsSync(join(e2eDist, 'index.html'))) {
+    throw new Error(`The web app for the journeys is missing: ${e2eDist} (npm run test:e2e builds it)`);
+  }
+  const station = await startStation({ port: 0, devMode: true, distDir: e2eDist, log: () => {} });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 420, height: 860 } });
+  const page = await context.newPage();
+  return {
+    station,
+    browser,
+    context,
+    page,
+    appUrl: (path = '/') => `${station.origin}/app${path}`,
+    async close() {
+      await context.close().catch(() => {});
+      await browser.close().catch(() => {});
+      await station.close();
+    },
+  };
+}
+
+export function artifactPath(name: string): string {
+  mkdirSync(artifacts, { recursive: true });
+  return join(artifacts, name);
+}
+
+/** The app's path inside /app, as the browser shows it. */
+export function appPath(page: Page): string {
+  const url = new URL(page.url());
+  return url.pathname.replace(/^\/app/, '') || '/';
+}

@@ -1,0 +1,5 @@
+import { AppShell } from '@/core/widgets/app-shell';
+
+export default function TabsLayout() {
+  return <AppShell />;
+}

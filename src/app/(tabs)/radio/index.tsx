@@ -1,0 +1,5 @@
+import { TitledPage } from '@/core/widgets/titled-page';
+
+export default function Route() {
+  return <TitledPage title="Эфир" testID="page-radio" brandHeader />;
+}

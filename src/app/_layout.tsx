@@ -1,0 +1,6 @@
+import { RadioBelvartaApp } from '@/core/widgets/radio-belvarta-app';
+import { main } from '@/main';
+
+export default function RootLayout() {
+  return <RadioBelvartaApp start={main} />;
+}

@@ -1,0 +1,51 @@
+import { initialLocationFor, matchLocation } from './navigation-map';
+
+describe('initialLocationFor', () => {
+  const uuid = '3f2c8a1e-9b7d-4c1a-8e2f-0a1b2c3d4e5f';
+  it.each([
+    [`https://radio.example/app/?programId=${uuid}`, `/home/live-program/${uuid}`],
+    [`https://radio.example/app/?programId=${uuid.toUpperCase()}`, `/home/live-program/${uuid.toUpperCase()}`],
+    ['https://radio.example/app/?programId=------------------------------------', `/home/live-program/${'-'.repeat(36)}`],
+    [`https://radio.example/app/?programId=${uuid.slice(1)}`, '/home'],
+    [`https://radio.example/app/?programId=${uuid}0`, '/home'],
+    [`https://radio.example/app/?programId=${uuid.slice(1)}g`, '/home'],
+    ['https://radio.example/app/?programId=', '/home'],
+    ['https://radio.example/app/', '/home'],
+    ['https://radio.example/app/?other=1', '/home'],
+    [null, '/home'],
+    ['radiobelvarta://app?programId=' + uuid, `/home/live-program/${uuid}`],
+  ])('%s starts at %s', (uri, expected) => {
+    expect(initialLocationFor(uri)).toBe(expected);
+  });
+});
+
+describe('matchLocation', () => {
+  it.each([
+    ['/home', 'home', ['index']],
+    ['/home/programs', 'home', ['index', 'programs/index']],
+    ['/home/programs/p1', 'home', ['index', 'programs/index', 'programs/[id]']],
+    ['/home/live-program/x', 'home', ['index', 'live-program/[id]']],
+    ['/home/news/7', 'home', ['index', 'news/[id]']],
+    ['/home/hosts/h', 'home', ['index', 'hosts/index', 'hosts/[id]']],
+    ['/home/profile/edit', 'home', ['index', 'profile/index', 'profile/edit']],
+    ['/radio', 'radio', ['index']],
+    ['/chat', 'chat', ['index']],
+    ['/podcasts/e1', 'podcasts', ['index', '[id]']],
+    ['/news/7', 'news', ['index', '[id]']],
+  ])('%s belongs to %s with pages %j', (location, branch, names) => {
+    const match = matchLocation(location);
+    expect(match?.branch).toBe(branch);
+    expect(match?.stack.map((r) => r.name)).toEqual(names);
+  });
+
+  it('passes path parameters unchanged', () => {
+    expect(matchLocation('/news/a%20b')?.stack[1]?.params).toEqual({ id: 'a b' });
+  });
+
+  it.each(['/', '/elsewhere', '/home/live-program', '/radio/x', '/home/news', 'home'])(
+    '%s matches no route',
+    (location) => {
+      expect(matchLocation(location)).toBeNull();
+    },
+  );
+});

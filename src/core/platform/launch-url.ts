@@ -1,0 +1,2 @@
+/** The address the app was started with, where the platform tells it. */
+export type LaunchUrlReader = () => Promise<string | null>;

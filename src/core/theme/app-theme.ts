@@ -1,0 +1,71 @@
+import type { TextStyle } from 'react-native';
+
+/** Font families by weight; each weight of Inter is its own loaded family. */
+export const interFamilies = {
+  400: 'Inter_400Regular',
+  500: 'Inter_500Medium',
+  700: 'Inter_700Bold',
+  800: 'Inter_800ExtraBold',
+  900: 'Inter_900Black',
+} as const;
+
+export type InterWeight = keyof typeof interFamilies;
+
+function textStyle(size: number, weight: InterWeight, lineHeight?: number): TextStyle {
+  return {
+    fontFamily: interFamilies[weight],
+    fontSize: size,
+    ...(lineHeight ? { lineHeight: Math.round(size * lineHeight * 100) / 100 } : {}),
+    color: '#FFFFFF',
+  };
+}
+
+const colors = {
+  primary: '#FF4B22',
+  secondary: '#FF6A2A',
+  error: '#FF2638',
+  onPrimary: '#FFFFFF',
+  surface: '#0D1920',
+  onSurface: '#FFFFFF',
+  outline: '#34434C',
+  background: '#02090D',
+  divider: '#34434C',
+  icon: '#FFFFFF',
+  /** What is active: the selected tab, the live indicator, the favourite. */
+  active: '#FF6A2A',
+  inactive: '#CFD7DB',
+  imageBox: '#18252C',
+  hint: '#9AA9B4',
+  mutedText: '#9AA9B4',
+} as const;
+
+export const AppTheme = {
+  dark: {
+    brightness: 'dark' as const,
+    fontFamily: 'Inter',
+    colors,
+    text: {
+      displaySmall: textStyle(36, 800, 1.05),
+      headlineLarge: textStyle(28, 800),
+      headlineMedium: textStyle(24, 800),
+      titleLarge: textStyle(20, 700),
+      titleMedium: textStyle(16, 700),
+      bodyLarge: textStyle(16, 500, 1.35),
+      bodyMedium: textStyle(14, 500, 1.35),
+      labelLarge: textStyle(14, 700),
+    },
+    input: {
+      fill: colors.surface,
+      hint: colors.hint,
+      paddingHorizontal: 18,
+      paddingVertical: 14,
+      borderRadius: 999,
+      border: { color: colors.outline, width: 1 },
+      focusedBorder: { color: colors.primary, width: 1.5 },
+    },
+    /** Theme changes animate over this long. */
+    animationMs: 200,
+  },
+};
+
+export type Theme = typeof AppTheme.dark;

@@ -1,0 +1,161 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Asset } from 'expo-asset';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appRouter } from '../navigation/app-router';
+import { NotificationSettings } from './notification-settings';
+import { AppTheme, interFamilies } from '../theme/app-theme';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const logoAsset: number = require('../../../assets/brand/radio-belvarta-approved.png');
+
+const LOGO_LABEL = 'Радио Бельварта — фирменный логотип';
+
+/** Loads the logo image once; resolves true when it can be shown. */
+export type LogoPreloader = () => Promise<void>;
+
+const defaultPreloader: LogoPreloader = async () => {
+  await Asset.fromModule(logoAsset).downloadAsync();
+};
+
+let preloader: LogoPreloader = defaultPreloader;
+
+/** Tests replace how the logo is pre-loaded. */
+export function setLogoPreloader(next: LogoPreloader | null): void {
+  preloader = next ?? defaultPreloader;
+}
+
+export function FallbackLogo({ compact }: { compact: boolean }) {
+  const diameter = compact ? 70 : 80;
+  const strip = compact ? { width: 84, height: 13 } : { width: 98, height: 15 };
+  return (
+    <View
+      testID="brand-logo-fallback"
+      style={[styles.circle, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}
+    >
+      <MaterialCommunityIcons
+        name="headphones"
+        size={compact ? 63 : 72}
+        color={AppTheme.dark.colors.primary}
+        style={styles.headphones}
+      />
+      <View style={[styles.strip, strip]}>
+        <Text
+          style={[styles.stripText, { fontSize: compact ? 8 : 9 }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.5}
+        >
+          РАДИО БЕЛЬВАРТА
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function HeaderButton({
+  icon,
+  tooltip,
+  testID,
+  onPress,
+}: {
+  icon: 'bell-outline' | 'account-outline';
+  tooltip: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={tooltip}
+      // The web build shows the label as the native tooltip.
+      {...({ title: tooltip } as object)}
+      onPress={onPress}
+      style={styles.button}
+      hitSlop={4}
+    >
+      <MaterialCommunityIcons name={icon} size={26} color={AppTheme.dark.colors.icon} />
+    </Pressable>
+  );
+}
+
+export interface AppBrandHeaderProps {
+  compact?: boolean;
+}
+
+/** The station's logo with the notifications and profile buttons. */
+export function AppBrandHeader({ compact = false }: AppBrandHeaderProps) {
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [logoReady, setLogoReady] = useState(false);
+  const [drawFailed, setDrawFailed] = useState(false);
+  const preloadStarted = useRef(false);
+
+  useEffect(() => {
+    let shown = true;
+    if (!preloadStarted.current) {
+      preloadStarted.current = true;
+      preloader().then(
+        () => {
+          if (shown) setLogoReady(true);
+        },
+        () => {},
+      );
+    }
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const box = compact ? { width: 166, height: 70 } : { width: 182, height: 80 };
+  return (
+    <View style={styles.row} testID="brand-header">
+      <View style={[styles.logoBox, box]} accessible accessibilityRole="image" accessibilityLabel={LOGO_LABEL}>
+        {logoReady && !drawFailed ? (
+          <Image
+            testID="brand-logo-image"
+            source={logoAsset}
+            style={box}
+            resizeMode="contain"
+            onError={() => setDrawFailed(true)}
+          />
+        ) : (
+          <FallbackLogo compact={compact} />
+        )}
+      </View>
+      <View style={styles.actions}>
+        <HeaderButton
+          icon="bell-outline"
+          tooltip="Уведомления"
+          testID="notifications-button"
+          onPress={() => setSheetOpen(true)}
+        />
+        <HeaderButton
+          icon="account-outline"
+          tooltip="Личный профиль"
+          testID="profile-button"
+          onPress={() => appRouter.push('/home/profile')}
+        />
+      </View>
+      <NotificationSettings visible={sheetOpen} onClose={() => setSheetOpen(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+  logoBox: { justifyContent: 'center', alignItems: 'flex-start' },
+  circle: { backgroundColor: '#000000', alignItems: 'center', overflow: 'hidden' },
+  headphones: { marginTop: 2 },
+  strip: {
+    position: 'absolute',
+    bottom: '18%',
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stripText: { fontFamily: interFamilies[900], color: '#000000' },
+  actions: { flexDirection: 'row', gap: 4 },
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,108 @@
+import { Tabs } from 'expo-router';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { BackHandler, Keyboard, View } from 'react-native';
+
+import { appRouter } from '../navigation/app-router';
+import { branchNames } from '../navigation/navigation-map';
+import type { Registry } from '../registry/registry';
+import { useRegistry } from '../registry/registry-react';
+import { AppTheme } from '../theme/app-theme';
+import { podcastPlaybackServiceProvider } from '@/features/podcasts/application/podcast-playback-service-provider';
+import { AppTabBar } from './app-tab-bar';
+import { TabHistory } from './tab-history';
+import { useKeyboardHeight } from './use-keyboard-height';
+
+function persistPodcastProgress(registry: Registry): void {
+  try {
+    registry
+      .read(podcastPlaybackServiceProvider)
+      .persistPodcastProgress()
+      .catch(() => {});
+  } catch {
+    // Nothing to persist without a podcast service.
+  }
+}
+
+/** A tap on tab `index`: leave a pushed screen, or switch branches (home and the current one reset). */
+export function tapTab(registry: Registry, index: number): void {
+  persistPodcastProgress(registry);
+  Keyboard.dismiss();
+  const name = branchNames[index];
+  if (!name) return;
+  if (appRouter.canPop() || index === 0 || index === appRouter.currentBranchIndex()) {
+    appRouter.go(`/${name}`);
+  } else {
+    appRouter.switchBranch(index);
+  }
+}
+
+/** System back: pops a pushed screen, else walks the tab history; answers true when it handled it. */
+export function handleBack(registry: Registry, history: TabHistory): boolean {
+  persistPodcastProgress(registry);
+  if (appRouter.canPop()) return false;
+  const previous = history.back();
+  if (previous === null) return false;
+  appRouter.switchBranch(previous);
+  return true;
+}
+
+function ShellBottom({
+  current,
+  history,
+  keyboardHeight,
+  dock,
+}: {
+  current: number;
+  history: TabHistory;
+  keyboardHeight: number;
+  dock?: ReactNode;
+}) {
+  const registry = useRegistry();
+  history.record(current);
+  if (keyboardHeight > 0) return null;
+  return (
+    <View>
+      {dock}
+      <AppTabBar current={current} onTap={(index) => tapTab(registry, index)} />
+    </View>
+  );
+}
+
+/** The tab shell: five branches, the tab bar, the tab history and back handling. */
+export function AppShell({ dock }: { dock?: ReactNode }) {
+  const registry = useRegistry();
+  const history = useRef(new TabHistory()).current;
+  const keyboardHeight = useKeyboardHeight();
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      handleBack(registry, history),
+    );
+    return () => subscription.remove();
+  }, [registry, history]);
+
+  return (
+    <Tabs
+      backBehavior="none"
+      screenOptions={{
+        headerShown: false,
+        sceneStyle: {
+          backgroundColor: AppTheme.dark.colors.background,
+          paddingBottom: keyboardHeight,
+        },
+      }}
+      tabBar={(props) => (
+        <ShellBottom
+          current={props.state.index}
+          history={history}
+          keyboardHeight={keyboardHeight}
+          dock={dock}
+        />
+      )}
+    >
+      {branchNames.map((name) => (
+        <Tabs.Screen key={name} name={name} />
+      ))}
+    </Tabs>
+  );
+}

@@ -1,0 +1,54 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '../theme/app-theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export const appTabs: readonly { label: string; icon: IconName }[] = [
+  { label: 'Главная', icon: 'home-outline' },
+  { label: 'Эфир', icon: 'broadcast' },
+  { label: 'Чат', icon: 'chat-outline' },
+  { label: 'Подкасты', icon: 'headphones' },
+  { label: 'Новости', icon: 'newspaper-variant-outline' },
+];
+
+export function AppTabBar({ current, onTap }: { current: number; onTap: (index: number) => void }) {
+  return (
+    <View style={styles.bar} testID="app-tab-bar">
+      {appTabs.map((tab, index) => {
+        const selected = index === current;
+        const color = selected ? AppTheme.dark.colors.active : AppTheme.dark.colors.inactive;
+        return (
+          <Pressable
+            key={tab.label}
+            testID={`nav-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            onPress={() => onTap(index)}
+            style={styles.tab}
+          >
+            <MaterialCommunityIcons name={tab.icon} size={27} color={color} />
+            <Text style={[styles.label, { color }]} numberOfLines={1}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: AppTheme.dark.colors.background,
+    borderTopColor: AppTheme.dark.colors.divider,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  tab: { flex: 1, height: 72, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  label: { ...AppTheme.dark.text.labelLarge, fontSize: 11 },
+});

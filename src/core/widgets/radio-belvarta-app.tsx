@@ -1,0 +1,111 @@
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
+import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
+import { useFonts } from 'expo-font';
+import { DarkTheme, Stack, ThemeProvider, router, useNavigationContainerRef, usePathname } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { appRouter, type NavigationHandle } from '../navigation/app-router';
+import { initialLocationFor } from '../navigation/navigation-map';
+import { readLaunchUrl } from '../platform/launch-url-adapter';
+import type { Registry } from '../registry/registry';
+import { RegistryScope } from '../registry/registry-react';
+import { AppTheme } from '../theme/app-theme';
+
+const navigationTheme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: AppTheme.dark.colors.primary,
+    background: AppTheme.dark.colors.background,
+    card: AppTheme.dark.colors.background,
+    text: '#FFFFFF',
+    border: AppTheme.dark.colors.divider,
+    notification: AppTheme.dark.colors.secondary,
+  },
+};
+
+export interface RadioBelvartaAppProps {
+  /** Answers the installed registry once start-up has finished. */
+  start: () => Promise<Registry>;
+  readLaunch?: () => Promise<string | null>;
+}
+
+let launchHandled = false;
+
+/** The root view: fonts, the registry, the theme and the router with its start location. */
+export function RadioBelvartaApp({ start, readLaunch = readLaunchUrl }: RadioBelvartaAppProps) {
+  const [registry, setRegistry] = useState<Registry | null>(null);
+  const [startLocation, setStartLocation] = useState<string | null>(null);
+  const [fontsLoaded, fontError] = useFonts({
+    Inter_400Regular,
+    Inter_500Medium,
+    Inter_700Bold,
+    Inter_800ExtraBold,
+    Inter_900Black,
+  });
+  const navigation = useNavigationContainerRef();
+  const pathname = usePathname();
+
+  useEffect(() => {
+    appRouter.attach(navigation as unknown as NavigationHandle);
+    return () => appRouter.attach(null);
+  }, [navigation]);
+
+  useEffect(() => {
+    let alive = true;
+    void Promise.all([start(), readLaunch()]).then(([installed, launchUrl]) => {
+      if (!alive) return;
+      setStartLocation(initialLocationFor(launchUrl));
+      setRegistry(installed);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [start, readLaunch]);
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = 'Радио Бельварта';
+  }, [pathname]);
+
+  const ready = registry !== null && (fontsLoaded || fontError !== null);
+  // The app's own root has no page: at launch it opens the start location.
+  const awaitingStart = !launchHandled && pathname === '/';
+  useEffect(() => {
+    if (!ready || startLocation === null || launchHandled) return;
+    launchHandled = true;
+    if (pathname === '/') router.replace(startLocation as never);
+  }, [ready, startLocation, pathname]);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ThemeProvider value={navigationTheme}>
+          <StatusBar style="light" />
+          <SafeAreaView style={styles.root} edges={['top', 'left', 'right', 'bottom']}>
+            {registry ? (
+              <RegistryScope registry={registry}>
+                <Stack screenOptions={{ headerShown: false, animation: 'fade', animationDuration: AppTheme.dark.animationMs }}>
+                  <Stack.Screen name="(tabs)" />
+                  <Stack.Screen name="+not-found" />
+                </Stack>
+              </RegistryScope>
+            ) : null}
+            {!ready || awaitingStart ? <View style={styles.cover} testID="app-starting" /> : null}
+          </SafeAreaView>
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: AppTheme.dark.colors.background },
+});

@@ -1,0 +1,15 @@
+import { StateError } from '@/core/registry/provider';
+import { queryFamily } from '@/core/registry/query-provider';
+
+import type { RadioProgram } from '../domain/radio-program';
+import { liveProgramApiProvider } from './live-program-api-provider';
+
+/** One program by id; a program the server does not know fails with "program_not_found". */
+export const programDetailProvider = queryFamily<string, RadioProgram>(
+  'programDetailProvider',
+  async (ref, id) => {
+    const program = await ref.watch(liveProgramApiProvider).get(id);
+    if (!program) throw new StateError('program_not_found');
+    return program;
+  },
+);

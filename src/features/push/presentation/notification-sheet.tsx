@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '@/core/theme/app-theme';
+import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
+
+export interface NotificationSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  /** The sheet's body: the sign-in prompt or the push settings card. */
+  children: ReactNode;
+}
+
+/** A modal bottom sheet, scrollable, padded for the keyboard. */
+export function NotificationSheet({ visible, onClose, children }: NotificationSheetProps) {
+  const keyboardHeight = useKeyboardHeight();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable style={styles.dismissArea} onPress={onClose} accessibilityLabel="Закрыть" testID="notification-sheet-close" />
+        <View style={styles.sheet} testID="notification-sheet">
+          <ScrollView contentContainerStyle={{ paddingBottom: 24 + keyboardHeight }}>{children}</ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** What a signed-out listener sees: the prompt, and the sign-in button where sign-in is available. */
+export function NotificationSignInPrompt({ onSignIn }: { onSignIn?: () => void }) {
+  return (
+    <View style={styles.body}>
+      <Text style={AppTheme.dark.text.titleLarge}>Уведомления</Text>
+      <Text style={[AppTheme.dark.text.bodyMedium, styles.text]}>
+        Войдите в профиль, чтобы включить уведомления на этом устройстве.
+      </Text>
+      {onSignIn ? (
+        <Pressable
+          testID="notification-sign-in"
+          accessibilityRole="button"
+          onPress={onSignIn}
+          style={styles.button}
+        >
+          <Text style={[AppTheme.dark.text.labelLarge, styles.buttonText]}>Войти</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  dismissArea: { flex: 1 },
+  sheet: {
+    backgroundColor: AppTheme.dark.colors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    maxHeight: '85%',
+  },
+  body: { gap: 12 },
+  text: { color: AppTheme.dark.colors.inactive },
+  button: {
+    alignSelf: 'flex-start',
+    backgroundColor: AppTheme.dark.colors.primary,
+    borderRadius: 999,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  buttonText: { color: AppTheme.dark.colors.onPrimary },
+});
