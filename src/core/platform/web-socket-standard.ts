@@ -28,9 +28,7 @@ const CLOSED = 3;
 const CLOSE_GRACE_MS = 2000;
 
 type Pending =
-  | { kind: 'frame'; frame: WebSocketFrame }
-  | { kind: 'error'; error: unknown }
-  | { kind: 'done' };
+  { kind: 'frame'; frame: WebSocketFrame } | { kind: 'error'; error: unknown } | { kind: 'done' };
 
 function toFrame(data: unknown): WebSocketFrame {
   if (typeof data === 'string') return { kind: 'text', data };

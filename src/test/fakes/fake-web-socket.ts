@@ -8,9 +8,7 @@ import {
 } from '@/core/platform/web-socket';
 
 type Pending =
-  | { kind: 'frame'; frame: WebSocketFrame }
-  | { kind: 'error'; error: unknown }
-  | { kind: 'done' };
+  { kind: 'frame'; frame: WebSocketFrame } | { kind: 'error'; error: unknown } | { kind: 'done' };
 
 /**
  * One scripted socket. The test plays the server: `accept` completes the handshake, `serverSend`

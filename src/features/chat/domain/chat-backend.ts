@@ -10,9 +10,7 @@ import type { ChatReport } from './chat-report';
 
 /** Avatar image data: bytes, a web Blob, or a React Native file descriptor. */
 export type AvatarData =
-  | Uint8Array
-  | Blob
-  | { readonly uri: string; readonly name: string; readonly type: string };
+  Uint8Array | Blob | { readonly uri: string; readonly name: string; readonly type: string };
 
 /**
  * Everything the app asks of the station's chat service: the realtime connection, chat and
