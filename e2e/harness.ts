@@ -22,7 +22,9 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
 }
 
 export interface Journey {
@@ -38,7 +40,9 @@ export interface Journey {
 /** A fresh station on a free port with fresh data, and a browser page in a new context. */
 export async function startJourney(): Promise<Journey> {
   if (!existsSync(join(e2eDist, 'index.html'))) {
-    throw new Error(`The web app for the journeys is missing: ${e2eDist} (npm run test:e2e builds it)`);
+    throw new Error(
+      `The web app for the journeys is missing: ${e2eDist} (npm run test:e2e builds it)`,
+    );
   }
   const station = await startStation({ port: 0, devMode: true, distDir: e2eDist, log: () => {} });
   const browser = await chromium.launch({
@@ -54,7 +58,10 @@ export async function startJourney(): Promise<Journey> {
       '--autoplay-policy=no-user-gesture-required',
     ],
   });
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 420, height: 860 } });
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 420, height: 860 },
+  });
   const page = await context.newPage();
   return {
     station,

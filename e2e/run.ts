@@ -8,11 +8,15 @@ import { e2eDist, root } from './harness';
 // works on every port a journey's station picks.
 function build(): void {
   if (process.env.E2E_SKIP_BUILD === '1') return;
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', e2eDist], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CHAT_API_URL: '/', LIVE_STREAM_URL: '/live', SHARE_URL: '/app/' },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', e2eDist],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CHAT_API_URL: '/', LIVE_STREAM_URL: '/live', SHARE_URL: '/app/' },
+    },
+  );
   if (result.status !== 0) throw new Error('The web build for the journeys failed');
 }
 

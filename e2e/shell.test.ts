@@ -46,7 +46,11 @@ describe('app shell in the browser', () => {
       await page.getByTestId(tab.page).waitFor();
       for (const other of tabs) {
         const selected = await page.getByTestId(`nav-${other.index}`).getAttribute('aria-selected');
-        assert.equal(selected, String(other.index === tab.index), `nav-${other.index} on ${tab.path}`);
+        assert.equal(
+          selected,
+          String(other.index === tab.index),
+          `nav-${other.index} on ${tab.path}`,
+        );
       }
     }
   });
@@ -80,28 +84,33 @@ describe('app shell in the browser', () => {
 
   it('serves the live stream as audio that keeps arriving', async () => {
     const url = `${journey.station.origin}/live`;
-    const samples = await new Promise<{ type: string; early: number; late: number }>((resolve, reject) => {
-      const request = https.get(url, { rejectUnauthorized: false }, (response) => {
-        let received = 0;
-        let early = 0;
-        response.on('data', (chunk: Buffer) => {
-          received += chunk.length;
+    const samples = await new Promise<{ type: string; early: number; late: number }>(
+      (resolve, reject) => {
+        const request = https.get(url, { rejectUnauthorized: false }, (response) => {
+          let received = 0;
+          let early = 0;
+          response.on('data', (chunk: Buffer) => {
+            received += chunk.length;
+          });
+          setTimeout(() => {
+            early = received;
+          }, 1000);
+          setTimeout(() => {
+            request.destroy();
+            resolve({ type: String(response.headers['content-type']), early, late: received });
+          }, 3500);
         });
-        setTimeout(() => {
-          early = received;
-        }, 1000);
-        setTimeout(() => {
-          request.destroy();
-          resolve({ type: String(response.headers['content-type']), early, late: received });
-        }, 3500);
-      });
-      request.on('error', (error) => {
-        if ((error as NodeJS.ErrnoException).code !== 'ECONNRESET') reject(error);
-      });
-    });
+        request.on('error', (error) => {
+          if ((error as NodeJS.ErrnoException).code !== 'ECONNRESET') reject(error);
+        });
+      },
+    );
     assert.equal(samples.type, 'audio/mpeg');
     assert.ok(samples.early > 0, 'audio within the first second');
     // 64 kbit/s is 8 000 bytes a second: 2.5 more seconds bring well over 10 000 bytes.
-    assert.ok(samples.late - samples.early > 10_000, `kept arriving: ${samples.late - samples.early} bytes`);
+    assert.ok(
+      samples.late - samples.early > 10_000,
+      `kept arriving: ${samples.late - samples.early} bytes`,
+    );
   });
 });

@@ -41,7 +41,9 @@ export async function startStation(options: StationOptions): Promise<Station> {
     forceCloseConnections: true,
   });
   let origin = '';
-  const live = new LiveBroadcast(splitMp3Frames(readFileSync(join(stationDir, 'media/live-loop.mp3'))));
+  const live = new LiveBroadcast(
+    splitMp3Frames(readFileSync(join(stationDir, 'media/live-loop.mp3'))),
+  );
   const context: StationContext = {
     devMode: options.devMode ?? false,
     origin: () => origin,
@@ -54,7 +56,8 @@ export async function startStation(options: StationOptions): Promise<Station> {
     log(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
   });
   app.setErrorHandler((error, _request, reply) => {
-    if (error instanceof StationError) return sendError(reply, error.status, error.code, error.message);
+    if (error instanceof StationError)
+      return sendError(reply, error.status, error.code, error.message);
     const status = (error as { statusCode?: unknown }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
       return sendError(reply, status, 'invalid_request', (error as Error).message);

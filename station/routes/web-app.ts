@@ -14,7 +14,8 @@ export async function webAppRoutes(
   distDir: string,
 ): Promise<void> {
   const hasBuild = existsSync(join(distDir, 'index.html'));
-  if (!hasBuild) ctx.log(`web app not built (no ${join(distDir, 'index.html')}); run npm run build:web`);
+  if (!hasBuild)
+    ctx.log(`web app not built (no ${join(distDir, 'index.html')}); run npm run build:web`);
   app.get('/', async (_request, reply) => reply.redirect('/app/'));
   app.get('/app', async (_request, reply) => reply.redirect('/app/'));
   if (!hasBuild) {

@@ -32,7 +32,9 @@ export function resolveAgainstPage(value: string, pageOrigin: string | null): st
 
 function pageOrigin(): string | null {
   const location = (globalThis as { location?: { origin?: unknown } }).location;
-  return typeof location?.origin === 'string' && location.origin !== 'null' ? location.origin : null;
+  return typeof location?.origin === 'string' && location.origin !== 'null'
+    ? location.origin
+    : null;
 }
 
 export function readBuildSettings(): BuildSettings {

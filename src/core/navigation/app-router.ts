@@ -108,7 +108,9 @@ export const appRouter = {
         name: match.branch,
         state: {
           index: match.stack.length - 1,
-          routes: match.stack.map((page) => (page.params ? { name: page.name, params: { ...page.params } } : { name: page.name })),
+          routes: match.stack.map((page) =>
+            page.params ? { name: page.name, params: { ...page.params } } : { name: page.name },
+          ),
         },
       };
     });

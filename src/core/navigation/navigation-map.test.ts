@@ -4,8 +4,14 @@ describe('initialLocationFor', () => {
   const uuid = '3f2c8a1e-9b7d-4c1a-8e2f-0a1b2c3d4e5f';
   it.each([
     [`https://radio.example/app/?programId=${uuid}`, `/home/live-program/${uuid}`],
-    [`https://radio.example/app/?programId=${uuid.toUpperCase()}`, `/home/live-program/${uuid.toUpperCase()}`],
-    ['https://radio.example/app/?programId=------------------------------------', `/home/live-program/${'-'.repeat(36)}`],
+    [
+      `https://radio.example/app/?programId=${uuid.toUpperCase()}`,
+      `/home/live-program/${uuid.toUpperCase()}`,
+    ],
+    [
+      'https://radio.example/app/?programId=------------------------------------',
+      `/home/live-program/${'-'.repeat(36)}`,
+    ],
     [`https://radio.example/app/?programId=${uuid.slice(1)}`, '/home'],
     [`https://radio.example/app/?programId=${uuid}0`, '/home'],
     [`https://radio.example/app/?programId=${uuid.slice(1)}g`, '/home'],

@@ -83,12 +83,21 @@ export function matchLocation(location: string): LocationMatch | null {
     if (parent === target || parent.segments.length >= target.segments.length) continue;
     const prefix = rest.slice(0, parent.segments.length);
     const params = matchPattern(parent.segments, prefix);
-    if (params && target.segments.slice(0, parent.segments.length).join('/') === parent.segments.join('/')) {
-      stack.push(Object.keys(params).length ? { name: parent.routeName, params } : { name: parent.routeName });
+    if (
+      params &&
+      target.segments.slice(0, parent.segments.length).join('/') === parent.segments.join('/')
+    ) {
+      stack.push(
+        Object.keys(params).length
+          ? { name: parent.routeName, params }
+          : { name: parent.routeName },
+      );
     }
   }
   const params = matchPattern(target.segments, rest)!;
-  stack.push(Object.keys(params).length ? { name: target.routeName, params } : { name: target.routeName });
+  stack.push(
+    Object.keys(params).length ? { name: target.routeName, params } : { name: target.routeName },
+  );
   return { branch, branchIndex, stack };
 }
 

@@ -8,7 +8,10 @@ import {
 
 type FetchLike = typeof fetch;
 
-function encodeBody(body: HttpBody | undefined, headers: Record<string, string>): BodyInit | undefined {
+function encodeBody(
+  body: HttpBody | undefined,
+  headers: Record<string, string>,
+): BodyInit | undefined {
   if (!body) return undefined;
   if (body.kind === 'json') {
     headers['content-type'] ??= 'application/json';
@@ -65,8 +68,10 @@ export class FetchHttpClient implements HttpClient {
       return { status: response.status, headers: responseHeaders, body: text };
     } catch (error) {
       if (error instanceof HttpTransportError) throw error;
-      if (timedOut) throw new HttpTransportError('timeout', `Timed out after ${request.timeoutMs} ms`);
-      if (this._closed) throw new HttpTransportError('aborted', 'The HTTP client was closed', error);
+      if (timedOut)
+        throw new HttpTransportError('timeout', `Timed out after ${request.timeoutMs} ms`);
+      if (this._closed)
+        throw new HttpTransportError('aborted', 'The HTTP client was closed', error);
       throw new HttpTransportError('network', 'The request failed', error);
     } finally {
       clearTimeout(timer);

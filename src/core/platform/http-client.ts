@@ -6,14 +6,19 @@
 
 export interface MultipartFile {
   /** The file's bytes, or on web a Blob / on Android a `{ uri, name, type }` descriptor. */
-  readonly data: Blob | Uint8Array | { readonly uri: string; readonly name: string; readonly type: string };
+  readonly data:
+    Blob | Uint8Array | { readonly uri: string; readonly name: string; readonly type: string };
   readonly fileName: string;
   readonly contentType: string;
 }
 
 export type HttpBody =
   | { readonly kind: 'json'; readonly value: unknown }
-  | { readonly kind: 'multipart'; readonly fields: Readonly<Record<string, string>>; readonly files: Readonly<Record<string, MultipartFile>> };
+  | {
+      readonly kind: 'multipart';
+      readonly fields: Readonly<Record<string, string>>;
+      readonly files: Readonly<Record<string, MultipartFile>>;
+    };
 
 export interface HttpRequest {
   readonly method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';

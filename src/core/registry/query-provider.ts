@@ -19,7 +19,9 @@ export function queryProvider<T>(
   return new QueryProvider(name, [name], fetch);
 }
 
-export type QueryFamily<K, T> = ((key: K) => QueryProvider<T>) & { readonly familyKey: readonly unknown[] };
+export type QueryFamily<K, T> = ((key: K) => QueryProvider<T>) & {
+  readonly familyKey: readonly unknown[];
+};
 
 export function queryFamily<K extends string | number, T>(
   name: string,

@@ -25,7 +25,9 @@ describe('Registry', () => {
 
   it('answers the defaults and the must-be-overridden errors of the start-up providers', () => {
     registry = new Registry();
-    expect(registry.read(podcastPlaybackServiceProvider)).toBeInstanceOf(DisabledPodcastPlaybackService);
+    expect(registry.read(podcastPlaybackServiceProvider)).toBeInstanceOf(
+      DisabledPodcastPlaybackService,
+    );
     const radio = thrown(() => registry.read(radioServiceProvider));
     expect(radio).toBeInstanceOf(StateError);
     expect((radio as Error).message).toBe('RadioService must be injected at bootstrap');
@@ -47,7 +49,9 @@ describe('Registry', () => {
     const fake = { marker: 1 };
     const a = provider('a', () => fake);
     const other = { marker: 2 };
-    registry = new Registry({ overrides: [override(appEnvironmentProvider, env), override(a, other)] });
+    registry = new Registry({
+      overrides: [override(appEnvironmentProvider, env), override(a, other)],
+    });
     expect(registry.read(appEnvironmentProvider)).toBe(env);
     expect(registry.read(a)).toBe(other);
   });
@@ -195,7 +199,9 @@ describe('AppEnvironment.chatApiUri', () => {
   );
 
   it('fails a provider that needs the base URL on its first read', () => {
-    const registry = new Registry({ overrides: [override(appEnvironmentProvider, env('http://x.example'))] });
+    const registry = new Registry({
+      overrides: [override(appEnvironmentProvider, env('http://x.example'))],
+    });
     const api = provider('api', (ref) => ref.watch(appEnvironmentProvider).chatApiUri);
     expect(() => registry.read(api)).toThrow('Production CHAT_API_URL must use HTTPS');
     registry.dispose();

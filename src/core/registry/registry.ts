@@ -5,8 +5,7 @@ import type { QueryProvider } from './query-provider';
 import { registryRetry, type RetryRule } from './retry-rule';
 
 export type ProviderResult<T> =
-  | { readonly ok: true; readonly value: T }
-  | { readonly ok: false; readonly error: unknown };
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
 
 interface Entry {
   result: ProviderResult<unknown>;
@@ -239,7 +238,8 @@ export class Registry {
       this._entries.delete(provider);
       if (entry.retryTimer) clearTimeout(entry.retryTimer);
       this._runDisposers(entry);
-      for (const dependency of entry.dependencies) this._dependents.get(dependency)?.delete(provider);
+      for (const dependency of entry.dependencies)
+        this._dependents.get(dependency)?.delete(provider);
     }
     for (const query of this._queryDependents.get(provider) ?? []) {
       void this.queryClient.resetQueries({ queryKey: query.queryKey, exact: true });

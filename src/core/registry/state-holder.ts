@@ -48,7 +48,8 @@ export type AsyncValue<T> =
   | { readonly status: 'data'; readonly value: T }
   | { readonly status: 'error'; readonly error: unknown };
 
-export const AsyncValue = {
+/** Makers of `AsyncValue`s. */
+export const asyncValue = {
   loading: { status: 'loading' } as AsyncValue<never>,
   data<T>(value: T): AsyncValue<T> {
     return { status: 'data', value };

@@ -7,7 +7,6 @@ import { appRouter } from '../navigation/app-router';
 import { NotificationSettings } from './notification-settings';
 import { AppTheme, interFamilies } from '../theme/app-theme';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const logoAsset: number = require('../../../assets/brand/radio-belvarta-approved.png');
 
 const LOGO_LABEL = 'Радио Бельварта — фирменный логотип';
@@ -111,7 +110,12 @@ export function AppBrandHeader({ compact = false }: AppBrandHeaderProps) {
   const box = compact ? { width: 166, height: 70 } : { width: 182, height: 80 };
   return (
     <View style={styles.row} testID="brand-header">
-      <View style={[styles.logoBox, box]} accessible accessibilityRole="image" accessibilityLabel={LOGO_LABEL}>
+      <View
+        style={[styles.logoBox, box]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={LOGO_LABEL}
+      >
         {logoReady && !drawFailed ? (
           <Image
             testID="brand-logo-image"
@@ -144,7 +148,12 @@ export function AppBrandHeader({ compact = false }: AppBrandHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
   logoBox: { justifyContent: 'center', alignItems: 'flex-start' },
   circle: { backgroundColor: '#000000', alignItems: 'center', overflow: 'hidden' },
   headphones: { marginTop: 2 },

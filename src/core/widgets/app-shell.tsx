@@ -1,5 +1,5 @@
 import { Tabs } from 'expo-router';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Keyboard, View } from 'react-native';
 
 import { appRouter } from '../navigation/app-router';
@@ -71,7 +71,7 @@ function ShellBottom({
 /** The tab shell: five branches, the tab bar, the tab history and back handling. */
 export function AppShell({ dock }: { dock?: ReactNode }) {
   const registry = useRegistry();
-  const history = useRef(new TabHistory()).current;
+  const [history] = useState(() => new TabHistory());
   const keyboardHeight = useKeyboardHeight();
 
   useEffect(() => {

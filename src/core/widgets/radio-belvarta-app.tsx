@@ -4,7 +4,14 @@ import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
 import { useFonts } from 'expo-font';
-import { DarkTheme, Stack, ThemeProvider, router, useNavigationContainerRef, usePathname } from 'expo-router';
+import {
+  DarkTheme,
+  Stack,
+  ThemeProvider,
+  router,
+  useNavigationContainerRef,
+  usePathname,
+} from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -37,8 +44,6 @@ export interface RadioBelvartaAppProps {
   readLaunch?: () => Promise<string | null>;
 }
 
-let launchHandled = false;
-
 /** The root view: fonts, the registry, the theme and the router with its start location. */
 export function RadioBelvartaApp({ start, readLaunch = readLaunchUrl }: RadioBelvartaAppProps) {
   const [registry, setRegistry] = useState<Registry | null>(null);
@@ -52,6 +57,9 @@ export function RadioBelvartaApp({ start, readLaunch = readLaunchUrl }: RadioBel
   });
   const navigation = useNavigationContainerRef();
   const pathname = usePathname();
+  // The app's own root has no page: at launch it opens the start location instead.
+  const [leftRoot, setLeftRoot] = useState(false);
+  if (pathname !== '/' && !leftRoot) setLeftRoot(true);
 
   useEffect(() => {
     appRouter.attach(navigation as unknown as NavigationHandle);
@@ -71,17 +79,15 @@ export function RadioBelvartaApp({ start, readLaunch = readLaunchUrl }: RadioBel
   }, [start, readLaunch]);
 
   useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = 'Радио Бельварта';
+    if (Platform.OS === 'web' && typeof document !== 'undefined')
+      document.title = 'Радио Бельварта';
   }, [pathname]);
 
   const ready = registry !== null && (fontsLoaded || fontError !== null);
-  // The app's own root has no page: at launch it opens the start location.
-  const awaitingStart = !launchHandled && pathname === '/';
+  const awaitingStart = !leftRoot && pathname === '/';
   useEffect(() => {
-    if (!ready || startLocation === null || launchHandled) return;
-    launchHandled = true;
-    if (pathname === '/') router.replace(startLocation as never);
-  }, [ready, startLocation, pathname]);
+    if (ready && startLocation !== null && awaitingStart) router.replace(startLocation as never);
+  }, [ready, startLocation, awaitingStart]);
 
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -91,7 +97,13 @@ export function RadioBelvartaApp({ start, readLaunch = readLaunchUrl }: RadioBel
           <SafeAreaView style={styles.root} edges={['top', 'left', 'right', 'bottom']}>
             {registry ? (
               <RegistryScope registry={registry}>
-                <Stack screenOptions={{ headerShown: false, animation: 'fade', animationDuration: AppTheme.dark.animationMs }}>
+                <Stack
+                  screenOptions={{
+                    headerShown: false,
+                    animation: 'fade',
+                    animationDuration: AppTheme.dark.animationMs,
+                  }}
+                >
                   <Stack.Screen name="(tabs)" />
                   <Stack.Screen name="+not-found" />
                 </Stack>
@@ -107,5 +119,12 @@ export function RadioBelvartaApp({ start, readLaunch = readLaunchUrl }: RadioBel
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: AppTheme.dark.colors.background },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: AppTheme.dark.colors.background,
+  },
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, type ImageContentFit } from 'expo-image';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { AppTheme } from '../theme/app-theme';
@@ -31,13 +31,22 @@ export function DefaultImagePlaceholder() {
 export function DefaultImageError() {
   return (
     <View style={styles.box} testID="remote-image-error">
-      <MaterialCommunityIcons name="image-broken-variant" size={24} color={AppTheme.dark.colors.hint} />
+      <MaterialCommunityIcons
+        name="image-broken-variant"
+        size={24}
+        color={AppTheme.dark.colors.hint}
+      />
     </View>
   );
 }
 
 /** A network image with a disk and memory cache, a loading view and an error view. */
-export function RemoteImage({
+export function RemoteImage(props: RemoteImageProps) {
+  // A new address starts over from loading.
+  return <RemoteImageView key={props.url} {...props} />;
+}
+
+function RemoteImageView({
   url,
   width,
   height,
@@ -48,9 +57,6 @@ export function RemoteImage({
   testID,
 }: RemoteImageProps) {
   const [phase, setPhase] = useState<Phase>(url ? 'loading' : 'failed');
-  useEffect(() => {
-    setPhase(url ? 'loading' : 'failed');
-  }, [url]);
 
   const overlay =
     phase === 'loading'

@@ -8,7 +8,8 @@ export class TabHistory {
 
   /** Appends the current branch when it differs from the last entry. */
   record(current: number): void {
-    if (this._entries[this._entries.length - 1] !== current) this._entries = [...this._entries, current];
+    if (this._entries[this._entries.length - 1] !== current)
+      this._entries = [...this._entries, current];
   }
 
   /** Drops the last entry and answers the branch to show, or null when only one entry is left. */

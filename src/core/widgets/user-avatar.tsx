@@ -20,7 +20,12 @@ export function UserAvatar({ avatarUrl, radius }: { avatarUrl?: string | null; r
   const size = radius * 2;
   const personIcon = () => (
     <View style={styles.center}>
-      <MaterialCommunityIcons name="account-outline" size={radius} color="#C4CDD2" testID="avatar-person" />
+      <MaterialCommunityIcons
+        name="account-outline"
+        size={radius}
+        color="#C4CDD2"
+        testID="avatar-person"
+      />
     </View>
   );
   const resolved = avatarUrl

@@ -8,7 +8,10 @@ export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return (
     <TitledPage title="Выпуск" testID="page-podcast-episode">
-      <Text style={[AppTheme.dark.text.bodyMedium, { paddingHorizontal: 16 }]} testID="page-podcast-episode-id">
+      <Text
+        style={[AppTheme.dark.text.bodyMedium, { paddingHorizontal: 16 }]}
+        testID="page-podcast-episode-id"
+      >
         {id}
       </Text>
     </TitledPage>

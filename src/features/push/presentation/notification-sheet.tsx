@@ -17,9 +17,16 @@ export function NotificationSheet({ visible, onClose, children }: NotificationSh
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <Pressable style={styles.dismissArea} onPress={onClose} accessibilityLabel="Закрыть" testID="notification-sheet-close" />
+        <Pressable
+          style={styles.dismissArea}
+          onPress={onClose}
+          accessibilityLabel="Закрыть"
+          testID="notification-sheet-close"
+        />
         <View style={styles.sheet} testID="notification-sheet">
-          <ScrollView contentContainerStyle={{ paddingBottom: 24 + keyboardHeight }}>{children}</ScrollView>
+          <ScrollView contentContainerStyle={{ paddingBottom: 24 + keyboardHeight }}>
+            {children}
+          </ScrollView>
         </View>
       </View>
     </Modal>

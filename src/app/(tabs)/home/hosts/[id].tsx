@@ -8,7 +8,10 @@ export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return (
     <TitledPage title="Ведущий" testID="page-host-detail">
-      <Text style={[AppTheme.dark.text.bodyMedium, { paddingHorizontal: 16 }]} testID="page-host-detail-id">
+      <Text
+        style={[AppTheme.dark.text.bodyMedium, { paddingHorizontal: 16 }]}
+        testID="page-host-detail-id"
+      >
         {id}
       </Text>
     </TitledPage>

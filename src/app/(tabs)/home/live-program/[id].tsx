@@ -8,7 +8,10 @@ export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return (
     <TitledPage title="Сейчас в эфире" testID="page-live-program">
-      <Text style={[AppTheme.dark.text.bodyMedium, { paddingHorizontal: 16 }]} testID="page-live-program-id">
+      <Text
+        style={[AppTheme.dark.text.bodyMedium, { paddingHorizontal: 16 }]}
+        testID="page-live-program-id"
+      >
         {id}
       </Text>
     </TitledPage>

@@ -8,7 +8,10 @@ export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return (
     <TitledPage title="Новость" testID="page-news-detail">
-      <Text style={[AppTheme.dark.text.bodyMedium, { paddingHorizontal: 16 }]} testID="page-news-detail-id">
+      <Text
+        style={[AppTheme.dark.text.bodyMedium, { paddingHorizontal: 16 }]}
+        testID="page-news-detail-id"
+      >
         {id}
       </Text>
     </TitledPage>

@@ -8,7 +8,10 @@ export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return (
     <TitledPage title="Программа" testID="page-program-detail">
-      <Text style={[AppTheme.dark.text.bodyMedium, { paddingHorizontal: 16 }]} testID="page-program-detail-id">
+      <Text
+        style={[AppTheme.dark.text.bodyMedium, { paddingHorizontal: 16 }]}
+        testID="page-program-detail-id"
+      >
         {id}
       </Text>
     </TitledPage>

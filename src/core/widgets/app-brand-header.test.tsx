@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { AppEnvironment } from '../config/app-environment';
+import { appEnvironmentProvider } from '../config/app-environment-provider';
+import { override } from '../registry/provider';
+import { Registry } from '../registry/registry';
+import { RegistryScope } from '../registry/registry-react';
+import { AppBrandHeader, setLogoPreloader } from './app-brand-header';
+import { resolveAvatarUrl, UserAvatar } from './user-avatar';
+
+const environment = new AppEnvironment('production', () => ({
+  chatApiUrl: 'https://radio.example/api/',
+  liveStreamUrl: 'https://radio.example/live',
+  shareUrl: 'https://radio.example/app/',
+}));
+
+function renderInRegistry(view: ReactElement) {
+  const registry = new Registry({ overrides: [override(appEnvironmentProvider, environment)] });
+  const result = render(<RegistryScope registry={registry}>{view}</RegistryScope>);
+  return { ...result, registry };
+}
+
+afterEach(() => setLogoPreloader(null));
+
+describe('AppBrandHeader', () => {
+  it('shows the drawn logo until the image has loaded, then the image', async () => {
+    let finish: () => void = () => {};
+    setLogoPreloader(() => new Promise<void>((resolve) => (finish = resolve)));
+    renderInRegistry(<AppBrandHeader />);
+    expect(screen.getByTestId('brand-logo-fallback')).toBeTruthy();
+    expect(screen.getByLabelText('Радио Бельварта — фирменный логотип')).toBeTruthy();
+    await act(async () => finish());
+    expect(screen.getByTestId('brand-logo-image')).toBeTruthy();
+  });
+
+  it('keeps the drawn logo when the logo asset is missing', async () => {
+    setLogoPreloader(() => Promise.reject(new Error('missing asset')));
+    renderInRegistry(<AppBrandHeader compact />);
+    await act(async () => {});
+    expect(screen.getByTestId('brand-logo-fallback')).toBeTruthy();
+    expect(screen.queryByTestId('brand-logo-image')).toBeNull();
+  });
+
+  it('falls back to the drawn logo when the image cannot be drawn', async () => {
+    setLogoPreloader(async () => {});
+    renderInRegistry(<AppBrandHeader />);
+    await act(async () => {});
+    fireEvent(screen.getByTestId('brand-logo-image'), 'error', {
+      nativeEvent: { error: 'decode' },
+    });
+    expect(screen.getByTestId('brand-logo-fallback')).toBeTruthy();
+  });
+
+  it('opens the notification sheet with the sign-in prompt from the bell', async () => {
+    setLogoPreloader(async () => {});
+    renderInRegistry(<AppBrandHeader />);
+    expect(screen.queryByText('Уведомления')).toBeNull();
+    fireEvent.press(screen.getByTestId('notifications-button'));
+    expect(screen.getByText('Уведомления')).toBeTruthy();
+    expect(
+      screen.getByText('Войдите в профиль, чтобы включить уведомления на этом устройстве.'),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Личный профиль')).toBeTruthy();
+  });
+});
+
+describe('UserAvatar', () => {
+  it.each([
+    ['/media/avatars/a.png', 'https://radio.example/media/avatars/a.png'],
+    ['avatars/a.png', 'https://radio.example/api/avatars/a.png'],
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+  ])('resolves %s against the API base URL', (avatar, expected) => {
+    expect(resolveAvatarUrl(avatar, () => environment.chatApiUri)).toBe(expected);
+  });
+
+  it('cannot resolve against a refused base URL', () => {
+    expect(
+      resolveAvatarUrl('/a.png', () => {
+        throw new Error('Production CHAT_API_URL must use HTTPS');
+      }),
+    ).toBeNull();
+  });
+
+  it('shows the person icon without an avatar and the image with one', () => {
+    const { rerender, registry } = renderInRegistry(<UserAvatar radius={20} />);
+    expect(screen.getByTestId('avatar-person')).toBeTruthy();
+    expect(screen.queryByTestId('user-avatar-image')).toBeNull();
+    rerender(
+      <RegistryScope registry={registry}>
+        <UserAvatar radius={20} avatarUrl="/media/a.png" />
+      </RegistryScope>,
+    );
+    expect(screen.getByTestId('user-avatar-image')).toBeTruthy();
+    // The person icon is the loading placeholder too.
+    expect(screen.getByTestId('avatar-person')).toBeTruthy();
+  });
+});

@@ -1,0 +1,159 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { BackHandler } from 'react-native';
+
+import { appRouter } from '../navigation/app-router';
+import { Registry } from '../registry/registry';
+import { override } from '../registry/provider';
+import { podcastPlaybackServiceProvider } from '@/features/podcasts/application/podcast-playback-service-provider';
+import { DisabledPodcastPlaybackService } from '@/features/podcasts/domain/podcast-playback-service';
+
+const persist = jest.fn(async () => {});
+class CountingPodcastService extends DisabledPodcastPlaybackService {
+  override persistPodcastProgress = persist;
+}
+
+jest.setTimeout(20_000);
+
+let mockRegistry: Registry;
+jest.mock('@/main', () => ({ main: () => Promise.resolve(mockRegistry) }));
+
+type BackListener = () => boolean | null | undefined;
+let backListeners: BackListener[] = [];
+
+/**
+ * The system back as Android runs it: the newest listener first (the shell's), then the
+ * navigator's own, which pops a pushed screen; when none handles it the app is left.
+ */
+function systemBack(): 'stayed' | 'left-app' {
+  const listeners = [...backListeners].reverse();
+  for (const listener of listeners) {
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = listener();
+    });
+    if (handled) return 'stayed';
+  }
+  return 'left-app';
+}
+
+async function renderApp(initialUrl = '/') {
+  const result = renderRouter('./src/app', { initialUrl });
+  await screen.findByTestId('app-tab-bar');
+  await act(async () => {});
+  return result;
+}
+
+function tap(index: number) {
+  act(() => {
+    fireEvent.press(screen.getByTestId(`nav-${index}`));
+  });
+}
+
+beforeEach(() => {
+  persist.mockClear();
+  mockRegistry = new Registry({
+    overrides: [override(podcastPlaybackServiceProvider, new CountingPodcastService())],
+  });
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    backListeners.push(listener);
+    return {
+      remove: () => {
+        backListeners = backListeners.filter((l) => l !== listener);
+      },
+    };
+  });
+});
+
+afterEach(() => {
+  mockRegistry.dispose();
+  jest.restoreAllMocks();
+});
+
+describe('AppShell on the route tree', () => {
+  it('opens /home at launch and marks the home tab selected', async () => {
+    const app = await renderApp();
+    expect(app.getPathname()).toBe('/home');
+    expect(screen.getByTestId('nav-0').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('nav-1').props.accessibilityState).toEqual({ selected: false });
+  });
+
+  it('walks the tab history back: chat → radio → home, then leaves the app', async () => {
+    const app = await renderApp();
+    tap(1);
+    expect(app.getPathname()).toBe('/radio');
+    tap(2);
+    expect(app.getPathname()).toBe('/chat');
+    expect(systemBack()).toBe('stayed');
+    expect(app.getPathname()).toBe('/radio');
+    expect(systemBack()).toBe('stayed');
+    expect(app.getPathname()).toBe('/home');
+    expect(systemBack()).toBe('left-app');
+    expect(persist).toHaveBeenCalledTimes(2 + 3);
+  });
+
+  it('pops a pushed screen before walking the history', async () => {
+    const app = await renderApp();
+    tap(1);
+    tap(0);
+    act(() => appRouter.push('/home/programs'));
+    expect(app.getPathname()).toBe('/home/programs');
+    expect(systemBack()).toBe('stayed');
+    expect(app.getPathname()).toBe('/home');
+    expect(systemBack()).toBe('stayed');
+    expect(app.getPathname()).toBe('/radio');
+  });
+
+  it('always shows /home on a tap of home, even with the program list open inside it', async () => {
+    const app = await renderApp();
+    act(() => appRouter.go('/home/programs'));
+    expect(app.getPathname()).toBe('/home/programs');
+    tap(1);
+    expect(app.getPathname()).toBe('/radio');
+    tap(0);
+    expect(app.getPathname()).toBe('/home');
+    expect(screen.getByTestId('page-home')).toBeTruthy();
+  });
+
+  it('keeps another branch as it was left, and resets it on a second tap', async () => {
+    const app = await renderApp();
+    act(() => appRouter.go('/news/n-7'));
+    expect(app.getPathname()).toBe('/news/n-7');
+    act(() => appRouter.go('/radio'));
+    tap(4);
+    expect(app.getPathname()).toBe('/news/n-7');
+    // A pushed screen is open: the tap on its own tab goes to the branch root.
+    tap(4);
+    expect(app.getPathname()).toBe('/news');
+    tap(4);
+    expect(app.getPathname()).toBe('/news');
+  });
+
+  it('goes to the tapped branch when a pushed screen is open', async () => {
+    const app = await renderApp();
+    act(() => appRouter.push('/home/programs/p-1'));
+    expect(app.getPathname()).toBe('/home/programs/p-1');
+    tap(2);
+    expect(app.getPathname()).toBe('/chat');
+  });
+
+  it('shows a news article in the branch that owns its location', async () => {
+    const app = await renderApp();
+    act(() => appRouter.go('/home/news/a1'));
+    expect(app.getPathname()).toBe('/home/news/a1');
+    expect(appRouter.currentBranch()).toBe('home');
+    act(() => appRouter.go('/news/a1'));
+    expect(app.getPathname()).toBe('/news/a1');
+    expect(appRouter.currentBranch()).toBe('news');
+    expect(screen.getByTestId('nav-4').props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it('hands extra data of a push to the pushed location only', async () => {
+    await renderApp();
+    const episode = { id: 'e1' };
+    act(() => appRouter.push('/podcasts/e1', episode));
+    expect(appRouter.extraFor('/podcasts/e1')).toBe(episode);
+    act(() => appRouter.go('/podcasts/e2'));
+    expect(appRouter.extraFor('/podcasts/e2')).toBeUndefined();
+  });
+});
