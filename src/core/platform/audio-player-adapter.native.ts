@@ -83,12 +83,18 @@ class ExpoAudioPlayer implements AudioPlayer {
       this._pendingLoad = { resolve, reject };
     });
     this._player.replace({ uri: url });
-    this._streams.update({ processingState: 'loading', playing: false, position: 0, duration: null });
+    this._streams.update({
+      processingState: 'loading',
+      playing: false,
+      position: 0,
+      duration: null,
+    });
     return promise;
   }
 
   play(): Promise<void> {
-    if (!this._hasSource) return Promise.reject(new AudioPlayerError('source', 'No source to play'));
+    if (!this._hasSource)
+      return Promise.reject(new AudioPlayerError('source', 'No source to play'));
     if (this._pendingPlay) return this._pendingPlay.promise;
     let handle: Deferred = { resolve: () => {}, reject: () => {} };
     const promise = new Promise<void>((resolve, reject) => {
@@ -112,7 +118,12 @@ class ExpoAudioPlayer implements AudioPlayer {
     this._player.pause();
     this._player.replace(null);
     this._endPlayback();
-    this._streams.update({ processingState: 'idle', position: 0, bufferedPosition: 0, duration: null });
+    this._streams.update({
+      processingState: 'idle',
+      position: 0,
+      bufferedPosition: 0,
+      duration: null,
+    });
   }
 
   async seek(position: number): Promise<void> {
@@ -150,7 +161,8 @@ class ExpoAudioPlayer implements AudioPlayer {
       this._pendingLoad = null;
       load?.resolve();
     }
-    const duration = !status.isLive && status.duration > 0 ? Math.round(status.duration * 1000) : null;
+    const duration =
+      !status.isLive && status.duration > 0 ? Math.round(status.duration * 1000) : null;
     this._streams.update({
       processingState,
       position: Math.round(status.currentTime * 1000),

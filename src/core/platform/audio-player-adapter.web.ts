@@ -1,8 +1,4 @@
-import {
-  AudioPlayerError,
-  type AudioPlayer,
-  type ProcessingState,
-} from './audio-player';
+import { AudioPlayerError, type AudioPlayer, type ProcessingState } from './audio-player';
 import { AudioPlayerStreams } from './audio-player-streams';
 
 /** The part of `HTMLAudioElement` the player uses (tests give a scripted element). */
@@ -164,7 +160,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (this._pendingPlay) return this._pendingPlay.promise;
     const request = deferred();
     this._pendingPlay = request;
-    if (this.processingState === 'completed') this._streams.update({ processingState: 'buffering' });
+    if (this.processingState === 'completed')
+      this._streams.update({ processingState: 'buffering' });
     this._streams.update({ playing: true });
     this._startWatch();
     this._element.play().catch((error: unknown) => {

@@ -80,7 +80,10 @@ export class AudioPlayerStreams {
     if (values.duration !== undefined && values.duration !== this.duration) {
       this._duration.add(values.duration);
     }
-    if (values.bufferedPosition !== undefined && values.bufferedPosition !== this.bufferedPosition) {
+    if (
+      values.bufferedPosition !== undefined &&
+      values.bufferedPosition !== this.bufferedPosition
+    ) {
       this._bufferedPosition.add(values.bufferedPosition);
     }
     if (values.position !== undefined && values.position !== this.position) {

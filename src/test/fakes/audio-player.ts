@@ -89,7 +89,12 @@ export class FakeAudioPlayer implements AudioPlayer {
     this._pendingLoad = null;
     this._endPlay();
     this.source = url;
-    this._streams.update({ processingState: 'loading', playing: false, position: 0, duration: null });
+    this._streams.update({
+      processingState: 'loading',
+      playing: false,
+      position: 0,
+      duration: null,
+    });
     const mode = this.loadMode;
     if (mode === 'fail') return Promise.reject(new AudioPlayerError('source', 'Source refused'));
     return new Promise<void>((resolve, reject) => {
@@ -136,7 +141,12 @@ export class FakeAudioPlayer implements AudioPlayer {
     this._pendingLoad = null;
     this._endPlay();
     this.source = null;
-    this._streams.update({ processingState: 'idle', position: 0, bufferedPosition: 0, duration: null });
+    this._streams.update({
+      processingState: 'idle',
+      position: 0,
+      bufferedPosition: 0,
+      duration: null,
+    });
     this._throwInjected();
   }
 
