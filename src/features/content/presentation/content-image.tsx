@@ -1,0 +1,52 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
+
+import { AppTheme } from '@/core/theme/app-theme';
+import { RemoteImage } from '@/core/widgets/remote-image';
+
+export interface ContentImageProps {
+  url?: string | null;
+  height?: DimensionValue;
+  width?: DimensionValue;
+  radius?: number;
+  testID?: string;
+}
+
+/** A content picture covering its box, or a dark box with a missing-image icon. */
+export function ContentImage({
+  url,
+  height,
+  width = '100%',
+  radius = 0,
+  testID,
+}: ContentImageProps) {
+  const box = { width, height, borderRadius: radius };
+  if (!url) {
+    return (
+      <View
+        style={[styles.clip, styles.empty, box]}
+        testID={testID ? `${testID}-empty` : 'content-image-empty'}
+      >
+        <MaterialCommunityIcons
+          name="image-off-outline"
+          size={28}
+          color={AppTheme.dark.colors.hint}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.clip, box]} testID={testID}>
+      <RemoteImage url={url} width="100%" height="100%" fit="cover" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  empty: {
+    backgroundColor: AppTheme.dark.colors.imageBox,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,68 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { openExternal } from '../application/open-external';
+import { shortDate } from '../domain/short-date';
+import { ContentErrorView } from './content-error-view';
+import { ContentImage } from './content-image';
+
+describe('shortDate', () => {
+  it.each([
+    [new Date(2024, 2, 5, 23, 59), '05.03.2024'],
+    [new Date(2024, 11, 31), '31.12.2024'],
+    [
+      (() => {
+        const d = new Date(2000, 11, 31);
+        d.setFullYear(999);
+        return d;
+      })(),
+      '31.12.999',
+    ],
+  ])('%s → %s', (date, text) => {
+    expect(shortDate(date)).toBe(text);
+  });
+});
+
+describe('openExternal', () => {
+  it.each([
+    ['https://radio.example/news/1', 'https://radio.example/news/1'],
+    ['http://radio.example/news/1', null],
+    ['not a uri', null],
+    ['javascript:alert(1)', null],
+    ['', null],
+  ])('%s opens %s', async (url, opened) => {
+    const open = jest.fn(async () => {});
+    openExternal(url, { open });
+    await Promise.resolve();
+    expect(open.mock.calls).toEqual(opened ? [[opened]] : []);
+  });
+
+  it('swallows a refused open', async () => {
+    const open = jest.fn(() => Promise.reject(new Error('no browser')));
+    expect(() => openExternal('https://radio.example', { open })).not.toThrow();
+    await Promise.resolve();
+    expect(open).toHaveBeenCalled();
+  });
+});
+
+describe('ContentImage', () => {
+  it.each([[undefined], [null], ['']])('shows the placeholder box for %p', (url) => {
+    render(<ContentImage url={url} height={120} radius={12} />);
+    expect(screen.getByTestId('content-image-empty')).toBeTruthy();
+    expect(screen.queryByTestId('remote-image-loading')).toBeNull();
+  });
+
+  it('loads a remote image for a URL', () => {
+    render(<ContentImage url="https://radio.example/a.jpg" height={120} />);
+    expect(screen.getByTestId('remote-image-loading')).toBeTruthy();
+  });
+});
+
+describe('ContentErrorView', () => {
+  it('retries from its button', () => {
+    const retry = jest.fn();
+    render(<ContentErrorView onRetry={retry} />);
+    expect(screen.getByText('Не удалось загрузить данные')).toBeTruthy();
+    fireEvent.press(screen.getByText('Повторить'));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+});
