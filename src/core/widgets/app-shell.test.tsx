@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { BackHandler } from 'react-native';
+import { BackHandler, Keyboard, type KeyboardEvent } from 'react-native';
 
 import { appRouter } from '../navigation/app-router';
 import { Registry } from '../registry/registry';
@@ -146,6 +146,20 @@ describe('AppShell on the route tree', () => {
     expect(app.getPathname()).toBe('/news/a1');
     expect(appRouter.currentBranch()).toBe('news');
     expect(screen.getByTestId('nav-4').props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it('hides the tab bar while the keyboard is open', async () => {
+    const listeners = new Map<string, (event: KeyboardEvent) => void>();
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+      listeners.set(event, listener as (event: KeyboardEvent) => void);
+      return { remove: () => listeners.delete(event) } as ReturnType<typeof Keyboard.addListener>;
+    });
+    await renderApp();
+    const open = { endCoordinates: { height: 300, screenX: 0, screenY: 0, width: 400 } };
+    act(() => listeners.get('keyboardDidShow')?.(open as KeyboardEvent));
+    expect(screen.queryByTestId('app-tab-bar')).toBeNull();
+    act(() => listeners.get('keyboardDidHide')?.(open as KeyboardEvent));
+    expect(screen.getByTestId('app-tab-bar')).toBeTruthy();
   });
 
   it('hands extra data of a push to the pushed location only', async () => {
