@@ -1,5 +1,3 @@
-import { TitledPage } from '@/core/widgets/titled-page';
+import { NewsScreen } from '@/features/news/presentation/news-screen';
 
-export default function Route() {
-  return <TitledPage title="Новости" testID="page-news" />;
-}
+export default NewsScreen;

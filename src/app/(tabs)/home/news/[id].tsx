@@ -1,19 +1,13 @@
-import { useLocalSearchParams } from 'expo-router';
-import { Text } from 'react-native';
+import { Stack, useLocalSearchParams } from 'expo-router';
 
-import { AppTheme } from '@/core/theme/app-theme';
-import { TitledPage } from '@/core/widgets/titled-page';
+import { NewsDetailScreen } from '@/features/news/presentation/news-detail-screen';
 
-export default function Route() {
+export default function NewsArticleRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return (
-    <TitledPage title="Новость" testID="page-news-detail">
-      <Text
-        style={[AppTheme.dark.text.bodyMedium, { paddingHorizontal: 16 }]}
-        testID="page-news-detail-id"
-      >
-        {id}
-      </Text>
-    </TitledPage>
+    <>
+      <Stack.Screen options={{ headerTitle: 'Новость' }} />
+      <NewsDetailScreen id={id} />
+    </>
   );
 }

@@ -1,0 +1,81 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '@/core/theme/app-theme';
+
+function PagerButton({
+  icon,
+  tooltip,
+  enabled,
+  onPress,
+  testID,
+}: {
+  icon: 'chevron-left' | 'chevron-right';
+  tooltip: string;
+  enabled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tooltip}
+      accessibilityState={{ disabled: !enabled }}
+      {...({ title: tooltip } as object)}
+      disabled={!enabled}
+      onPress={onPress}
+      style={styles.button}
+      testID={testID}
+    >
+      <MaterialCommunityIcons
+        name={icon}
+        size={28}
+        color={enabled ? AppTheme.dark.colors.icon : AppTheme.dark.colors.outline}
+      />
+    </Pressable>
+  );
+}
+
+/** Previous and next page around "N из M". */
+export function NewsPager({
+  page,
+  totalPages,
+  onPage,
+}: {
+  page: number;
+  totalPages: number;
+  onPage: (page: number) => void;
+}) {
+  return (
+    <View style={styles.row} testID="news-pager">
+      <PagerButton
+        icon="chevron-left"
+        tooltip="Предыдущая страница"
+        enabled={page >= 2}
+        onPress={() => onPage(page - 1)}
+        testID="news-page-previous"
+      />
+      <Text style={AppTheme.dark.text.labelLarge} testID="news-page-label">
+        {`${page} из ${totalPages}`}
+      </Text>
+      <PagerButton
+        icon="chevron-right"
+        tooltip="Следующая страница"
+        enabled={page < totalPages}
+        onPress={() => onPage(page + 1)}
+        testID="news-page-next"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    paddingVertical: 12,
+  },
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});
