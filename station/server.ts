@@ -8,6 +8,9 @@ import type { StationContext } from './context';
 import { sendError, StationError } from './errors';
 import { LiveBroadcast } from './live-stream';
 import { splitMp3Frames } from './mp3-frames';
+import { accountRoutes } from './routes/accounts';
+import { chatRoutes } from './routes/chat';
+import { devRoutes } from './routes/dev';
 import { healthRoutes } from './routes/health';
 import { liveRoutes } from './routes/live';
 import { webAppRoutes } from './routes/web-app';
@@ -70,6 +73,9 @@ export async function startStation(options: StationOptions): Promise<Station> {
   await healthRoutes(app, context);
   await liveRoutes(app, context);
   await webAppRoutes(app, context, resolve(options.distDir ?? join(stationDir, '..', 'dist')));
+  await accountRoutes(app, context);
+  await chatRoutes(app, context);
+  await devRoutes(app, context);
 
   const address = await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
   const port = new URL(address).port;

@@ -114,7 +114,13 @@ export class AccountStore {
   authorView(id: string): AuthorView {
     const account = this._accounts.get(id);
     if (account) return account;
-    return { id, displayName: deletedAuthorName, role: 'listener', avatarFile: null, publicStatuses: [] };
+    return {
+      id,
+      displayName: deletedAuthorName,
+      role: 'listener',
+      avatarFile: null,
+      publicStatuses: [],
+    };
   }
 
   openSession(userId: string): { token: string; session: Session } {

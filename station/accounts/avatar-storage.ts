@@ -32,7 +32,11 @@ export class AvatarStorage {
     }
     const type = detectImageType(bytes);
     if (!type) {
-      throw new StationError(415, 'unsupported_image_type', 'The avatar must be a JPEG, PNG or WebP image');
+      throw new StationError(
+        415,
+        'unsupported_image_type',
+        'The avatar must be a JPEG, PNG or WebP image',
+      );
     }
     await this._ensureFolder();
     const fileName = `${randomBytes(16).toString('hex')}.${type.extension}`;

@@ -38,7 +38,7 @@ export class CodeMailer {
   /** Per address: codes of any purpose. */
   private readonly _perAddress = new RateLimiter(5, 10 * 60 * 1000);
   /** Per client address: a wider limit against one client sweeping many addresses. */
-  private readonly _perClient = new RateLimiter(30, 10 * 60 * 1000);
+  private readonly _perClient = new RateLimiter(60, 10 * 60 * 1000);
 
   constructor(
     private readonly _options: {
@@ -99,7 +99,8 @@ export class CodeMailer {
 
   /** Forgets every code of the address (after the account is deleted). */
   forget(email: string): void {
-    for (const purpose of Object.keys(letters) as CodePurpose[]) this._codes.delete(key(email, purpose));
+    for (const purpose of Object.keys(letters) as CodePurpose[])
+      this._codes.delete(key(email, purpose));
   }
 
   private _now(): number {

@@ -10,7 +10,9 @@ export function normalizeDisplayName(raw: string): string {
   const name = raw.trim().replace(/\s+/gu, ' ');
   const length = Array.from(name).length;
   if (length < 2 || length > 40 || !pattern.test(name)) {
-    throw invalid('"displayName" must be 2 to 40 letters; space, hyphen, full stop and apostrophe allowed');
+    throw invalid(
+      '"displayName" must be 2 to 40 letters; space, hyphen, full stop and apostrophe allowed',
+    );
   }
   return name;
 }

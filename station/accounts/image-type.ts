@@ -11,7 +11,11 @@ export function detectImageType(bytes: Buffer): ImageType | null {
     return { extension: 'jpg', contentType: 'image/jpeg' };
   }
   // The signature, then the first chunk, which must be the image header.
-  if (bytes.length >= 16 && bytes.subarray(0, 8).equals(png) && bytes.toString('latin1', 12, 16) === 'IHDR') {
+  if (
+    bytes.length >= 16 &&
+    bytes.subarray(0, 8).equals(png) &&
+    bytes.toString('latin1', 12, 16) === 'IHDR'
+  ) {
     return { extension: 'png', contentType: 'image/png' };
   }
   if (

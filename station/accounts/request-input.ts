@@ -63,14 +63,18 @@ export class RequestInput {
     if (typeof value !== 'number' || !Number.isFinite(value)) {
       throw invalid(`"${name}" must be a number`);
     }
-    if (range.integer && !Number.isInteger(value)) throw invalid(`"${name}" must be a whole number`);
+    if (range.integer && !Number.isInteger(value))
+      throw invalid(`"${name}" must be a whole number`);
     if (value < range.min || value > range.max) {
       throw invalid(`"${name}" must be between ${range.min} and ${range.max}`);
     }
     return value;
   }
 
-  optionalNumber(name: string, range: { min: number; max: number; integer?: boolean }): number | null {
+  optionalNumber(
+    name: string,
+    range: { min: number; max: number; integer?: boolean },
+  ): number | null {
     const value = this._values[name];
     if (value === undefined || value === null) return null;
     return this.number(name, range);
@@ -133,7 +137,8 @@ function checkString(name: string, value: string, options: StringOptions): strin
   if (options.max !== undefined && value.length > options.max) {
     throw invalid(`"${name}" is longer than ${options.max} characters`);
   }
-  if (options.pattern && !options.pattern.test(value)) throw invalid(`"${name}" has a wrong format`);
+  if (options.pattern && !options.pattern.test(value))
+    throw invalid(`"${name}" has a wrong format`);
   if (options.oneOf && !options.oneOf.includes(value)) {
     throw invalid(`"${name}" must be one of ${options.oneOf.join(', ')}`);
   }
