@@ -152,7 +152,7 @@ describe('AppShell on the route tree', () => {
     const listeners = new Map<string, (event: KeyboardEvent) => void>();
     jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
       listeners.set(event, listener as (event: KeyboardEvent) => void);
-      return { remove: () => listeners.delete(event) } as ReturnType<typeof Keyboard.addListener>;
+      return { remove: () => listeners.delete(event) } as unknown as ReturnType<typeof Keyboard.addListener>;
     });
     await renderApp();
     const open = { endCoordinates: { height: 300, screenX: 0, screenY: 0, width: 400 } };
