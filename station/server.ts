@@ -11,8 +11,11 @@ import { splitMp3Frames } from './mp3-frames';
 import { accountRoutes } from './routes/accounts';
 import { chatRoutes } from './routes/chat';
 import { devRoutes } from './routes/dev';
+import { contentRoutes } from './routes/content';
 import { healthRoutes } from './routes/health';
 import { liveRoutes } from './routes/live';
+import { podcastMediaRoutes } from './routes/podcast-media';
+import { programRoutes } from './routes/programs';
 import { webAppRoutes } from './routes/web-app';
 
 export interface StationOptions {
@@ -76,6 +79,9 @@ export async function startStation(options: StationOptions): Promise<Station> {
   await accountRoutes(app, context);
   await chatRoutes(app, context);
   await devRoutes(app, context);
+  await contentRoutes(app, context);
+  await podcastMediaRoutes(app, context);
+  await programRoutes(app, context);
 
   const address = await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
   const port = new URL(address).port;
