@@ -15,7 +15,8 @@ export interface PodcastPlaybackService {
 
 /** The service before start-up provides the real one: nothing plays, nothing fails. */
 export class DisabledPodcastPlaybackService implements PodcastPlaybackService {
-  readonly podcastStates: Stream<PodcastPlaybackState> = new StreamController<PodcastPlaybackState>();
+  readonly podcastStates: Stream<PodcastPlaybackState> =
+    new StreamController<PodcastPlaybackState>();
   readonly podcastCurrent = PodcastPlaybackState.initial();
 
   async playPodcast(): Promise<void> {}

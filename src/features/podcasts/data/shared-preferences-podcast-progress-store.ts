@@ -1,0 +1,75 @@
+import type { PreferenceStore } from '@/core/platform/preference-store';
+
+import type { PodcastProgress, PodcastProgressStore } from '../domain/podcast-progress-store';
+
+const PREFIX = 'kelvorapp.podcast.progress.v1.';
+
+/** The progress key of an episode: its id encoded as a URI component. */
+export function progressKey(episodeId: string): string {
+  // Lone surrogates cannot be encoded; they become U+FFFD as a UTF-8 encoder would make them.
+  return PREFIX + encodeURIComponent(episodeId.replace(/\p{Cs}/gu, '\uFFFD'));
+}
+
+export function completedKey(episodeId: string): string {
+  return `${progressKey(episodeId)}.completed`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseRecord(value: unknown): PodcastProgress | null {
+  if (!isRecord(value) || value.version !== 1) return null;
+  const { positionMs, durationMs } = value;
+  if (typeof positionMs !== 'number' || !Number.isInteger(positionMs) || positionMs < 0)
+    return null;
+  if (durationMs === undefined || durationMs === null)
+    return { position: positionMs, duration: null };
+  if (typeof durationMs !== 'number' || !Number.isInteger(durationMs)) return null;
+  return { position: positionMs, duration: durationMs };
+}
+
+/**
+ * Podcast progress in the preference store: per episode a compact JSON record
+ * `{"version":1,"positionMs":…,"durationMs":…|null}` and a completed flag beside it.
+ */
+export class SharedPreferencesPodcastProgressStore implements PodcastProgressStore {
+  constructor(private readonly _preferences: PreferenceStore) {}
+
+  async read(episodeId: string): Promise<PodcastProgress | null> {
+    if ((await this._preferences.getBool(completedKey(episodeId))) === true) return null;
+    const raw = await this._preferences.getString(progressKey(episodeId));
+    if (raw === null) return null;
+    let value: unknown;
+    try {
+      value = JSON.parse(raw);
+    } catch (error) {
+      if (error instanceof SyntaxError) return null;
+      throw error;
+    }
+    return parseRecord(value);
+  }
+
+  async save(episodeId: string, position: number, duration: number | null): Promise<void> {
+    // A position that is not a number cannot be stored; the last good record stays.
+    if (!Number.isFinite(position)) return;
+    const key = progressKey(episodeId);
+    await this._preferences.remove(completedKey(episodeId));
+    let positionMs = Math.trunc(position);
+    if (positionMs <= 0) {
+      await this._preferences.remove(key);
+      return;
+    }
+    const durationMs =
+      duration !== null && Number.isFinite(duration) && Math.trunc(duration) > 0
+        ? Math.trunc(duration)
+        : null;
+    if (durationMs !== null) positionMs = Math.min(Math.max(positionMs, 0), durationMs);
+    await this._preferences.setString(key, JSON.stringify({ version: 1, positionMs, durationMs }));
+  }
+
+  async markCompleted(episodeId: string): Promise<void> {
+    await this._preferences.setBool(completedKey(episodeId), true);
+    await this._preferences.remove(progressKey(episodeId));
+  }
+}
