@@ -14,8 +14,10 @@ interface WireMessage {
 }
 
 let counter = 0;
-const clientId = () => `0000${(counter += 1).toString(16).padStart(4, '0')}-aaaa-4bbb-8ccc-000000000000`;
-const errorCode = (json: unknown) => (json as { error?: { code?: unknown } } | undefined)?.error?.code;
+const clientId = () =>
+  `0000${(counter += 1).toString(16).padStart(4, '0')}-aaaa-4bbb-8ccc-000000000000`;
+const errorCode = (json: unknown) =>
+  (json as { error?: { code?: unknown } } | undefined)?.error?.code;
 
 describe('chat socket', () => {
   let station: Station;
@@ -77,7 +79,9 @@ describe('chat socket', () => {
       ['another chat protocol', (ticket: string) => ['kelvor-chat-v2', `ticket.${ticket}`]],
     ])('refuses the handshake offering %s', async (_name, protocols) => {
       const ticket = await client.ticket();
-      await expect(Probe.open(client.socketUrl(0), protocols(ticket))).rejects.toThrow('handshake refused: 400');
+      await expect(Probe.open(client.socketUrl(0), protocols(ticket))).rejects.toThrow(
+        'handshake refused: 400',
+      );
     });
 
     it('refuses a resume point that is not a number', async () => {
@@ -93,7 +97,10 @@ describe('chat socket', () => {
         'a used ticket',
         async () => {
           const ticket = await client.ticket();
-          const first = await Probe.open(client.socketUrl(0), ['kelvor-chat-v1', `ticket.${ticket}`]);
+          const first = await Probe.open(client.socketUrl(0), [
+            'kelvor-chat-v1',
+            `ticket.${ticket}`,
+          ]);
           await first.ofType('ready');
           await first.close();
           return ['kelvor-chat-v1', `ticket.${ticket}`];
@@ -131,12 +138,21 @@ describe('chat socket', () => {
       const before = await latestSeq();
       const id = clientId();
       // A frame cannot name another author: the ticket's session decides.
-      sender.send({ type: 'send', clientMessageId: id, text: '  Доброе утро!  ', authorId: dmitry.userId });
+      sender.send({
+        type: 'send',
+        clientMessageId: id,
+        text: '  Доброе утро!  ',
+        authorId: dmitry.userId,
+      });
 
       const ack = await sender.ofType('ack');
       const message = ack.message as WireMessage;
       expect(ack.clientMessageId).toBe(id);
-      expect(message).toMatchObject({ clientMessageId: id, text: 'Доброе утро!', author: { id: olga.userId } });
+      expect(message).toMatchObject({
+        clientMessageId: id,
+        text: 'Доброе утро!',
+        author: { id: olga.userId },
+      });
       expect(message.seq).toBeGreaterThan(before);
       for (const other of [reader, guest]) {
         expect((await other.ofType('message')).message).toEqual({ ...message, myReactions: [] });
@@ -161,7 +177,9 @@ describe('chat socket', () => {
 
       // A later message shows that the reader got nothing in between.
       sender.send({ type: 'send', clientMessageId: clientId(), text: 'Следующее' });
-      await reader.next((frame) => (frame.message as WireMessage | undefined)?.text === 'Следующее');
+      await reader.next(
+        (frame) => (frame.message as WireMessage | undefined)?.text === 'Следующее',
+      );
       expect(reader.frames.filter((frame) => frame.type === 'message')).toHaveLength(2);
       const stored = await history('limit=100');
       expect(stored.filter((m) => m.clientMessageId === id)).toHaveLength(1);
@@ -183,7 +201,11 @@ describe('chat socket', () => {
       const b = await connect(dmitry.token);
       await Promise.all([a.ofType('ready'), b.ofType('ready')]);
       for (let i = 0; i < 6; i += 1) {
-        (i % 2 === 0 ? a : b).send({ type: 'send', clientMessageId: clientId(), text: `Номер ${i}` });
+        (i % 2 === 0 ? a : b).send({
+          type: 'send',
+          clientMessageId: clientId(),
+          text: `Номер ${i}`,
+        });
       }
       const watcher = await connect(null);
       await watcher.ofType('ready');
@@ -197,11 +219,40 @@ describe('chat socket', () => {
       ['text that is not JSON', 'hello', 'invalid_request'],
       ['an array', '[1,2]', 'invalid_request'],
       ['an unknown frame type', { type: 'subscribe' }, 'unsupported_frame'],
-      ['no text', { type: 'send', clientMessageId: '11111111-2222-4333-8444-555555555555' }, 'invalid_request'],
-      ['only spaces', { type: 'send', clientMessageId: '11111111-2222-4333-8444-555555555556', text: '   ' }, 'invalid_request'],
-      ['1001 characters', { type: 'send', clientMessageId: '11111111-2222-4333-8444-555555555557', text: 'я'.repeat(1001) }, 'invalid_request'],
-      ['a client id with a slash', { type: 'send', clientMessageId: '../../x/../y', text: 'Привет' }, 'invalid_request'],
-      ['a reply to no message', { type: 'send', clientMessageId: '11111111-2222-4333-8444-555555555558', text: 'Ответ', replyToId: 'missing' }, 'reply_target_unavailable'],
+      [
+        'no text',
+        { type: 'send', clientMessageId: '11111111-2222-4333-8444-555555555555' },
+        'invalid_request',
+      ],
+      [
+        'only spaces',
+        { type: 'send', clientMessageId: '11111111-2222-4333-8444-555555555556', text: '   ' },
+        'invalid_request',
+      ],
+      [
+        '1001 characters',
+        {
+          type: 'send',
+          clientMessageId: '11111111-2222-4333-8444-555555555557',
+          text: 'я'.repeat(1001),
+        },
+        'invalid_request',
+      ],
+      [
+        'a client id with a slash',
+        { type: 'send', clientMessageId: '../../x/../y', text: 'Привет' },
+        'invalid_request',
+      ],
+      [
+        'a reply to no message',
+        {
+          type: 'send',
+          clientMessageId: '11111111-2222-4333-8444-555555555558',
+          text: 'Ответ',
+          replyToId: 'missing',
+        },
+        'reply_target_unavailable',
+      ],
     ])('answers %s with an error frame and stays open', async (_name, frame, code) => {
       const probe = await connect(olga.token);
       await probe.ofType('ready');
@@ -222,9 +273,17 @@ describe('chat socket', () => {
       const probe = await connect(olga.token);
       await probe.ofType('ready');
       const [target] = await history('limit=1');
-      probe.send({ type: 'send', clientMessageId: clientId(), text: 'ж'.repeat(1000), replyToId: target!.id });
+      probe.send({
+        type: 'send',
+        clientMessageId: clientId(),
+        text: 'ж'.repeat(1000),
+        replyToId: target!.id,
+      });
       const ack = await probe.ofType('ack');
-      expect(ack.message).toMatchObject({ replyToId: target!.id, replyTo: { id: target!.id, text: target!.text, deleted: false } });
+      expect(ack.message).toMatchObject({
+        replyToId: target!.id,
+        replyTo: { id: target!.id, text: target!.text, deleted: false },
+      });
     });
 
     it('refuses a guest, with the client message id', async () => {
@@ -232,7 +291,10 @@ describe('chat socket', () => {
       await probe.ofType('ready');
       const id = clientId();
       probe.send({ type: 'send', clientMessageId: id, text: 'Гость пишет' });
-      expect(await probe.ofType('error')).toMatchObject({ code: 'unauthorized', clientMessageId: id });
+      expect(await probe.ofType('error')).toMatchObject({
+        code: 'unauthorized',
+        clientMessageId: id,
+      });
     });
 
     it('refuses the same text twice in a row from one author', async () => {
@@ -242,14 +304,18 @@ describe('chat socket', () => {
       await probe.ofType('ack');
       const id = clientId();
       probe.send({ type: 'send', clientMessageId: id, text: 'повтор' });
-      expect(await probe.ofType('error')).toMatchObject({ code: 'duplicate_content', clientMessageId: id });
+      expect(await probe.ofType('error')).toMatchObject({
+        code: 'duplicate_content',
+        clientMessageId: id,
+      });
     });
 
     it('limits how fast one author writes', async () => {
       const { token } = await client.signIn('fast@mail.test');
       const probe = await connect(token);
       await probe.ofType('ready');
-      for (let i = 0; i < 21; i += 1) probe.send({ type: 'send', clientMessageId: clientId(), text: `Быстро ${i}` });
+      for (let i = 0; i < 21; i += 1)
+        probe.send({ type: 'send', clientMessageId: clientId(), text: `Быстро ${i}` });
       expect(await probe.ofType('error')).toMatchObject({ code: 'rate_limited' });
       expect(probe.frames.filter((frame) => frame.type === 'ack')).toHaveLength(20);
     });
@@ -284,7 +350,9 @@ describe('chat socket', () => {
       const fetched: WireMessage[] = [];
       let from = ready.recoveryFrom as number;
       while (from < (ready.recoveryThroughSeq as number)) {
-        const page = await history(`limit=2&afterSeq=${from}&throughSeq=${ready.recoveryThroughSeq}`);
+        const page = await history(
+          `limit=2&afterSeq=${from}&throughSeq=${ready.recoveryThroughSeq}`,
+        );
         expect(page.length).toBeGreaterThan(0);
         fetched.push(...page);
         from = page[page.length - 1]!.seq;
@@ -297,7 +365,10 @@ describe('chat socket', () => {
       const seq = await latestSeq();
       for (const resumeFrom of [seq, seq + 50]) {
         const probe = await connect(null, resumeFrom);
-        expect(await probe.ofType('ready')).toMatchObject({ recoveryFrom: seq, recoveryThroughSeq: seq });
+        expect(await probe.ofType('ready')).toMatchObject({
+          recoveryFrom: seq,
+          recoveryThroughSeq: seq,
+        });
       }
     });
 
@@ -311,10 +382,20 @@ describe('chat socket', () => {
       writer.send({ type: 'send', clientMessageId: clientId(), text: 'Будет удалено' });
       const removed = (await writer.ofType('ack', from)).message as WireMessage;
       const { token } = await client.signIn('moderator@belvarta.test');
-      expect((await client.send('DELETE', `/v1/moderation/messages/${removed.id}`, { token, json: { reason: 'тест' } })).status).toBe(204);
+      expect(
+        (
+          await client.send('DELETE', `/v1/moderation/messages/${removed.id}`, {
+            token,
+            json: { reason: 'тест' },
+          })
+        ).status,
+      ).toBe(204);
 
       const probe = await connect(null, start);
-      expect(await probe.ofType('ready')).toMatchObject({ recoveryFrom: start, recoveryThroughSeq: kept.seq });
+      expect(await probe.ofType('ready')).toMatchObject({
+        recoveryFrom: start,
+        recoveryThroughSeq: kept.seq,
+      });
     });
   });
 });
