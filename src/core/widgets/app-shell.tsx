@@ -9,6 +9,7 @@ import { useRegistry } from '../registry/registry-react';
 import { AppTheme } from '../theme/app-theme';
 import { podcastPlaybackServiceProvider } from '@/features/podcasts/application/podcast-playback-service-provider';
 import { AppTabBar } from './app-tab-bar';
+import { BottomNoticeHost } from './bottom-notice';
 import { TabHistory } from './tab-history';
 import { useKeyboardHeight } from './use-keyboard-height';
 
@@ -59,9 +60,15 @@ function ShellBottom({
 }) {
   const registry = useRegistry();
   history.record(current);
-  if (keyboardHeight > 0) return null;
+  if (keyboardHeight > 0)
+    return (
+      <View>
+        <BottomNoticeHost />
+      </View>
+    );
   return (
     <View>
+      <BottomNoticeHost />
       {dock}
       <AppTabBar current={current} onTap={(index) => tapTab(registry, index)} />
     </View>
