@@ -192,10 +192,6 @@ export class MessageHistory {
     return active;
   }
 
-  authoredBy(userId: string): StoredMessage[] {
-    return this._messages.filter((m) => m.authorId === userId);
-  }
-
   private _firstIndexAbove(seq: number): number {
     let low = 0;
     let high = this._messages.length;
