@@ -24,7 +24,12 @@ export type FakeHttpAnswer =
   /** No answer at all: the request ends only by its time limit or by `close()`. */
   | { readonly hang: true };
 
-export type FakeHttpResponder = FakeHttpAnswer | ((request: HttpRequest) => FakeHttpAnswer);
+/**
+ * A fixed answer, or a function of the request; the function may answer later (a promise), which
+ * lets a test hold a request open until it decides. The time limit runs from the send meanwhile.
+ */
+export type FakeHttpResponder =
+  FakeHttpAnswer | ((request: HttpRequest) => FakeHttpAnswer | Promise<FakeHttpAnswer>);
 
 /** Picks the requests a route answers: a method and URL test, a URL prefix or a path predicate. */
 export type FakeHttpMatcher =
@@ -123,18 +128,21 @@ export class FakeHttpClient implements HttpClient {
         new Error(`FakeHttpClient: no answer scripted for ${request.method} ${request.url}`),
       );
     }
-    const answer = typeof responder === 'function' ? responder(request) : responder;
     return new Promise<HttpResponse>((resolve, reject) => {
       const timers: ReturnType<typeof setTimeout>[] = [];
+      let settled = false;
       const pending: Pending = {
         reject,
         clear: () => timers.forEach((t) => clearTimeout(t)),
       };
       const settle = (finish: () => void) => {
+        if (settled) return;
+        settled = true;
         pending.clear();
         this._pending.delete(pending);
         finish();
       };
+      const started = Date.now();
       this._pending.add(pending);
       timers.push(
         setTimeout(
@@ -145,21 +153,30 @@ export class FakeHttpClient implements HttpClient {
           request.timeoutMs,
         ),
       );
-      if ('hang' in answer) return;
-      const delay = answer.delayMs ?? 0;
-      // A response due exactly at the limit loses to the limit, as with a real abort timer.
-      if (delay >= request.timeoutMs) return;
-      timers.push(
-        setTimeout(() => {
-          if ('fail' in answer) {
-            settle(() => reject(new HttpTransportError(answer.fail, `Scripted ${answer.fail}`)));
-            return;
-          }
-          const body =
-            answer.json !== undefined ? JSON.stringify(answer.json) : (answer.body ?? '');
-          settle(() => resolve({ status: answer.status, headers: answer.headers ?? {}, body }));
-        }, delay),
-      );
+      const play = (answer: FakeHttpAnswer) => {
+        if (settled || 'hang' in answer) return;
+        const delay = Math.max(0, (answer.delayMs ?? 0) - (Date.now() - started));
+        // A response due exactly at the limit loses to the limit, as with a real abort timer.
+        if (Date.now() - started + delay >= request.timeoutMs) return;
+        timers.push(
+          setTimeout(() => {
+            if ('fail' in answer) {
+              settle(() => reject(new HttpTransportError(answer.fail, `Scripted ${answer.fail}`)));
+              return;
+            }
+            const body =
+              answer.json !== undefined ? JSON.stringify(answer.json) : (answer.body ?? '');
+            settle(() => resolve({ status: answer.status, headers: answer.headers ?? {}, body }));
+          }, delay),
+        );
+      };
+      if (typeof responder !== 'function') {
+        play(responder);
+        return;
+      }
+      Promise.resolve()
+        .then(() => responder(request))
+        .then(play, (error: unknown) => settle(() => reject(error)));
     });
   }
 
