@@ -58,6 +58,10 @@ export class ChatHub {
     }
   }
 
+  connectionsOf(userId: string): ChatConnection[] {
+    return Array.from(this._connections).filter((connection) => connection.userId === userId);
+  }
+
   toUser(userId: string, frame: Frame): void {
     for (const connection of this._connections) {
       if (connection.userId === userId) this.send(connection, frame);

@@ -1,0 +1,270 @@
+/** @jest-environment node */
+import { randomUUID } from 'node:crypto';
+import { request as httpsRequest } from 'node:https';
+
+import {
+  HttpTransportError,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from '@/core/platform/http-client';
+import { createNodeWebSocketConnector } from '@/core/platform/web-socket-node';
+import type { Subscription } from '@/core/streams/streams';
+import { SecureSessionTokenStore } from '@/features/auth/data/secure-session-token-store';
+import { RealtimeChatBackend } from '@/features/chat/data/realtime-chat-backend';
+import { ChatConnection } from '@/features/chat/domain/chat-connection';
+import type { ChatEvent } from '@/features/chat/domain/chat-event';
+import type { ChatMessage } from '@/features/chat/domain/chat-message';
+import { FakeSecureStore } from '@/test/fakes/fake-secure-store';
+
+import { ChatServices } from '../chat/chat-services';
+import { StationClient } from '../dev/station-client';
+import { startStation, type Station } from '../server';
+
+/** The app's HTTP port over Node's https, trusting the station's self-signed certificate. */
+class LocalHttpsClient implements HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse> {
+    if (request.body?.kind === 'multipart') throw new Error('Uploads are not used here');
+    const body = request.body ? Buffer.from(JSON.stringify(request.body.value)) : undefined;
+    const headers: Record<string, string> = { ...(request.headers ?? {}) };
+    if (body) headers['content-length'] = String(body.length);
+    return new Promise((resolve, reject) => {
+      const req = httpsRequest(
+        request.url,
+        { method: request.method, headers, rejectUnauthorized: false },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => {
+            const responseHeaders: Record<string, string> = {};
+            for (const [key, value] of Object.entries(res.headers)) {
+              if (typeof value === 'string') responseHeaders[key] = value;
+            }
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: responseHeaders,
+              body: Buffer.concat(chunks).toString('utf8'),
+            });
+          });
+        },
+      );
+      req.setTimeout(request.timeoutMs, () =>
+        req.destroy(new HttpTransportError('timeout', 'timed out')),
+      );
+      req.on('error', (error) =>
+        reject(
+          error instanceof HttpTransportError
+            ? error
+            : new HttpTransportError('network', 'failed', error),
+        ),
+      );
+      req.end(body);
+    });
+  }
+
+  close(): void {}
+}
+
+const realImmediate = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** One app client: the real backend with an event log. */
+class AppClient {
+  readonly events: ChatEvent[] = [];
+  readonly backend: RealtimeChatBackend;
+  private readonly _subscription: Subscription;
+
+  constructor(origin: string) {
+    this.backend = new RealtimeChatBackend({
+      baseUri: origin,
+      client: new LocalHttpsClient(),
+      tokenStore: new SecureSessionTokenStore(new FakeSecureStore()),
+      connector: createNodeWebSocketConnector({ rejectUnauthorized: false }),
+    });
+    this._subscription = this.backend.events.listen((event) => this.events.push(event));
+  }
+
+  async signIn(station: StationClient, email: string): Promise<void> {
+    await this.backend.requestCode(`  ${email} `);
+    await this.backend.verifyCode(email, await station.latestCode(email));
+  }
+
+  /** Waits (stepping the event loop only) until an event from `from` on matches. */
+  async until(match: (event: ChatEvent) => boolean, from = 0): Promise<ChatEvent> {
+    for (let i = 0; i < 5000; i += 1) {
+      const found = this.events.slice(from).find(match);
+      if (found) return found;
+      await realImmediate();
+    }
+    throw new Error(`event not seen; got ${this.events.map((e) => e.type).join(', ')}`);
+  }
+
+  connected(from = 0) {
+    return this.until(
+      (e) => e.type === 'connection' && e.connection === ChatConnection.connected,
+      from,
+    );
+  }
+
+  /** Every message this client got from the server, from frames and recoveries, by server id. */
+  received(): ChatMessage[] {
+    return this.events.flatMap((e) =>
+      e.type === 'ready'
+        ? [...e.messages]
+        : (e.type === 'message' || e.type === 'ack') && e.message
+          ? [e.message]
+          : [],
+    );
+  }
+
+  async dispose(): Promise<void> {
+    this._subscription.cancel();
+    await this.backend.dispose();
+  }
+}
+
+describe('two app chat clients against the station', () => {
+  let station: Station;
+  let stationClient: StationClient;
+  let olga: AppClient;
+  let dmitry: AppClient;
+
+  beforeEach(async () => {
+    station = await startStation({ port: 0, devMode: true, log: () => {} });
+    stationClient = new StationClient(station.origin);
+    olga = new AppClient(station.origin);
+    dmitry = new AppClient(station.origin);
+    for (const [client, email] of [
+      [olga, 'olga@listeners.test'],
+      [dmitry, 'dmitry@listeners.test'],
+    ] as const) {
+      await client.signIn(stationClient, email);
+      await client.backend.loadHistory();
+      await client.backend.connect(client.backend.resumeSeq);
+      await client.connected();
+    }
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    await olga.dispose();
+    await dmitry.dispose();
+    await station.close();
+  });
+
+  const send = async (client: AppClient, text: string) => {
+    const id = randomUUID();
+    const from = client.events.length;
+    client.backend.send(id, null, text);
+    const ack = await client.until((e) => e.type === 'ack' && e.clientMessageId === id, from);
+    return ack.message!;
+  };
+
+  it('exchanges messages both ways', async () => {
+    const fromOlga = await send(olga, 'Дмитрий, слышите эфир?');
+    const seen = await dmitry.until((e) => e.type === 'message' && e.message?.id === fromOlga.id);
+    expect(seen.message).toMatchObject({
+      text: 'Дмитрий, слышите эфир?',
+      author: 'Ольга Миронова',
+    });
+
+    const fromDmitry = await send(dmitry, 'Слышу отлично!');
+    await olga.until((e) => e.type === 'message' && e.message?.id === fromDmitry.id);
+    expect(fromDmitry.seq!).toBeGreaterThan(fromOlga.seq!);
+  });
+
+  it('recovers what a dropped client missed, without losses or duplicates', async () => {
+    const services = ChatServices.of(station.app, station.context);
+    await send(olga, 'Перед обрывом');
+    await dmitry.until((e) => e.type === 'message' && e.message?.text === 'Перед обрывом');
+
+    // Dmitry's reconnect waits on a timer; hold it until Olga has written.
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'queueMicrotask',
+        'hrtime',
+        'performance',
+        'Date',
+      ],
+    });
+    const dropFrom = dmitry.events.length;
+    expect(dropConnectionsOf(services, dmitry.backend.signedInUserId!)).toBe(1);
+    await dmitry.until(
+      (e) => e.type === 'connection' && e.connection === ChatConnection.reconnecting,
+      dropFrom,
+    );
+
+    const missed: ChatMessage[] = [];
+    for (const text of [
+      'Пока вас не было: раз',
+      'Пока вас не было: два',
+      'Пока вас не было: три',
+    ]) {
+      missed.push(await send(olga, text));
+    }
+    const reconnectFrom = dmitry.events.length;
+    jest.advanceTimersByTime(1000);
+    jest.useRealTimers();
+    const ready = await dmitry.until((e) => e.type === 'ready', reconnectFrom);
+    expect(ready.messages.map((m) => m.id)).toEqual(missed.map((m) => m.id));
+    await dmitry.connected(reconnectFrom);
+
+    // Both keep talking on the new connection.
+    const after = await send(dmitry, 'Я снова с вами');
+    await olga.until((e) => e.type === 'message' && e.message?.id === after.id);
+
+    const ids = dmitry.received().map((m) => m.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const message of missed) expect(ids).toContain(message.id);
+  });
+
+  it('settles a send whose acknowledgement was lost through the recovery, storing it once', async () => {
+    const services = ChatServices.of(station.app, station.context);
+    await stationClient.send('POST', '/dev/faults', { json: { acks: { dropShare: 1 } } });
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'queueMicrotask',
+        'hrtime',
+        'performance',
+        'Date',
+      ],
+    });
+    const id = randomUUID();
+    dmitry.backend.send(id, null, 'Дошло ли?');
+    await olga.until((e) => e.type === 'message' && e.message?.clientMessageId === id);
+    expect(dmitry.backend.pendingCount).toBe(1);
+    await stationClient.send('POST', '/dev/faults', { json: { reset: true } });
+
+    // The 8-second acknowledgement wait runs out; the client reconnects after a second.
+    const from = dmitry.events.length;
+    jest.advanceTimersByTime(8000);
+    await dmitry.until(
+      (e) => e.type === 'connection' && e.connection === ChatConnection.reconnecting,
+      from,
+    );
+    jest.advanceTimersByTime(1000);
+    jest.useRealTimers();
+    const ready = await dmitry.until((e) => e.type === 'ready', from);
+    expect(ready.messages.map((m) => m.clientMessageId)).toContain(id);
+    expect(dmitry.backend.pendingCount).toBe(0);
+
+    const stored = services.history.page({ limit: 100 }).filter((m) => m.clientMessageId === id);
+    expect(stored).toHaveLength(1);
+    const olgaCopies = olga.received().filter((m) => m.clientMessageId === id);
+    expect(olgaCopies).toHaveLength(1);
+  });
+});
+
+function dropConnectionsOf(services: ChatServices, userId: string): number {
+  const connections = services.hub.connectionsOf(userId);
+  for (const connection of connections) connection.socket.terminate();
+  return connections.length;
+}
