@@ -41,7 +41,7 @@ function scheduleQuery(query: RawQuery): ScheduleQuery {
   return { windowDays, limit, after: { startAt, id: afterId } };
 }
 
-/** What is on air, single programs, the catalogue with its hosts, the schedule, and their pictures. */
+/** What is on air, single programs, the catalogue with hosts, the schedule, and their pictures. */
 export async function programRoutes(app: FastifyInstance, _ctx: StationContext): Promise<void> {
   const guide = new ProgramGuide();
   const pictures = new PictureShop();

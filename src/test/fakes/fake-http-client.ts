@@ -13,7 +13,7 @@ export type FakeHttpAnswer =
       readonly body?: string;
       readonly json?: unknown;
       readonly headers?: Readonly<Record<string, string>>;
-      /** Milliseconds before the complete response arrives (subject to the request's time limit). */
+      /** Milliseconds until the complete response arrives (the time limit still applies). */
       readonly delayMs?: number;
     }
   | {

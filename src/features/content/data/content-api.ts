@@ -1,4 +1,8 @@
-import { HttpTransportError, type HttpClient } from '@/core/platform/http-client';
+import {
+  HttpTransportError,
+  type HttpClient,
+  type HttpResponse,
+} from '@/core/platform/http-client';
 
 import { ContentApiException } from '../domain/content-api-exception';
 import type { ContentPage } from '../domain/content-page';
@@ -42,7 +46,7 @@ export class ContentApi {
     );
   }
 
-  /** The endpoint's URL: the base URL's path is replaced (not extended), and so is its query when one is given. */
+  /** The endpoint's URL: the base path is replaced, not extended; so is the query when given. */
   private _url(path: string, query?: readonly (readonly [string, string])[]): string {
     const url = new URL(this._baseUrl.toString());
     url.pathname = path;
@@ -55,7 +59,7 @@ export class ContentApi {
     path: string,
     query?: readonly (readonly [string, string])[],
   ): Promise<JsonObject> {
-    let response;
+    let response: HttpResponse;
     try {
       response = await this._http.send({
         method: 'GET',

@@ -75,7 +75,7 @@ export class LiveProgramApi {
     this._http.close();
   }
 
-  /** The base URL's path (less one trailing slash) extended by the endpoint path; host, port and query stay. */
+  /** The base path (less one trailing slash) extended by the endpoint; host, port and query stay. */
   private _uri(path: string): URL {
     const url = new URL(this._baseUrl.toString());
     const base = url.pathname.endsWith('/') ? url.pathname.slice(0, -1) : url.pathname;
