@@ -1,0 +1,76 @@
+import { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useHolderState, useRegistry } from '@/core/registry/registry-react';
+import { AppTheme, interFamilies } from '@/core/theme/app-theme';
+import { playerProvider } from '@/features/radio/application/player-controller';
+
+import { RadioPhase } from '../domain/player-state';
+import { listenForRadioPlaybackErrors } from './listen-for-radio-playback-errors';
+import { barToggleTooltip, isConnecting } from './radio-phase-texts';
+import { RADIO_ORANGE, RadioPlaybackIndicator } from './radio-playback-indicator';
+
+const logoAsset: number = require('../../../../assets/brand/radio-belvarta-approved.png');
+
+/** `_ChatRadioBar`: the slim radio strip at the top of the chat screen on small displays. */
+export function ChatRadioBar() {
+  const registry = useRegistry();
+  const state = useHolderState(playerProvider);
+  useEffect(() => listenForRadioPlaybackErrors(registry), [registry]);
+
+  const connecting = isConnecting(state.phase);
+  const label = barToggleTooltip(state);
+  return (
+    <View style={styles.bar} testID="chat-radio-bar">
+      <Image
+        source={logoAsset}
+        style={styles.logo}
+        resizeMode="contain"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Радио Бельварта — фирменный логотип"
+      />
+      <Text style={styles.label} numberOfLines={1}>
+        {state.phase === RadioPhase.error ? 'ЭФИР НЕДОСТУПЕН' : 'ПРЯМОЙ ЭФИР'}
+      </Text>
+      <Pressable
+        testID="radio-toggle-compact"
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        {...({ title: label } as object)}
+        onPress={() => registry.read(playerProvider).toggle()}
+        style={[
+          styles.button,
+          { backgroundColor: connecting ? '#06131D' : AppTheme.dark.colors.secondary },
+        ]}
+      >
+        <RadioPlaybackIndicator
+          state={state}
+          iconSize={24}
+          spinnerSize={20}
+          color={connecting ? RADIO_ORANGE : '#FFFFFF'}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+    backgroundColor: AppTheme.dark.colors.background,
+  },
+  logo: { width: 110, height: 48 },
+  label: { flex: 1, fontFamily: interFamilies[700], fontSize: 11, color: RADIO_ORANGE },
+  button: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

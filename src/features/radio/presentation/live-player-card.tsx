@@ -1,0 +1,252 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appEnvironmentProvider } from '@/core/config/app-environment-provider';
+import { appRouter } from '@/core/navigation/app-router';
+import { clipboardProvider } from '@/core/platform/clipboard-provider';
+import { shareSheetProvider } from '@/core/platform/share-sheet-provider';
+import { useHolderState, useRegistry } from '@/core/registry/registry-react';
+import { RadioShareOutcome, shareRadioLink } from '@/core/services/share-radio-link';
+import { AppTheme, interFamilies } from '@/core/theme/app-theme';
+import { showNotice } from '@/core/widgets/bottom-notice';
+import { playerProvider } from '@/features/radio/application/player-controller';
+import { radioFavoriteProvider } from '@/features/radio/application/radio-favorite-controller';
+
+import { listenForRadioPlaybackErrors } from './listen-for-radio-playback-errors';
+import { cardToggleTooltip, isConnecting, radioStatusLine } from './radio-phase-texts';
+import { RADIO_ORANGE, RadioPlaybackIndicator } from './radio-playback-indicator';
+
+const LIVE_RED = '#FF2638';
+const CONNECTING_BACKGROUND = '#06131D';
+const GREY = '#9AA9B4';
+
+/** Web shows the label as the native tooltip; elsewhere it is the accessibility label. */
+function tooltip(text: string) {
+  return { accessibilityLabel: text, ...({ title: text } as object) };
+}
+
+/** Tells later steps of an async tap whether the card is still on screen. */
+function useShown() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+export interface LivePlayerCardProps {
+  /** The radio screen's and the chat screen's smaller form. */
+  compact?: boolean;
+}
+
+/** The live radio: play control, favourite, share, the status line and the way to the programs. */
+export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
+  const registry = useRegistry();
+  const state = useHolderState(playerProvider);
+  const favoriteValue = useHolderState(radioFavoriteProvider);
+  const favorite = favoriteValue.status === 'data' && favoriteValue.value;
+  const shown = useShown();
+
+  useEffect(() => listenForRadioPlaybackErrors(registry), [registry]);
+
+  const connecting = isConnecting(state.phase);
+  const toggle = () => registry.read(playerProvider).toggle();
+
+  const toggleFavorite = async () => {
+    try {
+      await registry.read(radioFavoriteProvider).toggle();
+    } catch {
+      if (shown.current) showNotice('Не удалось сохранить избранное.');
+    }
+  };
+
+  const share = async () => {
+    const link = registry.read(appEnvironmentProvider).shareUrl;
+    const outcome = await shareRadioLink(registry.read(shareSheetProvider), link);
+    if (!shown.current || outcome !== RadioShareOutcome.unavailable) return;
+    try {
+      await registry.read(clipboardProvider).setText(link);
+    } catch {
+      if (shown.current) showNotice('Не удалось поделиться ссылкой.');
+      return;
+    }
+    if (shown.current) showNotice('Ссылка скопирована.');
+  };
+
+  const circle = compact ? 70 : 96;
+  const controlBackground = compact
+    ? 'transparent'
+    : connecting
+      ? CONNECTING_BACKGROUND
+      : AppTheme.dark.colors.secondary;
+  const foreground = connecting ? RADIO_ORANGE : '#FFFFFF';
+
+  return (
+    <View
+      style={[styles.card, compact ? styles.cardCompact : null]}
+      testID={compact ? 'live-player-card-compact' : 'live-player-card'}
+    >
+      <View style={styles.top}>
+        <View style={styles.titles}>
+          <View style={styles.badge}>
+            <View style={styles.dot} />
+            <Text style={[styles.badgeText, { color: compact ? LIVE_RED : RADIO_ORANGE }]}>
+              ПРЯМОЙ ЭФИР
+            </Text>
+          </View>
+          <Text style={[styles.title, { fontSize: compact ? 18 : 22 }]} numberOfLines={1}>
+            Радио Бельварта
+          </Text>
+          <Text style={styles.slogan}>
+            {compact ? 'Свои голоса на своей волне' : 'Свои голоса\nна своей волне'}
+          </Text>
+        </View>
+        <Pressable
+          testID={compact ? 'radio-toggle-compact' : 'radio-toggle'}
+          accessibilityRole="button"
+          {...tooltip(cardToggleTooltip(state))}
+          onPress={toggle}
+          style={[
+            styles.control,
+            {
+              width: circle,
+              height: circle,
+              borderRadius: circle / 2,
+              backgroundColor: controlBackground,
+            },
+            compact ? styles.controlCompact : null,
+          ]}
+        >
+          <RadioPlaybackIndicator
+            state={state}
+            iconSize={compact ? 32 : 38}
+            spinnerSize={22}
+            color={foreground}
+          />
+        </Pressable>
+      </View>
+
+      <View style={styles.actions}>
+        <Pressable
+          testID="radio-favorite"
+          accessibilityRole="button"
+          accessibilityState={{ selected: favorite }}
+          {...tooltip(favorite ? 'Удалить из избранного' : 'Добавить радио в избранное')}
+          onPress={() => void toggleFavorite()}
+          style={styles.actionButton}
+          hitSlop={4}
+        >
+          <MaterialCommunityIcons
+            name={favorite ? 'heart' : 'heart-outline'}
+            size={24}
+            color={favorite ? RADIO_ORANGE : '#FFFFFF'}
+          />
+        </Pressable>
+        <Pressable
+          testID="radio-share"
+          accessibilityRole="button"
+          {...tooltip('Поделиться ссылкой')}
+          onPress={() => void share()}
+          style={styles.actionButton}
+          hitSlop={4}
+        >
+          <MaterialCommunityIcons name="share-variant" size={22} color="#FFFFFF" />
+        </Pressable>
+      </View>
+
+      <View style={styles.strip}>
+        <View style={styles.noteTile}>
+          <MaterialCommunityIcons name="music-note" size={20} color={RADIO_ORANGE} />
+        </View>
+        <View style={styles.stripText}>
+          <Text style={styles.nowLabel}>Сейчас в эфире</Text>
+          <Text
+            style={[styles.status, { fontSize: compact ? 11 : 12 }]}
+            numberOfLines={1}
+            testID="radio-status"
+          >
+            {radioStatusLine(state.phase)}
+          </Text>
+          {compact ? <Text style={styles.source}>MyRadio24 · прямой эфир</Text> : null}
+        </View>
+        {compact ? (
+          <Pressable
+            testID="about-program"
+            accessibilityRole="button"
+            onPress={() => appRouter.go('/home/programs')}
+            style={styles.aboutText}
+            hitSlop={4}
+          >
+            <Text style={styles.aboutLabel}>О программе ›</Text>
+          </Pressable>
+        ) : (
+          <Pressable
+            testID="about-program"
+            accessibilityRole="button"
+            {...tooltip('О программе')}
+            onPress={() => appRouter.go('/home/programs')}
+            style={styles.actionButton}
+            hitSlop={4}
+          >
+            <MaterialCommunityIcons name="chevron-right" size={26} color="#FFFFFF" />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppTheme.dark.colors.surface,
+    borderColor: AppTheme.dark.colors.outline,
+    borderWidth: 1,
+    borderRadius: 24,
+    padding: 18,
+    gap: 12,
+  },
+  cardCompact: { padding: 14, borderRadius: 20, gap: 8 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  titles: { flex: 1, gap: 4 },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: LIVE_RED },
+  badgeText: { fontFamily: interFamilies[700], fontSize: 12 },
+  title: { fontFamily: interFamilies[800], color: '#FFFFFF' },
+  slogan: { ...AppTheme.dark.text.bodyMedium, color: AppTheme.dark.colors.inactive },
+  control: { alignItems: 'center', justifyContent: 'center' },
+  controlCompact: { borderWidth: 1, borderColor: AppTheme.dark.colors.outline },
+  actions: { flexDirection: 'row', gap: 8 },
+  actionButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: AppTheme.dark.colors.background,
+    borderRadius: 16,
+    padding: 10,
+  },
+  noteTile: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    backgroundColor: AppTheme.dark.colors.imageBox,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stripText: { flex: 1, gap: 2 },
+  nowLabel: { fontFamily: interFamilies[500], fontSize: 11, color: RADIO_ORANGE },
+  status: { fontFamily: interFamilies[700], color: '#FFFFFF' },
+  source: { fontFamily: interFamilies[500], fontSize: 9, color: GREY },
+  aboutText: { paddingHorizontal: 6, paddingVertical: 8 },
+  aboutLabel: { fontFamily: interFamilies[700], fontSize: 13, color: RADIO_ORANGE },
+});

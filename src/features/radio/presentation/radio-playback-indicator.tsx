@@ -1,0 +1,50 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, View } from 'react-native';
+
+import { RadioPhase, type PlayerState } from '../domain/player-state';
+import { isConnecting } from './radio-phase-texts';
+
+export const RADIO_ORANGE = '#FF6A2A';
+
+export interface RadioPlaybackIndicatorProps {
+  state: PlayerState;
+  iconSize: number;
+  spinnerSize: number;
+  /** Colour of the play and pause icons. */
+  color?: string;
+}
+
+/** What the play buttons show: a spinner while connecting, pause while playing, else play. */
+export function RadioPlaybackIndicator({
+  state,
+  iconSize,
+  spinnerSize,
+  color = '#FFFFFF',
+}: RadioPlaybackIndicatorProps) {
+  if (isConnecting(state.phase)) {
+    return (
+      <View
+        testID="radio-loading-indicator"
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Подключение к эфиру"
+        style={{ width: spinnerSize, height: spinnerSize }}
+      >
+        <ActivityIndicator
+          size={spinnerSize}
+          color={RADIO_ORANGE}
+          style={{ width: spinnerSize, height: spinnerSize }}
+        />
+      </View>
+    );
+  }
+  const playing = state.phase === RadioPhase.playing;
+  return (
+    <MaterialCommunityIcons
+      testID={playing ? 'radio-icon-pause' : 'radio-icon-play'}
+      name={playing ? 'pause' : 'play'}
+      size={iconSize}
+      color={color}
+    />
+  );
+}
