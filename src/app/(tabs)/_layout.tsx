@@ -1,5 +1,6 @@
 import { AppShell } from '@/core/widgets/app-shell';
+import { PodcastMiniPlayerDock } from '@/features/podcasts/presentation/podcast-mini-player';
 
 export default function TabsLayout() {
-  return <AppShell />;
+  return <AppShell dock={<PodcastMiniPlayerDock />} />;
 }

@@ -1,19 +1,16 @@
-import { useLocalSearchParams } from 'expo-router';
-import { Text } from 'react-native';
+import { Stack, useLocalSearchParams } from 'expo-router';
 
-import { AppTheme } from '@/core/theme/app-theme';
-import { TitledPage } from '@/core/widgets/titled-page';
+import { appRouter } from '@/core/navigation/app-router';
+import { isPodcastEpisode } from '@/features/podcasts/presentation/episode-extra';
+import { PodcastEpisodeScreen } from '@/features/podcasts/presentation/podcast-episode-screen';
 
-export default function Route() {
+export default function PodcastEpisodeRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
+  const extra = appRouter.extraFor(`/podcasts/${encodeURIComponent(id)}`);
   return (
-    <TitledPage title="Выпуск" testID="page-podcast-episode">
-      <Text
-        style={[AppTheme.dark.text.bodyMedium, { paddingHorizontal: 16 }]}
-        testID="page-podcast-episode-id"
-      >
-        {id}
-      </Text>
-    </TitledPage>
+    <>
+      <Stack.Screen options={{ headerTitle: 'Выпуск' }} />
+      <PodcastEpisodeScreen id={id} episode={isPodcastEpisode(extra) ? extra : null} />
+    </>
   );
 }

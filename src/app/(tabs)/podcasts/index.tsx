@@ -1,5 +1,3 @@
-import { TitledPage } from '@/core/widgets/titled-page';
+import { PodcastsScreen } from '@/features/podcasts/presentation/podcasts-screen';
 
-export default function Route() {
-  return <TitledPage title="Подкасты" testID="page-podcasts" />;
-}
+export default PodcastsScreen;

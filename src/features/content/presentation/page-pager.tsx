@@ -37,25 +37,28 @@ function PagerButton({
 }
 
 /** Previous and next page around "N из M". */
-export function NewsPager({
+export function PagePager({
   page,
   totalPages,
   onPage,
+  testIDPrefix,
 }: {
   page: number;
   totalPages: number;
   onPage: (page: number) => void;
+  /** Identifiers become prefix + "-pager", "-page-previous", "-page-label", "-page-next". */
+  testIDPrefix: string;
 }) {
   return (
-    <View style={styles.row} testID="news-pager">
+    <View style={styles.row} testID={`${testIDPrefix}-pager`}>
       <PagerButton
         icon="chevron-left"
         tooltip="Предыдущая страница"
         enabled={page >= 2}
         onPress={() => onPage(page - 1)}
-        testID="news-page-previous"
+        testID={`${testIDPrefix}-page-previous`}
       />
-      <Text style={AppTheme.dark.text.labelLarge} testID="news-page-label">
+      <Text style={styles.label} testID={`${testIDPrefix}-page-label`}>
         {`${page} из ${totalPages}`}
       </Text>
       <PagerButton
@@ -63,7 +66,7 @@ export function NewsPager({
         tooltip="Следующая страница"
         enabled={page < totalPages}
         onPress={() => onPage(page + 1)}
-        testID="news-page-next"
+        testID={`${testIDPrefix}-page-next`}
       />
     </View>
   );
@@ -77,5 +80,14 @@ const styles = StyleSheet.create({
     gap: 16,
     paddingVertical: 12,
   },
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: AppTheme.dark.colors.outline,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { ...AppTheme.dark.text.labelLarge, color: AppTheme.dark.colors.mutedText },
 });

@@ -8,8 +8,8 @@ import { ContentFrame } from '@/core/widgets/content-frame';
 import { newsPageProvider } from '@/features/content/application/news-page-provider';
 import type { NewsArticle } from '@/features/content/domain/news-article';
 import { ContentErrorView } from '@/features/content/presentation/content-error-view';
+import { PagePager } from '@/features/content/presentation/page-pager';
 
-import { NewsPager } from './news-pager';
 import { NewsTile } from './news-tile';
 
 /** The news tab: one server page of articles at a time, with a pager. */
@@ -86,7 +86,12 @@ export function NewsScreen() {
         )}
         ListFooterComponent={
           data.totalPages > 1 ? (
-            <NewsPager page={pageNumber} totalPages={data.totalPages} onPage={setPageNumber} />
+            <PagePager
+              testIDPrefix="news"
+              page={pageNumber}
+              totalPages={data.totalPages}
+              onPage={setPageNumber}
+            />
           ) : null
         }
       />

@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appRouter } from '@/core/navigation/app-router';
+import { AppTheme } from '@/core/theme/app-theme';
+import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
+import { shortDate } from '@/features/content/domain/short-date';
+import { ContentImage } from '@/features/content/presentation/content-image';
+
+import { episodeDurationText } from '../domain/playback-time';
+import { PodcastPlayButton } from './podcast-play-button';
+
+/** One episode in the list; a tap outside the play button opens it with the episode in hand. */
+export function EpisodeTile({ episode }: { episode: PodcastEpisode }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => appRouter.push(`/podcasts/${encodeURIComponent(episode.id)}`, episode)}
+      style={styles.card}
+      testID={`episode-tile-${episode.id}`}
+    >
+      <ContentImage url={episode.imageUrl} width={72} height={72} radius={14} />
+      <View style={styles.text}>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {episode.title}
+        </Text>
+        <Text style={styles.meta}>
+          {`${shortDate(episode.publishedAt)} · ${episodeDurationText(episode.durationSeconds)}`}
+        </Text>
+      </View>
+      <PodcastPlayButton episode={episode} compact />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 10,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppTheme.dark.colors.outline,
+    backgroundColor: AppTheme.dark.colors.surface,
+  },
+  text: { flex: 1 },
+  title: {
+    ...AppTheme.dark.text.titleMedium,
+    fontFamily: AppTheme.dark.text.headlineLarge.fontFamily,
+  },
+  meta: {
+    ...AppTheme.dark.text.bodyMedium,
+    fontSize: 11,
+    marginTop: 5,
+    color: AppTheme.dark.colors.mutedText,
+  },
+});

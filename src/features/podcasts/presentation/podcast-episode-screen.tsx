@@ -1,0 +1,140 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
+import { AppTheme } from '@/core/theme/app-theme';
+import { ContentFrame } from '@/core/widgets/content-frame';
+import { episodePageProvider } from '@/features/content/application/episode-page-provider';
+import { openExternal } from '@/features/content/application/open-external';
+import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
+import { shortDate } from '@/features/content/domain/short-date';
+import { ContentErrorView } from '@/features/content/presentation/content-error-view';
+import { ContentImage } from '@/features/content/presentation/content-image';
+
+import { podcastPlaybackServiceProvider } from '../application/podcast-playback-service-provider';
+import { EpisodePlaybackControls } from './episode-playback-controls';
+
+function EpisodeBody({ episode }: { episode: PodcastEpisode }) {
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      testID="podcast-episode-body"
+    >
+      <ContentFrame>
+        <ContentImage url={episode.imageUrl} height={260} radius={14} />
+        <Text style={styles.title} testID="podcast-episode-title">
+          {episode.title}
+        </Text>
+        <Text style={styles.date}>{shortDate(episode.publishedAt)}</Text>
+        <View style={styles.controls}>
+          <EpisodePlaybackControls episode={episode} />
+        </View>
+        <Text style={styles.description}>{episode.description}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => openExternal(episode.sourceUrl)}
+          style={styles.button}
+          testID="podcast-episode-source"
+        >
+          <MaterialCommunityIcons name="open-in-new" size={18} color={AppTheme.dark.colors.icon} />
+          <Text style={AppTheme.dark.text.labelLarge}>Открыть на Mave</Text>
+        </Pressable>
+      </ContentFrame>
+    </ScrollView>
+  );
+}
+
+function EpisodeFromFirstPage({ id }: { id: string }) {
+  const registry = useRegistry();
+  const query = episodePageProvider(1);
+  const page = useQueryProvider(query);
+  if (page.status === 'pending') {
+    return (
+      <View style={[styles.page, styles.center]} testID="podcast-episode-loading">
+        <ActivityIndicator color={AppTheme.dark.colors.primary} />
+      </View>
+    );
+  }
+  if (page.status === 'error') {
+    return (
+      <View style={styles.page}>
+        <ContentErrorView
+          onRetry={() =>
+            void registry.queryClient.resetQueries({ queryKey: query.queryKey, exact: true })
+          }
+        />
+      </View>
+    );
+  }
+  const episode = page.data.items.find((item) => item.id === id);
+  if (!episode) {
+    return (
+      <View style={[styles.page, styles.center]}>
+        <Text style={[AppTheme.dark.text.bodyLarge, styles.muted]}>Выпуск не найден</Text>
+      </View>
+    );
+  }
+  return <EpisodeBody episode={episode} />;
+}
+
+/** One episode: opened from a tile it shows at once, else it is looked up on the first page. */
+export function PodcastEpisodeScreen({
+  id,
+  episode,
+}: {
+  id: string;
+  episode?: PodcastEpisode | null;
+}) {
+  const registry = useRegistry();
+  useEffect(() => {
+    // Leaving the screen keeps playing but stores where the listener is.
+    const service = registry.read(podcastPlaybackServiceProvider);
+    return () => {
+      service.persistPodcastProgress().catch(() => {});
+    };
+  }, [registry]);
+  return (
+    <View style={styles.page} testID="page-podcast-episode">
+      {episode && episode.id === id ? (
+        <EpisodeBody episode={episode} />
+      ) : (
+        <EpisodeFromFirstPage id={id} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, paddingBottom: 32 },
+  title: {
+    ...AppTheme.dark.text.headlineMedium,
+    fontSize: 24,
+    fontFamily: AppTheme.dark.text.displaySmall.fontFamily,
+    marginTop: 16,
+  },
+  date: { ...AppTheme.dark.text.labelLarge, color: AppTheme.dark.colors.active, marginTop: 8 },
+  controls: { marginTop: 14 },
+  description: {
+    ...AppTheme.dark.text.bodyLarge,
+    color: '#C4CDD2',
+    lineHeight: Math.round(16 * 1.55),
+    marginTop: 14,
+  },
+  muted: { color: AppTheme.dark.colors.mutedText },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 8,
+    marginTop: 20,
+    borderWidth: 1,
+    borderColor: AppTheme.dark.colors.outline,
+    borderRadius: 999,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
+});

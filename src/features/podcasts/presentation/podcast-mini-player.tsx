@@ -1,0 +1,117 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '@/core/theme/app-theme';
+import { ContentImage } from '@/features/content/presentation/content-image';
+
+import { formatPlaybackTime } from '../domain/playback-time';
+import { PodcastPhase, type PodcastPlaybackState } from '../domain/podcast-playback-state';
+import { PodcastPlayButton } from './podcast-play-button';
+import { PodcastSeekBar } from './podcast-seek-bar';
+import { SkipButton } from './skip-button';
+import { usePodcastPlayback } from './use-podcast-playback';
+
+/** What the mini player shows and allows for a playback state. */
+export function miniPlayerValues(state: PodcastPlaybackState) {
+  const episode = state.episode;
+  const length =
+    state.duration !== null && state.duration > 0
+      ? state.duration
+      : episode?.durationSeconds && episode.durationSeconds > 0
+        ? episode.durationSeconds * 1000
+        : null;
+  const canSeek =
+    episode !== null &&
+    episode.id === state.episodeId &&
+    length !== null &&
+    length > 0 &&
+    (state.phase === PodcastPhase.playing ||
+      state.phase === PodcastPhase.paused ||
+      state.phase === PodcastPhase.completed);
+  return { length, canSeek };
+}
+
+export function PodcastMiniPlayer({ state }: { state: PodcastPlaybackState }) {
+  const { controller } = usePodcastPlayback();
+  const [drag, setDrag] = useState<{ episodeId: string | null; ms: number } | null>(null);
+  const episode = state.episode;
+  if (!episode || episode.id !== state.episodeId) return null;
+  const { length, canSeek } = miniPlayerValues(state);
+  // A drag belongs to the episode it started on.
+  const dragMs = drag && drag.episodeId === state.episodeId ? drag.ms : null;
+
+  const seekBy = (stepMs: number) => {
+    const target = Math.min(Math.max(state.position + stepMs, 0), length ?? 0);
+    void controller.seek(target).catch(() => {});
+  };
+
+  return (
+    <View style={styles.strip} testID="podcast-mini-player">
+      <View style={styles.top}>
+        <ContentImage url={episode.imageUrl} width={40} height={40} radius={14} />
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {episode.title}
+        </Text>
+        <SkipButton
+          seconds={15}
+          tooltip="Назад на 15 секунд"
+          icon="rewind"
+          testID="podcast-mini-skip-back"
+          onPress={canSeek ? () => seekBy(-15_000) : null}
+        />
+        <PodcastPlayButton episode={episode} compact testID="podcast-mini-play" />
+        <SkipButton
+          seconds={30}
+          tooltip="Вперёд на 30 секунд"
+          icon="fast-forward-30"
+          testID="podcast-mini-skip-forward"
+          onPress={canSeek ? () => seekBy(30_000) : null}
+        />
+      </View>
+      <View style={styles.bottom}>
+        <Text style={styles.time}>{formatPlaybackTime(state.position)}</Text>
+        <PodcastSeekBar
+          testID="podcast-mini-seek"
+          dragMs={dragMs}
+          positionMs={state.position}
+          lengthMs={length}
+          enabled={canSeek}
+          announce
+          onDrag={(ms) => setDrag({ episodeId: state.episodeId, ms })}
+          onSeek={(target) => {
+            setDrag(null);
+            void controller.seek(target).catch(() => {});
+          }}
+        />
+        <Text style={styles.time}>{formatPlaybackTime(length ?? 0)}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The slot above the tab bar: the mini player while an episode is in the playback state. */
+export function PodcastMiniPlayerDock() {
+  const { state } = usePodcastPlayback();
+  if (!state.episode) return null;
+  return <PodcastMiniPlayer state={state} />;
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    backgroundColor: AppTheme.dark.colors.surface,
+    borderTopColor: AppTheme.dark.colors.divider,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 12,
+    paddingTop: 4,
+  },
+  top: { height: 48, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { ...AppTheme.dark.text.titleMedium, fontSize: 14, flex: 1 },
+  bottom: { flexDirection: 'row', alignItems: 'center' },
+  time: {
+    width: 42,
+    textAlign: 'center',
+    fontSize: 10,
+    color: AppTheme.dark.colors.mutedText,
+    fontFamily: AppTheme.dark.text.bodyMedium.fontFamily,
+  },
+});

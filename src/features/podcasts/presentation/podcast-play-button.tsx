@@ -1,0 +1,124 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+
+import { useRegistry } from '@/core/registry/registry-react';
+import { AppTheme } from '@/core/theme/app-theme';
+import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
+
+import { podcastProgressStoreProvider } from '../application/podcast-progress-store-provider';
+import { PodcastPhase } from '../domain/podcast-playback-state';
+import { canResume, type PodcastProgress } from '../domain/podcast-progress-store';
+import { ResumeDialog, type ResumeAnswer } from './resume-dialog';
+import { usePodcastPlayback } from './use-podcast-playback';
+
+/** The round play/pause button of an episode; it offers to resume where the listener stopped. */
+export function PodcastPlayButton({
+  episode,
+  compact = false,
+  testID,
+}: {
+  episode: PodcastEpisode;
+  compact?: boolean;
+  testID?: string;
+}) {
+  const registry = useRegistry();
+  const { controller, state } = usePodcastPlayback();
+  const [askAt, setAskAt] = useState<number | null>(null);
+  const answer = useRef<((value: ResumeAnswer) => void) | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      answer.current?.(null);
+    };
+  }, []);
+
+  const current = state.episodeId === episode.id;
+  const loading = current && state.phase === PodcastPhase.loading;
+  const playing = current && state.phase === PodcastPhase.playing;
+  const tooltip = loading ? 'Загрузка выпуска' : playing ? 'Пауза' : 'Воспроизвести';
+
+  const ask = (positionMs: number) =>
+    new Promise<ResumeAnswer>((resolve) => {
+      answer.current = resolve;
+      setAskAt(positionMs);
+    });
+
+  const handlePress = async () => {
+    const pressed = controller.state;
+    const isCurrent = pressed.episodeId === episode.id;
+    if (
+      isCurrent &&
+      (pressed.phase === PodcastPhase.playing || pressed.phase === PodcastPhase.paused)
+    ) {
+      await controller.toggle(episode).catch(() => {});
+      return;
+    }
+    if (isCurrent && pressed.phase === PodcastPhase.loading) return;
+    let start: number | undefined;
+    if (isCurrent && pressed.phase === PodcastPhase.completed) {
+      start = 0;
+    } else {
+      let progress: PodcastProgress | null = null;
+      try {
+        progress = await registry.read(podcastProgressStoreProvider).read(episode.id);
+      } catch {
+        progress = null;
+      }
+      if (!mounted.current) return;
+      if (progress && canResume(progress)) {
+        const reply = await ask(progress.position);
+        if (!mounted.current || reply === null) return;
+        start = reply === 'resume' ? progress.position : 0;
+      }
+    }
+    if (!mounted.current) return;
+    await controller.toggle(episode, start).catch(() => {});
+  };
+
+  const iconSize = compact ? 22 : 30;
+  const side = compact ? 40 : 60;
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tooltip}
+        accessibilityState={{ disabled: loading }}
+        {...({ title: tooltip } as object)}
+        disabled={loading}
+        onPress={() => void handlePress()}
+        style={[styles.button, { width: side, height: side, borderRadius: side / 2 }]}
+        testID={testID ?? `podcast-play-${episode.id}`}
+      >
+        {loading ? (
+          <ActivityIndicator size={20} color={AppTheme.dark.colors.onPrimary} />
+        ) : (
+          <MaterialCommunityIcons
+            name={playing ? 'pause' : 'play'}
+            size={iconSize}
+            color={AppTheme.dark.colors.onPrimary}
+          />
+        )}
+      </Pressable>
+      <ResumeDialog
+        positionMs={askAt}
+        onAnswer={(reply) => {
+          const resolve = answer.current;
+          answer.current = null;
+          setAskAt(null);
+          resolve?.(reply);
+        }}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: AppTheme.dark.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

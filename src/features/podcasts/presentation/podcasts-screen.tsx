@@ -1,0 +1,172 @@
+import { useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
+import { AppTheme } from '@/core/theme/app-theme';
+import { AppBrandHeader } from '@/core/widgets/app-brand-header';
+import { ContentFrame } from '@/core/widgets/content-frame';
+import { episodePageProvider } from '@/features/content/application/episode-page-provider';
+import { podcastProvider } from '@/features/content/application/podcast-provider';
+import { ContentErrorView } from '@/features/content/presentation/content-error-view';
+import { ContentImage } from '@/features/content/presentation/content-image';
+import { PagePager } from '@/features/content/presentation/page-pager';
+
+import { resolvePodcastShowCoverUrl } from '../domain/playback-time';
+import { EpisodeTile } from './episode-tile';
+
+function Fill({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.fill} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+/** The podcasts tab: the show and its episodes, one page at a time. */
+export function PodcastsScreen() {
+  const registry = useRegistry();
+  const [pageNumber, setPageNumber] = useState(1);
+  const [refreshing, setRefreshing] = useState(false);
+  const pageQuery = episodePageProvider(pageNumber);
+  const show = useQueryProvider(podcastProvider);
+  const page = useQueryProvider(pageQuery);
+
+  const reset = (queryKey: readonly unknown[]) =>
+    registry.queryClient.resetQueries({ queryKey, exact: true });
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await Promise.allSettled([reset(podcastProvider.queryKey), reset(pageQuery.queryKey)]);
+    setRefreshing(false);
+  };
+
+  const candidates = page.status === 'success' ? page.data.items.map((e) => e.imageUrl) : [];
+
+  let showBlock: ReactNode;
+  if (show.status === 'pending') {
+    showBlock = (
+      <View style={styles.showLoading} testID="podcast-show-loading">
+        <ActivityIndicator color={AppTheme.dark.colors.primary} />
+      </View>
+    );
+  } else if (show.status === 'error') {
+    showBlock = <ContentErrorView onRetry={() => void reset(podcastProvider.queryKey)} />;
+  } else {
+    showBlock = (
+      <View style={styles.show} testID="podcast-show">
+        <ContentImage
+          url={resolvePodcastShowCoverUrl(show.data.imageUrl, candidates)}
+          width={112}
+          height={112}
+          radius={14}
+          testID="podcast-show-cover"
+        />
+        <View style={styles.showText}>
+          <Text style={styles.showTitle}>{show.data.title}</Text>
+          <Text style={styles.count}>{`${show.data.episodeCount} выпусков`}</Text>
+          <Text style={styles.description} numberOfLines={3} ellipsizeMode="tail">
+            {show.data.description}
+          </Text>
+        </View>
+      </View>
+    );
+  }
+
+  let episodes: ReactNode;
+  if (page.status === 'pending') {
+    episodes = (
+      <Fill testID="episodes-loading">
+        <ActivityIndicator color={AppTheme.dark.colors.primary} />
+      </Fill>
+    );
+  } else if (page.status === 'error') {
+    episodes = (
+      <Fill>
+        <ContentErrorView onRetry={() => void reset(pageQuery.queryKey)} />
+      </Fill>
+    );
+  } else if (page.data.items.length === 0) {
+    episodes = (
+      <Fill>
+        <Text style={styles.empty}>Выпусков пока нет</Text>
+      </Fill>
+    );
+  } else {
+    episodes = (
+      <View style={styles.list}>
+        {page.data.items.map((episode) => (
+          <EpisodeTile key={episode.id} episode={episode} />
+        ))}
+        {page.data.totalPages > 1 ? (
+          <PagePager
+            testIDPrefix="episodes"
+            page={pageNumber}
+            totalPages={page.data.totalPages}
+            onPage={setPageNumber}
+          />
+        ) : null}
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      testID="page-podcasts"
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          tintColor={AppTheme.dark.colors.primary}
+        />
+      }
+    >
+      <AppBrandHeader />
+      <ContentFrame>
+        <View style={styles.body}>
+          {showBlock}
+          <Text style={styles.section} accessibilityRole="header">
+            Последние выпуски
+          </Text>
+          {episodes}
+        </View>
+      </ContentFrame>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  body: { flex: 1, paddingHorizontal: 16, gap: 16 },
+  showLoading: { height: 140, alignItems: 'center', justifyContent: 'center' },
+  show: { flexDirection: 'row', gap: 14 },
+  showText: { flex: 1, gap: 4 },
+  showTitle: {
+    ...AppTheme.dark.text.titleLarge,
+    fontFamily: AppTheme.dark.text.displaySmall.fontFamily,
+  },
+  count: { ...AppTheme.dark.text.labelLarge, color: AppTheme.dark.colors.active },
+  description: {
+    ...AppTheme.dark.text.bodyMedium,
+    fontSize: 12,
+    color: AppTheme.dark.colors.mutedText,
+  },
+  section: {
+    ...AppTheme.dark.text.titleLarge,
+    fontSize: 18,
+    fontFamily: AppTheme.dark.text.displaySmall.fontFamily,
+  },
+  fill: { flexGrow: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
+  empty: { ...AppTheme.dark.text.bodyLarge, color: AppTheme.dark.colors.mutedText },
+  list: { gap: 10 },
+});

@@ -1,0 +1,62 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme, interFamilies } from '@/core/theme/app-theme';
+
+/** A 48 × 48 skip icon button with its seconds on a small patch; no action means disabled. */
+export function SkipButton({
+  seconds,
+  tooltip,
+  icon,
+  onPress,
+  testID,
+}: {
+  seconds: number;
+  tooltip: string;
+  icon: 'rewind' | 'fast-forward-30';
+  onPress: (() => void) | null;
+  testID: string;
+}) {
+  const enabled = onPress !== null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tooltip}
+      accessibilityState={{ disabled: !enabled }}
+      {...({ title: tooltip } as object)}
+      disabled={!enabled}
+      onPress={onPress ?? undefined}
+      style={styles.button}
+      testID={testID}
+    >
+      <View>
+        <MaterialCommunityIcons
+          name={icon}
+          size={22}
+          color={enabled ? AppTheme.dark.colors.icon : AppTheme.dark.colors.outline}
+        />
+        <View style={styles.patch}>
+          <Text style={styles.seconds}>{seconds}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  patch: {
+    position: 'absolute',
+    right: -5,
+    bottom: -5,
+    backgroundColor: AppTheme.dark.colors.background,
+    borderRadius: 4,
+    paddingHorizontal: 1,
+  },
+  seconds: {
+    fontFamily: interFamilies[900],
+    fontSize: 8,
+    lineHeight: 8,
+    color: AppTheme.dark.colors.active,
+  },
+});
