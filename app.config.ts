@@ -1,38 +1,109 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-const LOCAL_STATION = 'https://localhost:8443';
+import {
+  assertReleaseSettings,
+  isProductionBuild,
+  readSettings,
+  type BuildSettings,
+} from './plugins/build-settings';
 
-function setting(name: string, fallback: string): string {
-  const value = process.env[name]?.trim();
-  return value ? value : fallback;
+type Env = Record<string, string | undefined>;
+type AndroidIntentFilter = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number];
+
+export const PAGE_BACKGROUND = '#02090D';
+export const PLAYBACK_CHANNEL_NAME = 'Прямой эфир';
+
+/**
+ * The station's app page (the share link's host and path) opens the app; a link there with
+ * `programId` starts at that live program. autoVerify makes it an App Link once the host serves
+ * /.well-known/assetlinks.json for this package and signing key.
+ */
+export function stationAppLinkFilter(shareUrl: string): AndroidIntentFilter | null {
+  let url: URL;
+  try {
+    url = new URL(shareUrl);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' || !url.hostname) return null;
+  const base = url.pathname.replace(/\/+$/, '');
+  const paths = base
+    ? [{ scheme: 'https', host: url.hostname, path: base }, { pathPrefix: `${base}/` }]
+    : [{ scheme: 'https', host: url.hostname, pathPrefix: '/' }];
+  return {
+    action: 'VIEW',
+    autoVerify: true,
+    category: ['BROWSABLE', 'DEFAULT'],
+    data: paths,
+  };
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Радио Бельварта',
-  slug: 'radio-belvarta',
-  scheme: 'radiobelvarta',
-  version: '0.1.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'dark',
-  icon: './assets/images/icon.png',
-  backgroundColor: '#02090D',
-  web: {
-    output: 'single',
-    favicon: './assets/images/favicon.png',
-    bundler: 'metro',
-  },
-  android: {
-    package: 'ru.belvarta.radio',
-  },
-  plugins: ['expo-router'],
-  experiments: {
-    baseUrl: '/app',
-    typedRoutes: false,
-  },
-  extra: {
-    CHAT_API_URL: setting('CHAT_API_URL', LOCAL_STATION),
-    LIVE_STREAM_URL: setting('LIVE_STREAM_URL', `${LOCAL_STATION}/live`),
-    SHARE_URL: setting('SHARE_URL', `${LOCAL_STATION}/app/`),
-  },
-});
+/** The app config for the given environment variables (process.env when Expo or EAS reads it). */
+export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig {
+  if (isProductionBuild(env)) assertReleaseSettings(env);
+  const settings: BuildSettings = readSettings(env);
+  const appLink = stationAppLinkFilter(settings.SHARE_URL);
+
+  return {
+    ...config,
+    name: 'Радио Бельварта',
+    slug: 'radio-belvarta',
+    scheme: 'radiobelvarta',
+    version: '0.1.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'dark',
+    icon: './assets/images/icon.png',
+    backgroundColor: PAGE_BACKGROUND,
+    web: {
+      output: 'single',
+      favicon: './assets/images/favicon.png',
+      bundler: 'metro',
+    },
+    android: {
+      package: 'ru.belvarta.radio',
+      versionCode: 1,
+      icon: './assets/images/icon.png',
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        backgroundColor: PAGE_BACKGROUND,
+      },
+      userInterfaceStyle: 'dark',
+      // Nothing here records sound, draws over other apps or reads shared storage.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+      intentFilters: appLink ? [appLink] : [],
+    },
+    plugins: [
+      'expo-router',
+      [
+        'expo-audio',
+        {
+          enableBackgroundPlayback: true,
+          recordAudioAndroid: false,
+          microphonePermission: false,
+        },
+      ],
+      ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+      './plugins/with-network-security',
+      ['./plugins/with-playback-notification-channel', { channelName: PLAYBACK_CHANNEL_NAME }],
+      [
+        './plugins/with-dark-window',
+        { backgroundColor: PAGE_BACKGROUND, logoDir: 'assets/images/splash-logo' },
+      ],
+    ],
+    experiments: {
+      baseUrl: '/app',
+      typedRoutes: false,
+    },
+    extra: {
+      CHAT_API_URL: settings.CHAT_API_URL,
+      LIVE_STREAM_URL: settings.LIVE_STREAM_URL,
+      SHARE_URL: settings.SHARE_URL,
+    },
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => appConfig(config, process.env);

@@ -1,0 +1,113 @@
+// The three build-time settings and the rule a release build holds them to.
+// Plain CommonJS: app.config.ts loads it while Expo and EAS read the app config, and
+// `node plugins/build-settings.js` checks the current shell the same way before a release build.
+
+const LOCAL_STATION = 'https://localhost:8443';
+
+/** @typedef {{ CHAT_API_URL: string, LIVE_STREAM_URL: string, SHARE_URL: string }} BuildSettings */
+/** @typedef {Record<string, string | undefined>} Env */
+
+/** @type {BuildSettings} */
+const defaultSettings = Object.freeze({
+  CHAT_API_URL: LOCAL_STATION,
+  LIVE_STREAM_URL: `${LOCAL_STATION}/live`,
+  SHARE_URL: `${LOCAL_STATION}/app/`,
+});
+
+/** @type {ReadonlyArray<keyof BuildSettings>} */
+const settingNames = Object.freeze(['CHAT_API_URL', 'LIVE_STREAM_URL', 'SHARE_URL']);
+
+/**
+ * A setting is the variable's trimmed value, or the default when it is unset or blank.
+ * @param {Env} env
+ * @param {keyof BuildSettings} name
+ * @returns {string}
+ */
+function setting(env, name) {
+  const value = env[name]?.trim();
+  return value ? value : defaultSettings[name];
+}
+
+/**
+ * @param {Env} env
+ * @returns {BuildSettings}
+ */
+function readSettings(env) {
+  return {
+    CHAT_API_URL: setting(env, 'CHAT_API_URL'),
+    LIVE_STREAM_URL: setting(env, 'LIVE_STREAM_URL'),
+    SHARE_URL: setting(env, 'SHARE_URL'),
+  };
+}
+
+/**
+ * A release build: the EAS "production" profile (EAS sets EAS_BUILD_PROFILE while it reads the
+ * config, locally and on the build worker), or APP_VARIANT=production for a local release build.
+ * @param {Env} env
+ * @returns {boolean}
+ */
+function isProductionBuild(env) {
+  return env.EAS_BUILD_PROFILE?.trim() === 'production' || env.APP_VARIANT?.trim() === 'production';
+}
+
+/**
+ * What keeps these variables from making a release build: each must be set (no default is
+ * taken) and be an absolute https URL with a host.
+ * @param {Env} env
+ * @returns {string[]} one line per fault, empty when the build may go on
+ */
+function releaseSettingProblems(env) {
+  /** @type {string[]} */
+  const problems = [];
+  for (const name of settingNames) {
+    const value = env[name]?.trim();
+    if (!value) {
+      problems.push(`${name} is not set`);
+      continue;
+    }
+    let url;
+    try {
+      url = new URL(value);
+    } catch {
+      problems.push(`${name} is not an absolute URL: ${value}`);
+      continue;
+    }
+    if (url.protocol !== 'https:') problems.push(`${name} must use HTTPS: ${value}`);
+    else if (!url.hostname) problems.push(`${name} has no host: ${value}`);
+  }
+  return problems;
+}
+
+/**
+ * Throws, listing every fault, when a release build lacks its settings.
+ * @param {Env} env
+ */
+function assertReleaseSettings(env) {
+  const problems = releaseSettingProblems(env);
+  if (problems.length > 0) {
+    throw new Error(
+      `A production build needs CHAT_API_URL, LIVE_STREAM_URL and SHARE_URL set to HTTPS URLs:\n` +
+        problems.map((line) => `  - ${line}`).join('\n'),
+    );
+  }
+}
+
+module.exports = {
+  defaultSettings,
+  settingNames,
+  setting,
+  readSettings,
+  isProductionBuild,
+  releaseSettingProblems,
+  assertReleaseSettings,
+};
+
+if (require.main === module) {
+  try {
+    assertReleaseSettings(process.env);
+    console.log('Release settings: ok');
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}
