@@ -129,6 +129,67 @@ describe('chat socket', () => {
     });
   });
 
+  describe('sessions that expire', () => {
+    afterEach(() => jest.useRealTimers());
+
+    it('closes with 4401 at the first frame after the session expired', async () => {
+      const { token } = await client.signIn('expiring@mail.test');
+      const probe = await connect(token);
+      await probe.ofType('ready');
+      // Only the clock moves; every timer stays real.
+      jest.useFakeTimers({
+        doNotFake: [
+          'nextTick',
+          'setImmediate',
+          'clearImmediate',
+          'setTimeout',
+          'clearTimeout',
+          'setInterval',
+          'clearInterval',
+          'queueMicrotask',
+          'hrtime',
+          'performance',
+        ],
+      });
+      jest.setSystemTime(Date.now() + 31 * 24 * 60 * 60 * 1000);
+      probe.send({ type: 'send', clientMessageId: clientId(), text: 'Я ещё здесь?' });
+      expect((await probe.closed).code).toBe(4401);
+      expect(probe.frames.some((frame) => frame.type === 'ack')).toBe(false);
+    });
+
+    it('closes an idle socket of an expired session at the next heartbeat', async () => {
+      // The clock and the heartbeat interval are fake; everything else is real.
+      jest.useFakeTimers({
+        doNotFake: [
+          'nextTick',
+          'setImmediate',
+          'clearImmediate',
+          'setTimeout',
+          'clearTimeout',
+          'queueMicrotask',
+          'hrtime',
+          'performance',
+        ],
+      });
+      const own = await startStation({ port: 0, devMode: true, log: () => {} });
+      try {
+        const ownClient = new StationClient(own.origin);
+        const { token } = await ownClient.signIn('idle@mail.test');
+        const probe = await ownClient.connect(token);
+        const guest = await ownClient.connect(null);
+        await Promise.all([probe.ofType('ready'), guest.ofType('ready')]);
+        jest.setSystemTime(Date.now() + 31 * 24 * 60 * 60 * 1000);
+        jest.advanceTimersByTime(30_000);
+        expect((await probe.closed).code).toBe(4401);
+        expect(guest.socket.readyState).toBe(guest.socket.OPEN);
+        await guest.close();
+      } finally {
+        jest.useRealTimers();
+        await own.close();
+      }
+    });
+  });
+
   describe('sending', () => {
     it('acknowledges the sender and tells everyone else, under the signed-in author', async () => {
       const sender = await connect(olga.token);

@@ -58,7 +58,7 @@ export class AccountStore {
   private readonly _sessionByHash = new Map<string, string>();
   private readonly _deleted = new Set<string>();
 
-  constructor(private readonly _now: () => number = Date.now) {}
+  constructor(private readonly _now: () => number = () => Date.now()) {}
 
   byId(id: string): Account | null {
     return this._accounts.get(id) ?? null;

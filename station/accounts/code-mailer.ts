@@ -45,7 +45,6 @@ export class CodeMailer {
       devMode: boolean;
       log: (line: string) => void;
       outbox: DevOutbox;
-      now?: () => number;
     },
   ) {}
 
@@ -104,7 +103,7 @@ export class CodeMailer {
   }
 
   private _now(): number {
-    return (this._options.now ?? Date.now)();
+    return Date.now();
   }
 }
 

@@ -10,7 +10,7 @@ export interface Ban {
 export class BanList {
   private readonly _bans = new Map<string, Ban>();
 
-  constructor(private readonly _now: () => number = Date.now) {}
+  constructor(private readonly _now: () => number = () => Date.now()) {}
 
   ban(ban: Omit<Ban, 'createdAt'>): Ban {
     const stored = { ...ban, createdAt: this._now() };

@@ -19,7 +19,11 @@ export class ChatHub {
   private _nextId = 1;
   private _heartbeat: ReturnType<typeof setInterval> | null = null;
 
-  constructor(private readonly _heartbeatMs = 30_000) {}
+  constructor(
+    /** Whether a session still holds; sockets of ended sessions are closed with 4401. */
+    private readonly _isSessionLive: (sessionId: string) => boolean = () => true,
+    private readonly _heartbeatMs = 30_000,
+  ) {}
 
   get size(): number {
     return this._connections.size;
@@ -95,11 +99,19 @@ export class ChatHub {
     this._connections.clear();
   }
 
-  /** Pings every socket; one that did not answer the previous ping is cut. */
+  /**
+   * Pings every socket; one that did not answer the previous ping is cut, one whose session has
+   * expired meanwhile is closed with 4401.
+   */
   private _ensureHeartbeat(): void {
     if (this._heartbeat) return;
     this._heartbeat = setInterval(() => {
       for (const connection of Array.from(this._connections)) {
+        if (connection.sessionId !== null && !this._isSessionLive(connection.sessionId)) {
+          this._connections.delete(connection);
+          connection.socket.close(4401, 'session_expired');
+          continue;
+        }
         if (!this._alive.get(connection)) {
           this._connections.delete(connection);
           connection.socket.terminate();

@@ -57,7 +57,7 @@ export class ChatServices {
   readonly bans = new BanList();
   readonly placements = new PlacementBoard();
   readonly tickets = new TicketOffice();
-  readonly hub = new ChatHub();
+  readonly hub = new ChatHub((sessionId) => this.accounts.liveSession(sessionId) !== null);
   readonly faults: FaultControls;
 
   private readonly _sendLimiter = new RateLimiter(sendsPerWindow, sendWindowMs);

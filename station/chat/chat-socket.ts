@@ -56,7 +56,19 @@ export function acceptChatSocket(
   }
 
   const connection = services.hub.add(socket, admitted.sessionId, userId);
-  socket.on('message', (data, isBinary) => onFrame(services, connection, data, isBinary));
+  socket.on('message', (data, isBinary) => {
+    try {
+      onFrame(services, connection, data, isBinary);
+    } catch (error) {
+      services.ctx.log(`chat frame failed: ${(error as Error).stack ?? String(error)}`);
+      services.hub.send(connection, {
+        type: 'error',
+        code: 'internal_error',
+        message: 'The frame could not be handled',
+        clientMessageId: null,
+      });
+    }
+  });
   socket.on('close', () => services.hub.remove(connection));
   socket.on('error', () => services.hub.remove(connection));
 

@@ -64,7 +64,7 @@ export class MessageHistory {
 
   constructor(
     readonly cap: number,
-    private readonly _now: () => number = Date.now,
+    private readonly _now: () => number = () => Date.now(),
   ) {
     if (!Number.isInteger(cap) || cap < 1) throw new Error('The history cap must be positive');
   }

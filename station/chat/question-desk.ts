@@ -18,7 +18,7 @@ export interface Question {
 export class QuestionDesk {
   private readonly _questions: Question[] = [];
 
-  constructor(private readonly _now: () => number = Date.now) {}
+  constructor(private readonly _now: () => number = () => Date.now()) {}
 
   /** Stores the question; the same client question id of the same author gives the stored one. */
   submit(authorId: string, clientQuestionId: string, text: string, createdAt?: number): Question {

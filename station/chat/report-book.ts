@@ -16,7 +16,7 @@ export interface Report {
 export class ReportBook {
   private readonly _reports: Report[] = [];
 
-  constructor(private readonly _now: () => number = Date.now) {}
+  constructor(private readonly _now: () => number = () => Date.now()) {}
 
   file(input: Omit<Report, 'id' | 'createdAt' | 'status'>): Report {
     const known = this._reports.find(

@@ -11,7 +11,7 @@ export const ticketLifetimeMs = 30 * 1000;
 export class TicketOffice {
   private readonly _tickets = new Map<string, Ticket>();
 
-  constructor(private readonly _now: () => number = Date.now) {}
+  constructor(private readonly _now: () => number = () => Date.now()) {}
 
   issue(sessionId: string | null): { ticket: string; expiresAt: number } {
     this._prune();
