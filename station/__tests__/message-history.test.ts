@@ -43,7 +43,8 @@ describe('MessageHistory', () => {
   it.each<[string, number | null, { from: number; through: number }]>([
     ['no resume point', null, { from: 10, through: 10 }],
     ['a point inside the window', 4, { from: 4, through: 10 }],
-    ['a point already trimmed away', 0, { from: 0, through: 10 }],
+    ['no message seen yet', 0, { from: 10, through: 10 }],
+    ['a point already trimmed away', 2, { from: 2, through: 10 }],
     ['the newest message', 10, { from: 10, through: 10 }],
     ['a point not reached yet', 25, { from: 10, through: 10 }],
   ])('recovers from %s', (_name, resumeFrom, expected) => {
@@ -60,7 +61,7 @@ describe('MessageHistory', () => {
       from = page[page.length - 1]!;
     }
     expect(fetched).toEqual([...fetched].sort((a, b) => a - b));
-    if (resumeFrom !== null && resumeFrom < 10) expect(fetched.at(-1)).toBe(10);
+    if (window.from < window.through) expect(fetched.at(-1)).toBe(10);
   });
 
   it('ends the window at the newest message still stored', () => {

@@ -156,12 +156,14 @@ export class MessageHistory {
 
   /**
    * The span a reconnecting client must fetch after `resumeFrom`: (from, through], where through is
-   * the newest stored message, so that every page of it holds messages and advances.
+   * the newest stored message, so that every page of it holds messages and advances. A client at 0
+   * has seen nothing yet (it loads the latest page itself), so it has nothing to recover.
    */
   recoveryWindow(resumeFrom: number | null): { from: number; through: number } {
     const newest = this._messages[this._messages.length - 1];
     const through = newest ? newest.seq : this._lastSeq;
-    if (resumeFrom === null || resumeFrom >= through) return { from: through, through };
+    if (resumeFrom === null || resumeFrom === 0 || resumeFrom >= through)
+      return { from: through, through };
     return { from: resumeFrom, through };
   }
 
