@@ -223,7 +223,7 @@ export class RealtimeChatBackend implements ChatBackend {
     }
     switch (parsed.kind) {
       case 'ready':
-        void this._recover(generation, parsed.recoveryFrom, parsed.recoveryThroughSeq);
+        void this._recover(generation, this.socket, parsed.recoveryFrom, parsed.recoveryThroughSeq);
         return;
       case 'message': {
         const message = parsed.message;
@@ -286,20 +286,27 @@ export class RealtimeChatBackend implements ChatBackend {
     this._scheduleReconnect();
   }
 
-  private async _recover(generation: number, from: number, through: number): Promise<void> {
+  private async _recover(
+    generation: number,
+    socket: WebSocketConnection | null,
+    from: number,
+    through: number,
+  ): Promise<void> {
+    // The socket may end while pages load; its recovery then no longer counts.
+    const current = () => !this._abandoned(generation) && socket !== null && this.socket === socket;
     try {
       const fetched: ChatMessage[] = [];
       let cursor = from;
       while (cursor < through) {
         const page = await this._loadForward(cursor, through);
-        if (generation !== this.generation) return;
+        if (!current()) return;
         if (page.length === 0) throw new ChatApiException('recovery_incomplete');
         fetched.push(...page);
         const last = page[page.length - 1]?.seq ?? cursor;
         if (last <= cursor) throw new ChatApiException('recovery_incomplete');
         cursor = last;
       }
-      if (this._abandoned(generation)) return;
+      if (!current()) return;
       this._observe(fetched);
       for (const message of fetched) {
         if (this.pendingTexts.has(message.clientMessageId)) {
@@ -313,7 +320,7 @@ export class RealtimeChatBackend implements ChatBackend {
       this._resend();
     } catch (error) {
       // A recovery of an earlier socket must not close the current one.
-      if (this._abandoned(generation)) return;
+      if (!current()) return;
       this._emit(ChatEvent.error(failureCode(error)));
       await this._closeSocket();
       this._scheduleReconnect();
