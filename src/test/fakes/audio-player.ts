@@ -101,7 +101,8 @@ export class FakeAudioPlayer implements AudioPlayer {
       const handle = { resolve, reject };
       this._pendingLoad = handle;
       if (mode === 'hang') return;
-      queueMicrotask(() => {
+      // A promise job rather than queueMicrotask, which Jest's fake timers hold back.
+      void Promise.resolve().then(() => {
         if (this._pendingLoad !== handle) return;
         this._pendingLoad = null;
         if (mode === 'ready') this._streams.update({ processingState: 'ready' });

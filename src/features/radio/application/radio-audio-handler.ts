@@ -185,24 +185,15 @@ export class RadioAudioHandler
 
   // Commands.
 
-  override async play(): Promise<void> {
-    if (this._policy.interrupted) return;
+  override play(): Promise<void> {
+    if (this._policy.interrupted) return Promise.resolve();
     if (this._mode === 'radio') {
       const pending = this._pendingSwitch;
       if (pending && pending.generation === this._generation) return pending.completion;
-      const generation = ++this._generation;
-      if (pending) {
-        try {
-          await pending.completion;
-        } catch {
-          // The switch's caller has its error; this play only needs it to be over.
-        }
-      }
-      await this._playRadio(generation);
-      return;
+      return this._playAfterSwitch(++this._generation, pending);
     }
     const episode = this._episode;
-    if (!episode) return;
+    if (!episode) return Promise.resolve();
     const pending = this._pendingStart;
     if (pending && pending.generation === this._generation) return pending.completion;
     const generation = ++this._generation;
@@ -315,6 +306,17 @@ export class RadioAudioHandler
 
   private _radioCurrent(generation: number): boolean {
     return generation === this._generation && this._mode === 'radio' && !this._policy.interrupted;
+  }
+
+  private async _playAfterSwitch(generation: number, pending: Pending | null): Promise<void> {
+    if (pending) {
+      try {
+        await pending.completion;
+      } catch {
+        // The switch's caller has its error; this play only needs it to be over.
+      }
+    }
+    await this._playRadio(generation);
   }
 
   private async _playRadio(generation: number): Promise<void> {
