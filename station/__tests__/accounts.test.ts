@@ -300,6 +300,22 @@ describe('accounts over HTTPS', () => {
       expect(guest.status).toBe(401);
     });
 
+    it.each([
+      ['no boundary', 'multipart/form-data', 'x'],
+      [
+        'a part cut short',
+        'multipart/form-data; boundary=b',
+        '--b\r\nContent-Disposition: form-data; name="avatar"; filename="a"\r\n\r\nabc',
+      ],
+    ])('answers invalid_request to a form with %s', async (_name, contentType, body) => {
+      const answer = await client.send('POST', '/v1/me/avatar', {
+        token,
+        headers: { 'content-type': contentType },
+        body,
+      });
+      expect([answer.status, errorCode(answer.json)]).toEqual([400, 'invalid_request']);
+    });
+
     it('replaces and deletes the avatar, removing the old files', async () => {
       const first = (await client.upload('/v1/me/avatar', token, 'avatar', jpeg())).json as {
         avatarUrl: string;

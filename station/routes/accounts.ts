@@ -91,18 +91,19 @@ export async function accountRoutes(app: FastifyInstance, ctx: StationContext): 
       if (!request.isMultipart()) {
         throw new StationError(400, 'invalid_request', 'Send the avatar as multipart form data');
       }
-      const part = await request.file();
-      if (!part || part.fieldname !== 'avatar') {
-        throw new StationError(400, 'invalid_request', 'The form needs one file field "avatar"');
-      }
       let bytes: Buffer;
       try {
+        const part = await request.file();
+        if (!part || part.fieldname !== 'avatar') {
+          throw new StationError(400, 'invalid_request', 'The form needs one file field "avatar"');
+        }
         bytes = await part.toBuffer();
       } catch (error) {
+        if (error instanceof StationError) throw error;
         if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') {
           throw new StationError(413, 'avatar_too_large', 'The avatar may have at most 5 MiB');
         }
-        throw error;
+        throw new StationError(400, 'invalid_request', 'The multipart form is malformed');
       }
       const fileName = await avatars.save(bytes);
       const account = caller.account;
