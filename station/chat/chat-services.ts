@@ -112,7 +112,7 @@ export class ChatServices {
     const result = this.history.append({ ...input, authorId });
     if (result.kind === 'refused') {
       return result.code === 'message_deleted'
-        ? refusal(410, 'message_deleted', 'This message was removed by a moderator')
+        ? refusal(410, 'message_deleted', 'This message is no longer in the chat')
         : refusal(409, 'reply_target_unavailable', 'The quoted message is not available');
     }
     if (result.kind === 'duplicate') {
