@@ -1,5 +1,5 @@
-import { TitledPage } from '@/core/widgets/titled-page';
+import { RadioScreen } from '@/features/programs/presentation/radio-screen';
 
-export default function Route() {
-  return <TitledPage title="Эфир" testID="page-radio" brandHeader />;
+export default function RadioRoute() {
+  return <RadioScreen />;
 }

@@ -1,0 +1,404 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { appRouter } from '@/core/navigation/app-router';
+import { useRegistry } from '@/core/registry/registry-react';
+import { AppTheme, interFamilies } from '@/core/theme/app-theme';
+import { AppBrandHeader } from '@/core/widgets/app-brand-header';
+import { ContentFrame } from '@/core/widgets/content-frame';
+import { RemoteImage } from '@/core/widgets/remote-image';
+import { LivePlayerCard } from '@/features/radio/presentation/live-player-card';
+
+import { liveProgramApiProvider } from '../application/live-program-api-provider';
+import type { RadioProgram } from '../domain/radio-program';
+import type { RadioProgramSchedule } from '../domain/radio-program-schedule';
+import { RadioScheduleState, type RadioScheduleView } from './radio-schedule-state';
+import { _dateLabel, _timeRange } from './schedule-text';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const ORANGE = AppTheme.dark.colors.secondary;
+const GREY = AppTheme.dark.colors.mutedText;
+
+/** The program shown as next: the schedule's `next`, else its first item. */
+export function nextProgram(schedule: RadioProgramSchedule): RadioProgram | null {
+  return schedule.next ?? schedule.items[0] ?? null;
+}
+
+/** The schedule without the next program. */
+export function upcomingPrograms(schedule: RadioProgramSchedule): readonly RadioProgram[] {
+  const next = nextProgram(schedule);
+  return next ? schedule.items.filter((item) => item.id !== next.id) : schedule.items;
+}
+
+function InfoCard({
+  title,
+  subtitle,
+  icon,
+  testID,
+}: {
+  title: string;
+  subtitle?: string;
+  icon: IconName;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.infoCard} testID={testID}>
+      <MaterialCommunityIcons name={icon} size={26} color={GREY} />
+      <View style={styles.flex}>
+        <Text style={AppTheme.dark.text.titleMedium}>{title}</Text>
+        {subtitle ? <Text style={styles.grey}>{subtitle}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+function PersonCircle({ size }: { size: number }) {
+  return (
+    <View
+      style={[styles.personCircle, { width: size, height: size, borderRadius: size / 2 }]}
+      testID="program-person"
+    >
+      <MaterialCommunityIcons name="account-outline" size={size * 0.55} color={GREY} />
+    </View>
+  );
+}
+
+function ProgramPicture({ program, size }: { program: RadioProgram; size: number }) {
+  if (program.coverUrl) {
+    return (
+      <View style={[styles.clip, { width: size, height: size, borderRadius: 10 }]}>
+        <RemoteImage
+          url={program.coverUrl}
+          width={size}
+          height={size}
+          fit="cover"
+          testID={`program-cover-${program.id}`}
+          error={() => (
+            <View style={[styles.personSquare, { width: size, height: size }]}>
+              <MaterialCommunityIcons name="account-outline" size={size * 0.55} color={GREY} />
+            </View>
+          )}
+        />
+      </View>
+    );
+  }
+  if (program.hostAvatarUrl) {
+    return (
+      <View style={[styles.clip, { width: size, height: size, borderRadius: size / 2 }]}>
+        <RemoteImage
+          url={program.hostAvatarUrl}
+          width={size}
+          height={size}
+          fit="cover"
+          error={() => <PersonCircle size={size} />}
+        />
+      </View>
+    );
+  }
+  return <PersonCircle size={size} />;
+}
+
+function ProgramCard({
+  label,
+  program,
+  time,
+  compact = false,
+  testID,
+}: {
+  label: string;
+  program: RadioProgram;
+  time: string;
+  compact?: boolean;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.programCard, { padding: compact ? 12 : 16 }]} testID={testID}>
+      <ProgramPicture program={program} size={compact ? 42 : 56} />
+      <View style={styles.flex}>
+        <Text style={styles.cardLabel}>{label}</Text>
+        <Text style={AppTheme.dark.text.titleMedium} numberOfLines={2}>
+          {program.title}
+        </Text>
+        <Text style={styles.grey} numberOfLines={1}>
+          {program.hostsLabel ?? 'Ведущий не назначен'}
+        </Text>
+        <Text style={styles.grey}>{time}</Text>
+      </View>
+    </View>
+  );
+}
+
+function CurrentProgram({ program }: { program: RadioProgram | null }) {
+  if (!program) {
+    return (
+      <InfoCard
+        testID="radio-current-none"
+        title="Сейчас нет активной программы"
+        subtitle="Прямой эфир радио доступен. Информация о ведущем появится во время программы."
+        icon="radio"
+      />
+    );
+  }
+  return (
+    <ProgramCard
+      testID="radio-current-program"
+      label="СЕЙЧАС В ЭФИРЕ"
+      program={program}
+      time={_timeRange(program.startedAt ?? program.plannedStartAt, program.plannedEndAt)}
+    />
+  );
+}
+
+function ProgramSection({ program }: { program: RadioProgram | null }) {
+  return (
+    <View style={styles.section}>
+      <Text style={AppTheme.dark.text.titleLarge}>Следующая программа</Text>
+      {program ? (
+        <ProgramCard
+          testID="radio-next-program"
+          label="ЗАПЛАНИРОВАНО"
+          program={program}
+          time={_timeRange(program.plannedStartAt, program.plannedEndAt, true)}
+        />
+      ) : (
+        <InfoCard
+          testID="radio-next-none"
+          title="Следующая программа пока не запланирована."
+          icon="calendar-remove-outline"
+        />
+      )}
+    </View>
+  );
+}
+
+function ScheduleSection({
+  view,
+  schedule,
+  onMore,
+}: {
+  view: RadioScheduleView;
+  schedule: RadioProgramSchedule;
+  onMore: () => void;
+}) {
+  const upcoming = upcomingPrograms(schedule);
+  const busy = view.refreshing || view.loadingMore;
+  let button = null;
+  if (schedule.hasMore || view.loadMoreFailed) {
+    const [icon, text]: [IconName | null, string] = busy
+      ? [null, 'Загружаем…']
+      : view.loadMoreFailed
+        ? ['refresh', 'Повторить']
+        : ['chevron-down', 'Показать ещё'];
+    button = (
+      <Pressable
+        testID="radio-schedule-more"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={onMore}
+        style={styles.textButton}
+      >
+        {icon ? (
+          <MaterialCommunityIcons name={icon} size={20} color={ORANGE} />
+        ) : (
+          <ActivityIndicator size="small" color={ORANGE} />
+        )}
+        <Text style={styles.textButtonLabel}>{text}</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.section} testID="radio-schedule">
+      <View style={styles.sectionHeader}>
+        <Text style={AppTheme.dark.text.titleLarge}>Расписание эфиров</Text>
+        <Text style={styles.grey}>{`на ${schedule.windowDays} дн.`}</Text>
+      </View>
+      {upcoming.length === 0 ? (
+        <InfoCard
+          testID="radio-schedule-empty"
+          title={busy ? 'Загружаем расписание…' : 'Других программ пока нет.'}
+          icon="calendar-outline"
+        />
+      ) : (
+        <View style={styles.list}>
+          {upcoming.map((program) => (
+            <ProgramCard
+              key={program.id}
+              testID={`schedule-item-${program.id}`}
+              compact
+              label={_dateLabel(program.plannedStartAt)}
+              program={program}
+              time={_timeRange(program.plannedStartAt, program.plannedEndAt)}
+            />
+          ))}
+        </View>
+      )}
+      {view.loadMoreFailed ? (
+        <Text style={styles.failure} testID="radio-schedule-more-failed">
+          Не удалось загрузить продолжение расписания.
+        </Text>
+      ) : null}
+      {button}
+    </View>
+  );
+}
+
+function ScheduleBlock({ holder }: { holder: RadioScheduleState }) {
+  const read = () => holder.state;
+  const view = useSyncExternalStore(holder.subscribe, read, read);
+  const schedule = view.schedule;
+  let block;
+  if (!schedule && view.loading) {
+    block = (
+      <View style={styles.center} testID="radio-schedule-loading">
+        <ActivityIndicator color={AppTheme.dark.colors.primary} />
+      </View>
+    );
+  } else if (!schedule) {
+    block = (
+      <View style={styles.section} testID="radio-schedule-error">
+        <InfoCard
+          title="Не удалось загрузить расписание."
+          subtitle="Проверьте соединение и повторите попытку."
+          icon="cloud-off-outline"
+        />
+        <Pressable
+          testID="radio-schedule-retry"
+          accessibilityRole="button"
+          onPress={() => void holder._refresh()}
+          style={styles.textButton}
+        >
+          <MaterialCommunityIcons name="refresh" size={20} color={ORANGE} />
+          <Text style={styles.textButtonLabel}>Повторить загрузку</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    block = (
+      <View style={styles.blocks}>
+        <CurrentProgram program={schedule.current} />
+        <ProgramSection program={nextProgram(schedule)} />
+        <ScheduleSection view={view} schedule={schedule} onMore={() => void holder._loadMore()} />
+      </View>
+    );
+  }
+  return (
+    <>
+      <View style={styles.titleRow}>
+        <Text style={AppTheme.dark.text.headlineMedium} accessibilityRole="header">
+          Эфир и расписание
+        </Text>
+        {view.stale ? (
+          <Text style={styles.staleNote} testID="radio-stale">
+            ДАННЫЕ НЕ ОБНОВЛЕНЫ
+          </Text>
+        ) : null}
+      </View>
+      {block}
+    </>
+  );
+}
+
+/** The radio tab: the compact player, what is on air, what comes next and the schedule. */
+export function RadioScreen() {
+  const registry = useRegistry();
+  const [holder] = useState(
+    () => new RadioScheduleState(() => registry.read(liveProgramApiProvider)),
+  );
+
+  useEffect(() => {
+    holder.start();
+    return () => holder.stop();
+  }, [holder]);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="page-radio">
+      <AppBrandHeader />
+      <ContentFrame>
+        <View style={styles.column}>
+          <LivePlayerCard compact />
+          <ScheduleBlock holder={holder} />
+          <Pressable
+            testID="radio-open-chat"
+            accessibilityRole="button"
+            onPress={() => appRouter.go('/chat')}
+            style={styles.chatButton}
+          >
+            <MaterialCommunityIcons name="chat-outline" size={20} color="#FFFFFF" />
+            <Text style={AppTheme.dark.text.labelLarge}>Перейти в чат эфира</Text>
+          </Pressable>
+        </View>
+      </ContentFrame>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
+  content: { paddingBottom: 32 },
+  column: { paddingHorizontal: 16, gap: 16 },
+  blocks: { gap: 20 },
+  flex: { flex: 1, gap: 3 },
+  center: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10 },
+  staleNote: { fontFamily: interFamilies[700], fontSize: 11, color: ORANGE },
+  section: { gap: 10 },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  list: { gap: 8 },
+  grey: { ...AppTheme.dark.text.bodyMedium, fontSize: 13, color: GREY },
+  cardLabel: { fontFamily: interFamilies[700], fontSize: 11, color: ORANGE },
+  programCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 16,
+    backgroundColor: AppTheme.dark.colors.surface,
+    borderWidth: 1,
+    borderColor: AppTheme.dark.colors.outline,
+  },
+  infoCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 16,
+    padding: 16,
+    backgroundColor: AppTheme.dark.colors.surface,
+  },
+  clip: { overflow: 'hidden' },
+  personCircle: {
+    backgroundColor: AppTheme.dark.colors.imageBox,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  personSquare: {
+    backgroundColor: AppTheme.dark.colors.imageBox,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  failure: { ...AppTheme.dark.text.bodyMedium, color: ORANGE },
+  textButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+  },
+  textButtonLabel: { ...AppTheme.dark.text.labelLarge, color: ORANGE },
+  chatButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 999,
+    paddingVertical: 14,
+    backgroundColor: AppTheme.dark.colors.primary,
+  },
+});
