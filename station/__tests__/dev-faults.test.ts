@@ -126,9 +126,10 @@ describe('development fault controls', () => {
     expect((await client.send('GET', '/health')).status).toBe(200);
   });
 
-  it('fails only under the chosen path prefix', async () => {
+  it('fails only under the chosen path prefix, by default with a body that is not JSON', async () => {
     await faults({ http: { failShare: 1, failStatus: 500, pathPrefix: '/v1/chat/' } });
-    expect((await client.send('GET', '/v1/chat/messages?limit=1')).status).toBe(500);
+    const failed = await client.send('GET', '/v1/chat/messages?limit=1');
+    expect([failed.status, failed.json]).toEqual([500, undefined]);
     expect((await client.send('GET', '/v1/placements/active')).status).toBe(200);
   });
 

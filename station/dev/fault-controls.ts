@@ -8,7 +8,8 @@ export interface FaultSettings {
   readonly http: {
     readonly failShare: number;
     readonly failStatus: number;
-    readonly failCode: string;
+    /** The error code of the failure's JSON body; null sends a plain-text body, as a proxy would. */
+    readonly failCode: string | null;
     readonly delayShare: number;
     readonly delayMs: number;
     /** Only requests whose path starts with this are touched; /dev/ never is. */
@@ -28,7 +29,7 @@ const calm: FaultSettings = {
   http: {
     failShare: 0,
     failStatus: 503,
-    failCode: 'fault_injected',
+    failCode: null,
     delayShare: 0,
     delayMs: 0,
     pathPrefix: '/v1/',
@@ -119,7 +120,7 @@ export class FaultControls {
           i.number(n, { min: 400, max: 599, integer: true }),
         ),
         failCode: pick(http, 'failCode', current.http.failCode, (i, n) =>
-          i.string(n, { min: 1, max: 64, pattern: /^[a-z0-9_]+$/ }),
+          i.optionalString(n, { min: 1, max: 64, pattern: /^[a-z0-9_]+$/ }),
         ),
         delayShare: pick(http, 'delayShare', current.http.delayShare, share),
         delayMs: pick(http, 'delayMs', current.http.delayMs, (i, n) =>
@@ -157,7 +158,7 @@ export class FaultControls {
   /** What to do with an HTTP request: wait first, then perhaps fail it. */
   forRequest(
     path: string,
-  ): { delayMs: number; fail: { status: number; code: string } | null } | null {
+  ): { delayMs: number; fail: { status: number; code: string | null } | null } | null {
     const http = this._settings.http;
     if (path.startsWith('/dev/') || !path.startsWith(http.pathPrefix)) return null;
     const delayMs = http.delayMs > 0 && this._httpDelays.pick() ? http.delayMs : 0;

@@ -24,7 +24,11 @@ export async function devRoutes(app: FastifyInstance, ctx: StationContext): Prom
     if (fault.delayMs > 0) {
       await new Promise<void>((resolve) => unrefTimer(setTimeout(resolve, fault.delayMs)));
     }
-    if (fault.fail) return sendError(reply, fault.fail.status, fault.fail.code, 'Injected fault');
+    if (!fault.fail) return;
+    if (fault.fail.code !== null) {
+      return sendError(reply, fault.fail.status, fault.fail.code, 'Injected fault');
+    }
+    return reply.code(fault.fail.status).type('text/plain').send('Injected fault');
   });
 
   await app.register(async (scope) => {
