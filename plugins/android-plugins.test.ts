@@ -37,10 +37,12 @@ describe('network security', () => {
     });
   });
 
-  it('allows plain HTTP only to loopback addresses, and only in debug builds', async () => {
+  it('allows plain HTTP to loopback addresses and user certificates only in debug builds', async () => {
     const release = await XML.parseXMLAsync(releaseConfigXml);
     const debug = await XML.parseXMLAsync(debugConfigXml);
     expect(JSON.stringify(release)).not.toContain('"cleartextTrafficPermitted":"true"');
+    expect(JSON.stringify(release)).not.toContain('"src":"user"');
+    expect(JSON.stringify(debug)).toContain('"src":"user"');
     const debugDomains = JSON.stringify(debug);
     expect(debugDomains).toContain('"cleartextTrafficPermitted":"false"');
     expect(debugDomains.match(/"_":"([^"]+)"/g)).toEqual([

@@ -1,7 +1,8 @@
 // Refuses cleartext traffic. Release builds get a network security config that allows no
 // plain HTTP at all and trusts only the system's certificate authorities. Debug builds
 // (`npx expo run:android`) override it from the debug source set so the app can still load its
-// JavaScript from Metro over http on the development machine's loopback addresses.
+// JavaScript from Metro over http on loopback addresses, and can reach a local station whose
+// certificate the developer installed on the device.
 const fs = require('node:fs');
 const path = require('node:path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
@@ -21,11 +22,13 @@ const releaseConfigXml = `<?xml version="1.0" encoding="utf-8"?>
 
 // Metro on the development machine, reached from an emulator (10.0.2.2) or over `adb reverse`.
 const debugConfigXml = `<?xml version="1.0" encoding="utf-8"?>
-<!-- Debug builds only: plain HTTP to the Metro bundler on loopback addresses. -->
+<!-- Debug builds only: plain HTTP to the Metro bundler on loopback addresses, and certificates
+     the developer installed on the device (a local station's own certificate). -->
 <network-security-config>
   <base-config cleartextTrafficPermitted="false">
     <trust-anchors>
       <certificates src="system" />
+      <certificates src="user" />
     </trust-anchors>
   </base-config>
   <domain-config cleartextTrafficPermitted="true">
