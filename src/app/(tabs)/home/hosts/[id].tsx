@@ -1,19 +1,13 @@
-import { useLocalSearchParams } from 'expo-router';
-import { Text } from 'react-native';
+import { Stack, useLocalSearchParams } from 'expo-router';
 
-import { AppTheme } from '@/core/theme/app-theme';
-import { TitledPage } from '@/core/widgets/titled-page';
+import { HostDetailScreen } from '@/features/programs/presentation/host-detail-screen';
 
-export default function Route() {
+export default function HostDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return (
-    <TitledPage title="Ведущий" testID="page-host-detail">
-      <Text
-        style={[AppTheme.dark.text.bodyMedium, { paddingHorizontal: 16 }]}
-        testID="page-host-detail-id"
-      >
-        {id}
-      </Text>
-    </TitledPage>
+    <>
+      <Stack.Screen options={{ headerTitle: 'Ведущий' }} />
+      <HostDetailScreen id={id} />
+    </>
   );
 }

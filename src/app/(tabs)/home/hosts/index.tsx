@@ -1,5 +1,12 @@
-import { TitledPage } from '@/core/widgets/titled-page';
+import { Stack } from 'expo-router';
 
-export default function Route() {
-  return <TitledPage title="Ведущие" testID="page-hosts" />;
+import { HostsScreen } from '@/features/programs/presentation/hosts-screen';
+
+export default function HostsRoute() {
+  return (
+    <>
+      <Stack.Screen options={{ headerShown: false }} />
+      <HostsScreen />
+    </>
+  );
 }

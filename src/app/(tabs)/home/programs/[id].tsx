@@ -1,19 +1,13 @@
-import { useLocalSearchParams } from 'expo-router';
-import { Text } from 'react-native';
+import { Stack, useLocalSearchParams } from 'expo-router';
 
-import { AppTheme } from '@/core/theme/app-theme';
-import { TitledPage } from '@/core/widgets/titled-page';
+import { ProgramDetailScreen } from '@/features/programs/presentation/program-detail-screen';
 
-export default function Route() {
+export default function ProgramDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return (
-    <TitledPage title="Программа" testID="page-program-detail">
-      <Text
-        style={[AppTheme.dark.text.bodyMedium, { paddingHorizontal: 16 }]}
-        testID="page-program-detail-id"
-      >
-        {id}
-      </Text>
-    </TitledPage>
+    <>
+      <Stack.Screen options={{ headerTitle: 'Программа' }} />
+      <ProgramDetailScreen id={id} />
+    </>
   );
 }

@@ -1,5 +1,12 @@
-import { TitledPage } from '@/core/widgets/titled-page';
+import { Stack } from 'expo-router';
 
-export default function Route() {
-  return <TitledPage title="Программы" testID="page-programs" />;
+import { ProgramsScreen } from '@/features/programs/presentation/programs-screen';
+
+export default function ProgramsRoute() {
+  return (
+    <>
+      <Stack.Screen options={{ headerShown: false }} />
+      <ProgramsScreen />
+    </>
+  );
 }

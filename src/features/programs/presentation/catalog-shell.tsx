@@ -1,0 +1,78 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appRouter } from '@/core/navigation/app-router';
+import { AppTheme } from '@/core/theme/app-theme';
+import { AppBrandHeader } from '@/core/widgets/app-brand-header';
+import { ContentFrame } from '@/core/widgets/content-frame';
+
+/** `_CatalogShell`: a dark page with a back arrow, a large title and the compact brand header. */
+export function CatalogShell({
+  title,
+  testID,
+  children,
+}: {
+  title: string;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.page} testID={testID}>
+      <ContentFrame>
+        <View style={styles.top}>
+          <View style={styles.titleRow}>
+            <Pressable
+              testID="catalog-back"
+              accessibilityRole="button"
+              accessibilityLabel="Назад"
+              onPress={() => appRouter.pop()}
+              style={styles.back}
+              hitSlop={6}
+            >
+              <MaterialCommunityIcons name="arrow-left" size={26} color="#FFFFFF" />
+            </Pressable>
+            <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+              {title}
+            </Text>
+          </View>
+          <View style={styles.header}>
+            <AppBrandHeader compact />
+          </View>
+        </View>
+      </ContentFrame>
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+/** `_DetailShell`'s content: the route's top bar carries the title and the back arrow. */
+export function DetailBody({ testID, children }: { testID: string; children: ReactNode }) {
+  return (
+    <View style={styles.page} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
+  top: {
+    flexDirection: 'row',
+    flexWrap: 'wrap-reverse',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: 8,
+  },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    flexShrink: 1,
+  },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { ...AppTheme.dark.text.headlineLarge, flexShrink: 1 },
+  header: { marginLeft: 'auto' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,73 @@
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
+import { AppTheme } from '@/core/theme/app-theme';
+import { ContentErrorView } from '@/features/content/presentation/content-error-view';
+
+import { programDirectoryProvider } from '../application/program-directory-provider';
+import type { RadioProgramHost } from '../domain/radio-program-host';
+import { CatalogShell } from './catalog-shell';
+import { HostTile } from './host-tile';
+import { retryDirectory, useDirectoryRefresh } from './use-directory-refresh';
+
+/** The station's hosts in a two-column grid. */
+export function HostsScreen() {
+  const registry = useRegistry();
+  const directory = useQueryProvider(programDirectoryProvider);
+  const { refreshing, refresh } = useDirectoryRefresh(registry);
+
+  let body;
+  if (directory.status === 'pending') {
+    body = (
+      <View style={styles.center} testID="hosts-loading">
+        <ActivityIndicator color={AppTheme.dark.colors.primary} />
+      </View>
+    );
+  } else if (directory.status === 'error') {
+    body = <ContentErrorView onRetry={() => retryDirectory(registry)} />;
+  } else {
+    body = (
+      <FlatList<RadioProgramHost>
+        testID="hosts-grid"
+        data={directory.data.hosts as RadioProgramHost[]}
+        keyExtractor={(item) => item.id}
+        numColumns={2}
+        style={styles.grid}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={AppTheme.dark.colors.primary}
+          />
+        }
+        ListEmptyComponent={<Text style={styles.empty}>Ведущие пока не назначены</Text>}
+        renderItem={({ item }) => (
+          <View style={styles.cell}>
+            <HostTile host={item} />
+          </View>
+        )}
+      />
+    );
+  }
+  return (
+    <CatalogShell title="Ведущие" testID="page-hosts">
+      {body}
+    </CatalogShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grid: { alignSelf: 'center', width: '100%', maxWidth: 560 },
+  // Cells carry half the 12 gap on each side.
+  content: { padding: 10, paddingBottom: 32, flexGrow: 1 },
+  cell: { width: '50%', padding: 6 },
+  empty: {
+    ...AppTheme.dark.text.bodyLarge,
+    color: AppTheme.dark.colors.mutedText,
+    textAlign: 'center',
+    marginTop: 96,
+    width: '100%',
+  },
+});

@@ -1,0 +1,56 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appRouter } from '@/core/navigation/app-router';
+import { AppTheme } from '@/core/theme/app-theme';
+import { ContentImage } from '@/features/content/presentation/content-image';
+
+import type { RadioProgram } from '../domain/radio-program';
+
+/** `_ProgramTile`: one catalogue program; a tap opens it. */
+export function ProgramTile({ program }: { program: RadioProgram }) {
+  return (
+    <Pressable
+      testID={`program-tile-${program.id}`}
+      accessibilityRole="button"
+      onPress={() => appRouter.push(`/home/programs/${program.id}`)}
+      style={styles.tile}
+    >
+      <ContentImage url={program.coverUrl} width={82} height={82} radius={14} />
+      <View style={styles.text}>
+        <Text style={AppTheme.dark.text.titleMedium}>{program.title}</Text>
+        {program.hostNames.length > 0 ? (
+          <Text style={styles.hosts} numberOfLines={1} testID={`program-tile-hosts-${program.id}`}>
+            {program.hostNames.join(', ')}
+          </Text>
+        ) : null}
+        {program.description !== '' ? (
+          <Text style={styles.description} numberOfLines={2}>
+            {program.description}
+          </Text>
+        ) : null}
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={24} color={AppTheme.dark.colors.hint} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: AppTheme.dark.colors.outline,
+    backgroundColor: AppTheme.dark.colors.surface,
+  },
+  text: { flex: 1, gap: 4 },
+  hosts: { ...AppTheme.dark.text.bodyMedium, fontSize: 12, color: AppTheme.dark.colors.primary },
+  description: {
+    ...AppTheme.dark.text.bodyMedium,
+    fontSize: 12,
+    color: AppTheme.dark.colors.mutedText,
+  },
+});
