@@ -22,11 +22,13 @@ export interface NavState {
   routes: NavRoute[];
   routeNames?: string[];
   type?: string;
+  stale?: false;
+  preloadedRoutes?: NavRoute[];
 }
 
 interface PartialNavState {
   index: number;
-  routes: { name: string; params?: object }[];
+  routes: { key?: string; name: string; params?: object }[];
 }
 
 interface NavAction {
@@ -38,8 +40,8 @@ interface NavAction {
 const TABS_ROUTE = '(tabs)';
 
 let handle: NavigationHandle | null = null;
-let nonce = 0;
 const extras = new Map<string, unknown>();
+let nonce = 0;
 
 function findTabs(state: NavState | PartialNavState | undefined): NavState | undefined {
   if (!state || !('key' in state)) return undefined;
@@ -51,6 +53,17 @@ function findTabs(state: NavState | PartialNavState | undefined): NavState | und
   }
   const focused = state.routes[state.index];
   return focused ? findTabs(focused.state) : undefined;
+}
+
+function sameParams(
+  a: object | undefined,
+  b: Readonly<Record<string, string>> | undefined,
+): boolean {
+  const left = Object.entries(a ?? {}).filter(([, v]) => v !== undefined);
+  const right = Object.entries(b ?? {});
+  return (
+    left.length === right.length && right.every(([k, v]) => (a as Record<string, unknown>)[k] === v)
+  );
 }
 
 function tabsState(): NavState | undefined {
@@ -100,19 +113,42 @@ export const appRouter = {
       router.replace(location as never);
       return;
     }
-    nonce += 1;
     const routes = tabs.routes.map((route): NavRoute => {
       if (route.name !== match.branch) return route;
-      return {
-        key: `${match.branch}-go-${nonce}`,
-        name: match.branch,
-        state: {
-          index: match.stack.length - 1,
-          routes: match.stack.map((page) =>
-            page.params ? { name: page.name, params: { ...page.params } } : { name: page.name },
-          ),
-        },
+      const current = route.state && 'key' in route.state ? route.state : undefined;
+      const existing = current?.routes ?? [];
+      // Pages the branch already shows in the same place keep their keys, and so their state.
+      let sharing = true;
+      const nextRoutes = match.stack.map((page, i): NavRoute => {
+        const old = existing[i];
+        sharing =
+          sharing &&
+          old !== undefined &&
+          old.name === page.name &&
+          sameParams(old.params, page.params);
+        if (sharing && old) return old;
+        nonce += 1;
+        const key = `${page.name}-go-${nonce}`;
+        return page.params
+          ? { key, name: page.name, params: { ...page.params } }
+          : { key, name: page.name };
+      });
+      if (!current) {
+        return {
+          key: route.key,
+          name: route.name,
+          state: { index: nextRoutes.length - 1, routes: nextRoutes },
+        };
+      }
+      // The branch's navigator keeps its identity, so the web history sees a push or a pop.
+      const state: NavState = {
+        ...current,
+        stale: false,
+        index: nextRoutes.length - 1,
+        routes: nextRoutes,
+        preloadedRoutes: [],
       };
+      return { ...route, state };
     });
     handle?.dispatch({
       type: 'RESET',

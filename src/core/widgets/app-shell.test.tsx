@@ -6,8 +6,18 @@ import { Registry } from '../registry/registry';
 import { override } from '../registry/provider';
 import { podcastPlaybackServiceProvider } from '@/features/podcasts/application/podcast-playback-service-provider';
 import { DisabledPodcastPlaybackService } from '@/features/podcasts/domain/podcast-playback-service';
+import { StreamController } from '@/core/streams/streams';
+import { radioServiceProvider } from '@/features/radio/application/radio-service-provider';
+import { PlayerState } from '@/features/radio/domain/player-state';
+import type { RadioService } from '@/features/radio/domain/radio-service';
 
 const persist = jest.fn(async () => {});
+const idleRadio: RadioService = {
+  states: new StreamController<PlayerState>(),
+  current: PlayerState.initial(),
+  play: async () => {},
+  pause: async () => {},
+};
 class CountingPodcastService extends DisabledPodcastPlaybackService {
   override persistPodcastProgress = persist;
 }
@@ -52,7 +62,10 @@ function tap(index: number) {
 beforeEach(() => {
   persist.mockClear();
   mockRegistry = new Registry({
-    overrides: [override(podcastPlaybackServiceProvider, new CountingPodcastService())],
+    overrides: [
+      override(podcastPlaybackServiceProvider, new CountingPodcastService()),
+      override(radioServiceProvider, idleRadio),
+    ],
   });
   backListeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
@@ -129,6 +142,32 @@ describe('AppShell on the route tree', () => {
     expect(app.getPathname()).toBe('/news');
   });
 
+  it('keeps the pages a go leaves in place, so their screens keep their state', async () => {
+    const app = await renderApp();
+    const newsRootKey = () => {
+      const root = app.getRouterState() as unknown as {
+        routes: {
+          state: {
+            routes: {
+              state: { routes: { name: string; state?: { routes: { key: string }[] } }[] };
+            }[];
+          };
+        }[];
+      };
+      const tabs = root.routes[0]!.state.routes[0]!.state;
+      return tabs.routes.find((r) => r.name === 'news')?.state?.routes[0]?.key;
+    };
+    act(() => appRouter.go('/news'));
+    const before = newsRootKey();
+    expect(before).toBeDefined();
+    act(() => appRouter.go('/news/n-1'));
+    expect(app.getPathname()).toBe('/news/n-1');
+    expect(newsRootKey()).toBe(before);
+    tap(4);
+    expect(app.getPathname()).toBe('/news');
+    expect(newsRootKey()).toBe(before);
+  });
+
   it('goes to the tapped branch when a pushed screen is open', async () => {
     const app = await renderApp();
     act(() => appRouter.push('/home/programs/p-1'));
@@ -152,7 +191,9 @@ describe('AppShell on the route tree', () => {
     const listeners = new Map<string, (event: KeyboardEvent) => void>();
     jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
       listeners.set(event, listener as (event: KeyboardEvent) => void);
-      return { remove: () => listeners.delete(event) } as unknown as ReturnType<typeof Keyboard.addListener>;
+      return { remove: () => listeners.delete(event) } as unknown as ReturnType<
+        typeof Keyboard.addListener
+      >;
     });
     await renderApp();
     const open = { endCoordinates: { height: 300, screenX: 0, screenY: 0, width: 400 } };

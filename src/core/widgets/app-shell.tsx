@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
-import { BackHandler, Keyboard, View } from 'react-native';
+import { BackHandler, Keyboard, Platform, View } from 'react-native';
 
 import { appRouter } from '../navigation/app-router';
 import { branchNames } from '../navigation/navigation-map';
@@ -90,7 +90,8 @@ export function AppShell({ dock }: { dock?: ReactNode }) {
 
   return (
     <Tabs
-      backBehavior="none"
+      // Android back walks the shell's own tab history; a browser's back walks the tabs visited.
+      backBehavior={Platform.OS === 'web' ? 'history' : 'none'}
       screenOptions={{
         headerShown: false,
         sceneStyle: {
