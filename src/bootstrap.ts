@@ -1,16 +1,88 @@
 import type { AppEnvironment } from './core/config/app-environment';
 import { appEnvironmentProvider } from './core/config/app-environment-provider';
+import type { AudioPlayer } from './core/platform/audio-player';
+import { createAudioPlayer } from './core/platform/audio-player-adapter';
+import type { AudioSession } from './core/platform/audio-session';
+import { getAudioSession } from './core/platform/audio-session-adapter';
+import type { MediaSessionService } from './core/platform/media-session';
+import { createMediaSessionService } from './core/platform/media-session-adapter';
+import type { PreferenceStore } from './core/platform/preference-store';
+import { createPreferenceStore } from './core/platform/preference-store-adapter';
+import type { SecureStore } from './core/platform/secure-store';
+import { createSecureStore } from './core/platform/secure-store-adapter';
 import { override } from './core/registry/provider';
 import { Registry } from './core/registry/registry';
 import { registryRetry } from './core/registry/retry-rule';
+import { PodcastProgressRecorder } from './features/podcasts/application/podcast-progress-recorder';
+import { podcastPlaybackServiceProvider } from './features/podcasts/application/podcast-playback-service-provider';
+import { podcastProgressStoreProvider } from './features/podcasts/application/podcast-progress-store-provider';
+import { SharedPreferencesPodcastProgressStore } from './features/podcasts/data/shared-preferences-podcast-progress-store';
+import { mediaSessionConfiguration } from './features/radio/application/media-session-configuration';
+import { RadioAudioHandler } from './features/radio/application/radio-audio-handler';
+import { RadioEngine } from './features/radio/application/radio-engine';
+import { radioServiceProvider } from './features/radio/application/radio-service-provider';
+import { audioSessionConfiguration } from './features/radio/data/audio-session-configuration';
+import { AudioSessionCoordinator } from './features/radio/data/audio-session-coordinator';
+import { createRadioDriver } from './features/radio/data/native-radio-driver';
+import { SecureRadioVolumeStore } from './features/radio/data/secure-radio-volume-store';
+
+/** The platform services start-up builds on; tests give fakes. */
+export interface StartUpPlatform {
+  getAudioSession(): Promise<AudioSession>;
+  createPreferenceStore(): PreferenceStore;
+  createSecureStore(): SecureStore;
+  createAudioPlayer(): AudioPlayer;
+  readonly mediaSession: MediaSessionService;
+}
+
+function devicePlatform(): StartUpPlatform {
+  return {
+    getAudioSession,
+    createPreferenceStore,
+    createSecureStore,
+    createAudioPlayer,
+    mediaSession: createMediaSessionService(),
+  };
+}
 
 /**
  * Builds the long-lived services in their fixed order and installs the registry the root view
  * runs in. Any failure propagates: the app does not start.
  */
 export async function bootstrap(environment: AppEnvironment): Promise<Registry> {
+  return startUp(environment, devicePlatform());
+}
+
+/** The start-up sequence on the given platform. */
+export async function startUp(
+  environment: AppEnvironment,
+  platform: StartUpPlatform,
+): Promise<Registry> {
+  const session = await platform.getAudioSession();
+  const coordinator = new AudioSessionCoordinator(session, audioSessionConfiguration);
+  const progressStore = new SharedPreferencesPodcastProgressStore(platform.createPreferenceStore());
+  const handler = await platform.mediaSession.init(mediaSessionConfiguration, () => {
+    const driver = createRadioDriver(coordinator, platform.createAudioPlayer());
+    const volumeStore = new SecureRadioVolumeStore(platform.createSecureStore());
+    const streamUrl = environment.liveStreamUrl;
+    const engine = new RadioEngine(driver, volumeStore, { streamUrl });
+    const recorder = new PodcastProgressRecorder(
+      progressStore,
+      PodcastProgressRecorder.defaultSaveIntervalMs,
+    );
+    return new RadioAudioHandler(engine, session, coordinator, recorder, {
+      streamUrl,
+      podcastPlayer: platform.createAudioPlayer(),
+    });
+  });
+  await session.configure(audioSessionConfiguration);
   return new Registry({
-    overrides: [override(appEnvironmentProvider, environment)],
+    overrides: [
+      override(appEnvironmentProvider, environment),
+      override(radioServiceProvider, handler),
+      override(podcastPlaybackServiceProvider, handler),
+      override(podcastProgressStoreProvider, progressStore),
+    ],
     retry: registryRetry,
   });
 }

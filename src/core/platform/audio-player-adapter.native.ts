@@ -22,7 +22,7 @@ interface Deferred {
  *   only as the playing status dropping while ready, and ends the play request;
  * - no buffered position: it stays 0.
  */
-class ExpoAudioPlayer implements AudioPlayer {
+export class ExpoAudioPlayer implements AudioPlayer {
   private readonly _streams = new AudioPlayerStreams();
   private readonly _player: ExpoPlayer;
   private _hasSource = false;
@@ -33,6 +33,12 @@ class ExpoAudioPlayer implements AudioPlayer {
   constructor() {
     this._player = createExpoPlayer(null, { updateInterval: 250 });
     this._player.addListener('playbackStatusUpdate', (status) => this._onStatus(status));
+    createdPlayers.add(this);
+  }
+
+  /** The library's player, for the lock-screen controls of the media session. */
+  get native(): ExpoPlayer {
+    return this._player;
   }
 
   get processingState() {
@@ -185,6 +191,13 @@ class ExpoAudioPlayer implements AudioPlayer {
     this._streams.update({ playing: false });
     play?.handle.resolve();
   }
+}
+
+const createdPlayers = new Set<ExpoAudioPlayer>();
+
+/** Every player made in this process (the live stream's and the podcasts'). */
+export function expoAudioPlayers(): readonly ExpoAudioPlayer[] {
+  return Array.from(createdPlayers);
 }
 
 export function createAudioPlayer(): AudioPlayer {

@@ -178,6 +178,11 @@ export class RadioAudioHandler
     return this._mode;
   }
 
+  /** The recorder that keeps podcast progress. */
+  get recorder(): PodcastProgressRecorder {
+    return this._recorder;
+  }
+
   /** The handler's identity among the audio session's owners. */
   get owner(): object {
     return this._owner;

@@ -1,0 +1,20 @@
+import type { MediaSessionConfiguration } from '@/core/platform/media-session';
+
+/** The background-playback service's settings: one notification channel for all playback. */
+export const mediaSessionConfiguration: MediaSessionConfiguration = {
+  androidNotificationChannelId: 'za.zizodedadavor.ozeve.zerudevo',
+  androidNotificationChannelName: 'Прямой эфир',
+  androidNotificationChannelDescription: null,
+  notificationColor: null,
+  androidNotificationIcon: 'mipmap/ic_launcher',
+  androidResumeOnClick: true,
+  androidNotificationClickStartsActivity: true,
+  androidNotificationOngoing: false,
+  androidStopForegroundOnPause: false,
+  androidShowNotificationBadge: false,
+  fastForwardIntervalMs: 10000,
+  rewindIntervalMs: 10000,
+  artDownscaleWidth: null,
+  artDownscaleHeight: null,
+  preloadArtwork: false,
+};
