@@ -1,5 +1,3 @@
-import { TitledPage } from '@/core/widgets/titled-page';
+import { HomeScreen } from '@/features/home/presentation/home-screen';
 
-export default function Route() {
-  return <TitledPage title="Главная" testID="page-home" brandHeader />;
-}
+export default HomeScreen;

@@ -1,0 +1,75 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appRouter } from '@/core/navigation/app-router';
+import { AppTheme } from '@/core/theme/app-theme';
+import type { NewsArticle } from '@/features/content/domain/news-article';
+import { shortDate } from '@/features/content/domain/short-date';
+import { ContentImage } from '@/features/content/presentation/content-image';
+import type { RadioProgram } from '@/features/programs/domain/radio-program';
+
+/** A program in the home strip: its cover opens the program. */
+export function HomeProgramCard({ program }: { program: RadioProgram }) {
+  return (
+    <View style={styles.program} testID={`home-program-${program.id}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={program.title}
+        onPress={() => appRouter.push(`/home/programs/${encodeURIComponent(program.id)}`)}
+        style={styles.cover}
+        testID={`home-program-cover-${program.id}`}
+      >
+        <ContentImage url={program.coverUrl} height="100%" radius={14} />
+      </Pressable>
+      <Text style={styles.programTitle} numberOfLines={2} ellipsizeMode="tail">
+        {program.title}
+      </Text>
+    </View>
+  );
+}
+
+/** An article in the home strip: a tap opens it inside the home branch. */
+export function HomeNewsCard({ article }: { article: NewsArticle }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => appRouter.go(`/home/news/${encodeURIComponent(article.id)}`)}
+      style={styles.news}
+      testID={`home-news-${article.id}`}
+    >
+      <ContentImage url={article.imageUrl} height={60} radius={8} />
+      <View style={styles.newsBottom}>
+        <Text style={styles.newsLabel} numberOfLines={1}>
+          {article.category ?? shortDate(article.publishedAt)}
+        </Text>
+        <Text style={styles.newsTitle} numberOfLines={3} ellipsizeMode="tail">
+          {article.title}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  program: { width: 118, height: '100%', gap: 6 },
+  cover: { flex: 1 },
+  programTitle: {
+    ...AppTheme.dark.text.bodyMedium,
+    fontSize: 12,
+    color: AppTheme.dark.colors.mutedText,
+  },
+  news: {
+    width: 252,
+    height: '100%',
+    padding: 16,
+    borderWidth: 1,
+    borderColor: AppTheme.dark.colors.outline,
+    borderRadius: 18,
+    justifyContent: 'space-between',
+    // A dark gradient on web; a flat dark surface where gradients are not drawn.
+    backgroundColor: AppTheme.dark.colors.surface,
+    experimental_backgroundImage: 'linear-gradient(160deg, #18252C 0%, #0D1920 55%, #02090D 100%)',
+  },
+  newsBottom: { gap: 4 },
+  newsLabel: { ...AppTheme.dark.text.labelLarge, fontSize: 11, color: AppTheme.dark.colors.active },
+  newsTitle: { ...AppTheme.dark.text.titleMedium, fontSize: 14 },
+});

@@ -1,0 +1,128 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appRouter } from '@/core/navigation/app-router';
+import { AppTheme } from '@/core/theme/app-theme';
+import { ChatConnection } from '@/features/chat/domain/chat-connection';
+import type { ChatMessage } from '@/features/chat/domain/chat-message';
+
+export type PreviewMessage = Pick<ChatMessage, 'role' | 'author' | 'text' | 'time'>;
+
+/** The three newest messages, oldest of them first. */
+export function previewMessages<T>(messages: readonly T[]): readonly T[] {
+  return messages.slice(-3);
+}
+
+export function OnlineCount({ connection }: { connection: ChatConnection }) {
+  const online = connection === ChatConnection.connected;
+  return (
+    <View style={styles.online} testID="home-chat-online">
+      <View style={[styles.dot, { backgroundColor: online ? '#13D879' : '#9AA9B4' }]} />
+      <Text style={styles.onlineText}>{online ? 'онлайн' : 'нет связи'}</Text>
+    </View>
+  );
+}
+
+function PreviewRow({ message }: { message: PreviewMessage }) {
+  const host = message.role === 'host';
+  return (
+    <View style={styles.row} testID="home-chat-row">
+      <View
+        style={[
+          styles.avatar,
+          { backgroundColor: host ? '#FF4B22' : AppTheme.dark.colors.background },
+        ]}
+      >
+        <MaterialCommunityIcons
+          name={host ? 'headphones' : 'account-outline'}
+          size={16}
+          color={AppTheme.dark.colors.icon}
+        />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.author} numberOfLines={1}>
+          {message.author}
+        </Text>
+        <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
+          {message.text}
+        </Text>
+      </View>
+      <Text style={styles.time}>{message.time}</Text>
+    </View>
+  );
+}
+
+/** The live chat in brief: connection, the newest messages and the way into the chat tab. */
+export function HomeChatPreview({
+  messages,
+  connection,
+}: {
+  messages: readonly PreviewMessage[];
+  connection: ChatConnection;
+}) {
+  const shown = previewMessages(messages);
+  return (
+    <View style={styles.panel} testID="home-chat-preview">
+      <View style={styles.header}>
+        <MaterialCommunityIcons name="chat-outline" size={20} color={AppTheme.dark.colors.icon} />
+        <Text style={styles.title}>Чат эфира</Text>
+        <OnlineCount connection={connection} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => appRouter.go('/chat')}
+          style={styles.open}
+          testID="home-chat-open"
+        >
+          <Text style={styles.openText}>Открыть чат ›</Text>
+        </Pressable>
+      </View>
+      {shown.length === 0 ? (
+        <Text style={styles.empty}>Пока сообщений нет</Text>
+      ) : (
+        shown.map((message, index) => <PreviewRow key={index} message={message} />)
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    marginHorizontal: 16,
+    marginTop: 16,
+    padding: 14,
+    borderRadius: 20,
+    backgroundColor: AppTheme.dark.colors.surface,
+    gap: 10,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { ...AppTheme.dark.text.titleMedium, flexShrink: 1 },
+  online: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  onlineText: {
+    ...AppTheme.dark.text.bodyMedium,
+    fontSize: 11,
+    color: AppTheme.dark.colors.mutedText,
+  },
+  open: {
+    marginLeft: 'auto',
+    borderWidth: 1,
+    borderColor: AppTheme.dark.colors.outline,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  openText: { ...AppTheme.dark.text.labelLarge, fontSize: 11 },
+  empty: { ...AppTheme.dark.text.bodyMedium, color: AppTheme.dark.colors.mutedText },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  avatar: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowText: { flex: 1 },
+  author: { ...AppTheme.dark.text.labelLarge, fontSize: 12, color: AppTheme.dark.colors.active },
+  text: AppTheme.dark.text.bodyMedium,
+  time: { ...AppTheme.dark.text.bodyMedium, fontSize: 11, color: AppTheme.dark.colors.mutedText },
+});

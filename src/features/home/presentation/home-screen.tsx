@@ -1,0 +1,78 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { appRouter } from '@/core/navigation/app-router';
+import { useHolderState } from '@/core/registry/registry-react';
+import { AppTheme } from '@/core/theme/app-theme';
+import { AppBrandHeader } from '@/core/widgets/app-brand-header';
+import { ContentFrame } from '@/core/widgets/content-frame';
+import { chatProvider } from '@/features/chat/application/chat-provider';
+import { LivePlayerCard } from '@/features/radio/presentation/live-player-card';
+
+import { HomeChatPreview } from './home-chat-preview';
+import { HomeSectionTitle } from './home-section-title';
+import { HomeNewsStrip, HomeProgramsStrip } from './home-strips';
+
+function HomeChat() {
+  const chat = useHolderState(chatProvider);
+  return <HomeChatPreview messages={chat.messages} connection={chat.connection} />;
+}
+
+/** The first tab: a little of everything, each tile leading to its full screen. */
+export function HomeScreen() {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="page-home">
+      <AppBrandHeader />
+      <ContentFrame>
+        <Text style={styles.slogan}>{'СВОИ ГОЛОСА\nНА СВОЕЙ ВОЛНЕ'}</Text>
+        <View style={styles.card}>
+          <LivePlayerCard />
+        </View>
+        <HomeChat />
+        <HomeSectionTitle
+          title="Программы"
+          action="Все программы"
+          onAction={() => appRouter.push('/home/programs')}
+          testID="home-all-programs"
+        />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => appRouter.push('/home/hosts')}
+          style={styles.hosts}
+          testID="home-hosts"
+        >
+          <MaterialCommunityIcons
+            name="microphone-outline"
+            size={16}
+            color={AppTheme.dark.colors.active}
+          />
+          <Text style={styles.hostsText}>Ведущие</Text>
+        </Pressable>
+        <HomeProgramsStrip />
+        <HomeSectionTitle
+          title="Последние новости"
+          action="Все новости"
+          onAction={() => appRouter.go('/news')}
+          testID="home-all-news"
+        />
+        <HomeNewsStrip />
+      </ContentFrame>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
+  content: { paddingBottom: 24 },
+  slogan: { ...AppTheme.dark.text.labelLarge, fontSize: 13, paddingHorizontal: 16, marginTop: 4 },
+  card: { paddingHorizontal: 16, marginTop: 12 },
+  hosts: {
+    alignSelf: 'flex-end',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+  },
+  hostsText: { ...AppTheme.dark.text.labelLarge, fontSize: 12, color: AppTheme.dark.colors.active },
+});

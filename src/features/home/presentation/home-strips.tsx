@@ -1,0 +1,136 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
+import { AppTheme } from '@/core/theme/app-theme';
+import { newsPageProvider } from '@/features/content/application/news-page-provider';
+import { programDirectoryProvider } from '@/features/programs/application/program-directory-provider';
+
+import { HomeNewsCard, HomeProgramCard } from './home-cards';
+import { HomeCompactError } from './home-section-title';
+
+function Strip({
+  height,
+  testID,
+  children,
+}: {
+  height: number;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={{ height }} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return <View style={styles.center}>{children}</View>;
+}
+
+function Row({ children }: { children: ReactNode }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+/** The first six programs of the catalogue. */
+export function HomeProgramsStrip() {
+  const registry = useRegistry();
+  const directory = useQueryProvider(programDirectoryProvider);
+  let content: ReactNode;
+  if (directory.status === 'pending') {
+    content = (
+      <Centered>
+        <ActivityIndicator color={AppTheme.dark.colors.primary} />
+      </Centered>
+    );
+  } else if (directory.status === 'error') {
+    content = (
+      <HomeCompactError
+        testID="home-programs-retry"
+        onRetry={() =>
+          void registry.queryClient.resetQueries({
+            queryKey: programDirectoryProvider.queryKey,
+            exact: true,
+          })
+        }
+      />
+    );
+  } else if (directory.data.programs.length === 0) {
+    content = (
+      <Centered>
+        <Text style={styles.empty}>Нет данных о программах</Text>
+      </Centered>
+    );
+  } else {
+    content = (
+      <Row>
+        {directory.data.programs.slice(0, 6).map((program) => (
+          <HomeProgramCard key={program.id} program={program} />
+        ))}
+      </Row>
+    );
+  }
+  return (
+    <Strip height={154} testID="home-programs">
+      {content}
+    </Strip>
+  );
+}
+
+/** The first five articles of the first news page. */
+export function HomeNewsStrip() {
+  const registry = useRegistry();
+  const query = newsPageProvider(1);
+  const page = useQueryProvider(query);
+  let content: ReactNode;
+  if (page.status === 'pending') {
+    content = (
+      <Centered>
+        <ActivityIndicator color={AppTheme.dark.colors.primary} />
+      </Centered>
+    );
+  } else if (page.status === 'error') {
+    content = (
+      <HomeCompactError
+        testID="home-news-retry"
+        onRetry={() =>
+          void registry.queryClient.resetQueries({ queryKey: query.queryKey, exact: true })
+        }
+      />
+    );
+  } else if (page.data.items.length === 0) {
+    content = (
+      <Centered>
+        <Text style={styles.empty}>Новостей пока нет</Text>
+      </Centered>
+    );
+  } else {
+    content = (
+      <Row>
+        {page.data.items.slice(0, 5).map((article) => (
+          <HomeNewsCard key={article.id} article={article} />
+        ))}
+      </Row>
+    );
+  }
+  return (
+    <Strip height={188} testID="home-news">
+      {content}
+    </Strip>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { gap: 12, paddingHorizontal: 16 },
+  empty: { ...AppTheme.dark.text.bodyMedium, color: AppTheme.dark.colors.mutedText },
+});
