@@ -1,19 +1,13 @@
-import { useLocalSearchParams } from 'expo-router';
-import { Text } from 'react-native';
+import { Stack, useLocalSearchParams } from 'expo-router';
 
-import { AppTheme } from '@/core/theme/app-theme';
-import { TitledPage } from '@/core/widgets/titled-page';
+import { LiveProgramDetailScreen } from '@/features/programs/presentation/live-program-detail-screen';
 
-export default function Route() {
+export default function LiveProgramRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return (
-    <TitledPage title="Сейчас в эфире" testID="page-live-program">
-      <Text
-        style={[AppTheme.dark.text.bodyMedium, { paddingHorizontal: 16 }]}
-        testID="page-live-program-id"
-      >
-        {id}
-      </Text>
-    </TitledPage>
+    <>
+      <Stack.Screen options={{ headerTitle: 'Программа' }} />
+      <LiveProgramDetailScreen id={id} />
+    </>
   );
 }

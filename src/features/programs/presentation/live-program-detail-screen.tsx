@@ -1,0 +1,124 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { appRouter } from '@/core/navigation/app-router';
+import { useRegistry } from '@/core/registry/registry-react';
+import { AppTheme, interFamilies } from '@/core/theme/app-theme';
+import { ContentFrame } from '@/core/widgets/content-frame';
+import { ContentImage } from '@/features/content/presentation/content-image';
+
+import { liveProgramApiProvider } from '../application/live-program-api-provider';
+import type { RadioProgram } from '../domain/radio-program';
+import { DetailBody } from './catalog-shell';
+
+interface DetailState {
+  readonly program: RadioProgram | null;
+  readonly loading: boolean;
+}
+
+/** The program behind the live banner (or a launch link), loaded once. */
+export function LiveProgramDetailScreen({ id }: { id: string }) {
+  const registry = useRegistry();
+  const [state, setState] = useState<DetailState>({ program: null, loading: true });
+
+  useEffect(() => {
+    let shown = true;
+    const load = async () => {
+      try {
+        const program = await registry.read(liveProgramApiProvider).get(id);
+        if (shown) setState({ program, loading: false });
+      } catch {
+        if (shown) setState({ program: null, loading: false });
+      }
+    };
+    void load();
+    return () => {
+      shown = false;
+    };
+  }, [registry, id]);
+
+  if (state.loading) {
+    return (
+      <DetailBody testID="page-live-program">
+        <View style={styles.center} testID="live-program-loading">
+          <ActivityIndicator color={AppTheme.dark.colors.primary} />
+        </View>
+      </DetailBody>
+    );
+  }
+  const program = state.program;
+  if (!program) {
+    return (
+      <DetailBody testID="page-live-program">
+        <View style={styles.center}>
+          <Text style={styles.missing}>Информация о программе недоступна</Text>
+        </View>
+      </DetailBody>
+    );
+  }
+  return (
+    <DetailBody testID="page-live-program">
+      <ScrollView contentContainerStyle={styles.content}>
+        <ContentFrame>
+          <View style={styles.column}>
+            {program.coverUrl ? (
+              <View style={styles.cover}>
+                <ContentImage
+                  url={program.coverUrl}
+                  height="100%"
+                  radius={16}
+                  testID="live-program-detail-cover"
+                />
+              </View>
+            ) : null}
+            <Text style={styles.label} testID="live-program-detail-label">
+              {program.status === 'live' ? 'СЕЙЧАС В ЭФИРЕ' : 'ПРОГРАММА'}
+            </Text>
+            <Text style={AppTheme.dark.text.headlineMedium}>{program.title}</Text>
+            {program.hostsLabel ? <Text style={styles.grey}>{program.hostsLabel}</Text> : null}
+            {program.description !== '' ? (
+              <Text style={AppTheme.dark.text.bodyLarge}>{program.description}</Text>
+            ) : null}
+            <Pressable
+              testID="live-program-open-radio"
+              accessibilityRole="button"
+              onPress={() => appRouter.go('/radio')}
+              style={styles.button}
+            >
+              <MaterialCommunityIcons name="play" size={22} color="#FFFFFF" />
+              <Text style={AppTheme.dark.text.labelLarge}>Открыть радио</Text>
+            </Pressable>
+            <Text style={styles.caption}>Воспроизведение не запускается автоматически.</Text>
+          </View>
+        </ContentFrame>
+      </ScrollView>
+    </DetailBody>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  missing: { ...AppTheme.dark.text.bodyLarge, textAlign: 'center' },
+  content: { padding: 20, paddingBottom: 32 },
+  column: { gap: 12 },
+  cover: { width: '100%', aspectRatio: 16 / 9 },
+  label: { fontFamily: interFamilies[700], fontSize: 12, color: AppTheme.dark.colors.secondary },
+  grey: { ...AppTheme.dark.text.bodyMedium, color: AppTheme.dark.colors.mutedText },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginTop: 8,
+    borderRadius: 999,
+    paddingVertical: 14,
+    backgroundColor: AppTheme.dark.colors.primary,
+  },
+  caption: {
+    ...AppTheme.dark.text.bodyMedium,
+    fontSize: 12,
+    color: AppTheme.dark.colors.mutedText,
+    textAlign: 'center',
+  },
+});
