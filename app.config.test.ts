@@ -35,6 +35,7 @@ describe('app config', () => {
         package: 'ru.belvarta.radio',
         adaptiveIcon: {
           foregroundImage: './assets/images/adaptive-icon.png',
+          monochromeImage: './assets/images/adaptive-icon-monochrome.png',
           backgroundColor: '#02090D',
         },
         userInterfaceStyle: 'dark',
@@ -95,7 +96,9 @@ describe('app config', () => {
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
       expect(fs.existsSync(path.join(__dirname, logoDir, `${density}.png`))).toBe(true);
     }
-    expect(fs.existsSync(path.join(__dirname, 'assets/images/adaptive-icon.png'))).toBe(true);
+    for (const image of ['adaptive-icon.png', 'adaptive-icon-monochrome.png']) {
+      expect(fs.existsSync(path.join(__dirname, 'assets/images', image))).toBe(true);
+    }
   });
 
   it('opens the station app page from its App Link', () => {

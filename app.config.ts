@@ -65,12 +65,15 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
       icon: './assets/images/icon.png',
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
+        monochromeImage: './assets/images/adaptive-icon-monochrome.png',
         backgroundColor: PAGE_BACKGROUND,
       },
       userInterfaceStyle: 'dark',
-      // Nothing here records sound, draws over other apps or reads shared storage.
+      // Nothing here records sound, draws over other apps or reads shared storage. (The debug
+      // manifest keeps its own SYSTEM_ALERT_WINDOW for the development tools.)
       blockedPermissions: [
         'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
       ],
