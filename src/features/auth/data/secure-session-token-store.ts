@@ -8,8 +8,8 @@ export class SecureSessionTokenStore {
 
   /** The stored token, or none when there is none. */
   async read(): Promise<string | null> {
-    const token = await this._store.getItem(SecureSessionTokenStore.key);
-    return token === null || token === '' ? null : token;
+    const token: unknown = await this._store.getItem(SecureSessionTokenStore.key);
+    return typeof token === 'string' && token !== '' ? token : null;
   }
 
   write(token: string): Promise<void> {

@@ -1,0 +1,638 @@
+import type { UuidSource } from '@/core/platform/uuid';
+import { StateNotifier } from '@/core/registry/state-holder';
+import type { Subscription } from '@/core/streams/streams';
+import type { AuthUser } from '@/features/auth/domain/auth-user';
+import type { AuthVerification } from '@/features/auth/domain/auth-verification';
+
+import { ChatApiException } from '../domain/chat-api-exception';
+import type { AvatarData, ChatBackend } from '../domain/chat-backend';
+import { ChatConnection } from '../domain/chat-connection';
+import { ChatDelivery } from '../domain/chat-delivery';
+import { chatErrorText } from '../domain/chat-error-text';
+import type { ChatEvent } from '../domain/chat-event';
+import { ChatMessage } from '../domain/chat-message';
+import type { ChatQuestion } from '../domain/chat-question';
+import { ChatReplyPreview } from '../domain/chat-reply-preview';
+import type { ChatReport } from '../domain/chat-report';
+import { ChatState, type ChatStateChanges } from '../domain/chat-state';
+import { localClockLabel } from '../domain/json-reading';
+import { latestSeq, mergeMessages } from '../domain/merge-messages';
+import { SendResult } from '../domain/send-result';
+
+export const maxMessageLength = 1000;
+export const maxQuestionLength = 500;
+export const historyPageSize = 50;
+export const sendWaitMs = 12_000;
+export const initRetryDelaysMs: readonly number[] = [1000, 2000, 4000, 8000, 15000];
+export const notConfirmedText = 'Сообщение не подтверждено сервером';
+const CONTEXT_RADIUS = 25;
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** A one-shot completion; later completions are ignored. */
+class Completion {
+  readonly promise: Promise<boolean>;
+  private _resolve: (value: boolean) => void = () => {};
+  private _done = false;
+
+  constructor() {
+    this.promise = new Promise<boolean>((resolve) => {
+      this._resolve = resolve;
+    });
+  }
+
+  complete(value: boolean): void {
+    if (this._done) return;
+    this._done = true;
+    this._resolve(value);
+  }
+}
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+function outcome<T>(promise: Promise<T>): Promise<Outcome<T>> {
+  return promise.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+}
+
+export interface ChatControllerOptions {
+  /** The current local time (the optimistic message's label, profile updates). */
+  readonly now?: () => Date;
+}
+
+/**
+ * The chat and signed-in account state: folds the backend's events into `ChatState` and offers
+ * every chat, moderation and account action. Chat actions never raise; their failures become
+ * `ChatState.error` texts. Account and moderation-list operations raise to their screens.
+ */
+export class ChatController extends StateNotifier<ChatState> {
+  private readonly _backend: ChatBackend;
+  private _subscription: Subscription | null = null;
+  private initRetryTimer: Timer | null = null;
+  private initializing = false;
+  private readonly pendingAcks = new Map<string, Completion>();
+  private initAttempt = 0;
+  private sessionEpoch = 0;
+  private readonly _uuid: UuidSource;
+  private readonly _now: () => Date;
+
+  constructor(backend: ChatBackend, uuid: UuidSource, options: ChatControllerOptions = {}) {
+    super(ChatState.initial());
+    this._backend = backend;
+    this._uuid = uuid;
+    this._now = options.now ?? (() => new Date());
+    this._build();
+  }
+
+  private _build(): void {
+    this._subscription = this._backend.events.listen((event) => this._onEvent(event));
+    queueMicrotask(() => {
+      void this._initialize();
+    });
+  }
+
+  override dispose(): void {
+    if (this.initRetryTimer) clearTimeout(this.initRetryTimer);
+    this.initRetryTimer = null;
+    this._subscription?.cancel();
+    this._subscription = null;
+    super.dispose();
+  }
+
+  // State helpers
+
+  private _publish(changes: ChatStateChanges): void {
+    this.setState(this.state.copyWith(changes));
+  }
+
+  private _merge(
+    existing: readonly ChatMessage[],
+    incoming: readonly ChatMessage[],
+  ): readonly ChatMessage[] {
+    return mergeMessages(existing, incoming);
+  }
+
+  private _latestSeq(messages: readonly ChatMessage[]): number {
+    return latestSeq(messages);
+  }
+
+  private _errorText(error: unknown): string {
+    return chatErrorText(error);
+  }
+
+  private _mapMessages(change: (message: ChatMessage) => ChatMessage): readonly ChatMessage[] {
+    return Object.freeze(this.state.messages.map(change));
+  }
+
+  // Initialisation
+
+  private async _initialize(): Promise<void> {
+    if (this.initializing || this.disposed) return;
+    this.initializing = true;
+    try {
+      const epoch = this.sessionEpoch;
+      const restored = await this._backend.restoreSession();
+      if (this.disposed) return;
+      const [history, placements] = await Promise.all([
+        outcome(this._backend.loadHistory()),
+        outcome(this._backend.loadActivePlacements()),
+      ]);
+      if (this.disposed) return;
+      const failure = !history.ok ? history : !placements.ok ? placements : null;
+      const changes: ChatStateChanges = {
+        loading: false,
+        hasOlder: history.ok && history.value.length === historyPageSize,
+        clearError: true,
+      };
+      if (epoch === this.sessionEpoch) {
+        if (restored) changes.user = restored;
+        else changes.clearUser = true;
+      }
+      // A retry keeps what arrived meanwhile (live messages, unsent ones) and adds the page.
+      if (history.ok) changes.messages = this._merge(this.state.messages, history.value);
+      if (placements.ok) changes.placements = placements.value;
+      this._publish(changes);
+      if (!failure) this.initAttempt = 0;
+      await this._backend.connect(this._latestSeq(this.state.messages));
+      if (failure && !this.disposed) {
+        this._publish({ error: this._errorText(failure.error) });
+        this._scheduleInitRetry();
+      }
+    } catch (error) {
+      if (!this.disposed) {
+        this._publish({
+          loading: false,
+          connection: ChatConnection.offline,
+          error: this._errorText(error),
+        });
+        this._scheduleInitRetry();
+      }
+    } finally {
+      this.initializing = false;
+    }
+  }
+
+  private _scheduleInitRetry(): void {
+    if (this.initRetryTimer || this.disposed) return;
+    const index = Math.min(Math.max(this.initAttempt, 0), initRetryDelaysMs.length - 1);
+    const delay = initRetryDelaysMs[index] ?? 15000;
+    this.initAttempt++;
+    this.initRetryTimer = setTimeout(() => {
+      this.initRetryTimer = null;
+      void this._initialize();
+    }, delay);
+  }
+
+  // Events
+
+  private _onEvent(event: ChatEvent): void {
+    if (this.disposed) return;
+    const state = this.state;
+    switch (event.type) {
+      case 'connection':
+        if (event.connection) this._publish({ connection: event.connection });
+        return;
+      case 'ready':
+        for (const message of event.messages) {
+          this.pendingAcks.get(message.clientMessageId)?.complete(true);
+        }
+        this._publish({
+          messages: this._merge(state.messages, event.messages),
+          clearError: true,
+        });
+        return;
+      case 'message':
+        if (event.message) {
+          this._publish({ messages: this._merge(state.messages, [event.message]) });
+        }
+        return;
+      case 'ack': {
+        const message = event.message;
+        if (!message) return;
+        const clientMessageId = event.clientMessageId ?? message.clientMessageId;
+        this.pendingAcks.get(clientMessageId)?.complete(true);
+        const others = state.messages.filter((m) => m.clientMessageId !== clientMessageId);
+        this._publish({
+          messages: this._merge(others, [message.copyWith({ delivery: ChatDelivery.sent })]),
+          clearError: true,
+        });
+        return;
+      }
+      case 'error': {
+        const code = event.code ?? 'error';
+        if (event.clientMessageId !== null) {
+          this._fail(event.clientMessageId, this._errorText(code));
+          return;
+        }
+        if (code === 'session_expired') {
+          this.sessionEpoch++;
+          this._publish({ clearUser: true, error: this._errorText(code) });
+          return;
+        }
+        this._publish({ error: this._errorText(code) });
+        return;
+      }
+      case 'reaction': {
+        const messageId = event.messageId;
+        if (messageId === null) return;
+        this._publish({
+          messages: this._mapMessages((m) => {
+            if (m.id !== messageId) return m;
+            const mine = new Set(m.myReactions);
+            if (event.reaction !== null) {
+              if (event.active === true) mine.add(event.reaction);
+              else mine.delete(event.reaction);
+            }
+            return m.copyWith({ reactions: event.counts ?? m.reactions, myReactions: mine });
+          }),
+        });
+        return;
+      }
+      case 'pin': {
+        const pinnedId = event.message?.id ?? null;
+        let messages = this._mapMessages((m) => {
+          const pinned = pinnedId !== null && m.id === pinnedId;
+          return m.isPinned === pinned ? m : m.copyWith({ isPinned: pinned });
+        });
+        if (event.message) messages = this._merge(messages, [event.message]);
+        this._publish({ messages });
+        return;
+      }
+      case 'message_deleted': {
+        const messageId = event.messageId;
+        if (messageId === null) return;
+        const messages = state.messages
+          .filter((m) => m.id !== messageId)
+          .map((m) => (m.replyToId === messageId ? m.copyWith({ clearReplyPreview: true }) : m));
+        this._publish({ messages });
+        return;
+      }
+      case 'ban_changed':
+        this._publish({ banned: event.banned === true });
+        return;
+      case 'placement_changed':
+        if (event.placements) this._publish({ placements: event.placements });
+        return;
+      case 'public_status_changed': {
+        const userId = event.userId;
+        if (userId === null) return;
+        const statuses = event.statuses ?? [];
+        this._publish({
+          messages: this._mapMessages((m) =>
+            m.authorId === userId ? m.copyWith({ publicStatuses: statuses }) : m,
+          ),
+        });
+        return;
+      }
+      case 'role_changed': {
+        const userId = event.roleUserId;
+        const role = event.role;
+        if (userId === null || role === null) return;
+        const user = state.user;
+        this._publish({
+          user: user && user.id === userId ? user.copyWith({ role }) : user,
+          messages: this._mapMessages((m) => (m.authorId === userId ? m.copyWith({ role }) : m)),
+        });
+        return;
+      }
+      case 'profile_updated': {
+        const userId = event.userId;
+        if (userId === null) return;
+        const user = state.user;
+        const displayName = event.displayName ?? undefined;
+        const avatarUrl = event.avatarUrl;
+        this._publish({
+          user:
+            user && user.id === userId
+              ? user.copyWith({ displayName, avatarUrl, updatedAt: this._now() })
+              : user,
+          messages: this._mapMessages((m) =>
+            m.authorId === userId
+              ? m.copyWith({
+                  author: displayName,
+                  authorAvatarUrl: avatarUrl,
+                  clearAuthorAvatar: avatarUrl === null,
+                })
+              : m,
+          ),
+        });
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  private _fail(clientMessageId: string, text: string): void {
+    this.pendingAcks.get(clientMessageId)?.complete(false);
+    this._publish({
+      messages: this._mapMessages((m) =>
+        m.clientMessageId === clientMessageId ? m.copyWith({ delivery: ChatDelivery.failed }) : m,
+      ),
+      error: text,
+    });
+  }
+
+  /** True when acknowledged within the send wait; false on a failure or the time-out. */
+  private _awaitAck(completion: Completion): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), sendWaitMs);
+      void completion.promise.then((value) => {
+        clearTimeout(timer);
+        resolve(value);
+      });
+    });
+  }
+
+  // Sending
+
+  async send(text: string, replyTo: ChatMessage | null = null): Promise<SendResult> {
+    const body = text.trim();
+    if (body.length === 0 || body.length > maxMessageLength) return SendResult.invalid;
+    const user = this.state.user;
+    if (!user) return SendResult.authRequired;
+    if (this.state.banned) return SendResult.invalid;
+    const clientMessageId = this._uuid.randomUuid();
+    const completion = new Completion();
+    this.pendingAcks.set(clientMessageId, completion);
+    const replyToId = replyTo?.id ?? null;
+    const optimistic = new ChatMessage({
+      id: null,
+      seq: null,
+      clientMessageId,
+      authorId: user.id,
+      authorAvatarUrl: null,
+      author: user.displayName,
+      text: body,
+      time: localClockLabel(this._now()),
+      role: user.role,
+      isPinned: false,
+      highlighted: false,
+      isOnAirQuestion: false,
+      replyToId,
+      replyTo:
+        replyTo && replyToId !== null
+          ? new ChatReplyPreview(replyToId, replyTo.author, replyTo.text, false)
+          : null,
+      delivery: ChatDelivery.sending,
+      reactions: new Map(),
+      myReactions: new Set(),
+      publicStatuses: [],
+    });
+    this._publish({ messages: this._merge(this.state.messages, [optimistic]), clearError: true });
+    try {
+      this._backend.send(clientMessageId, replyToId, body);
+    } catch (error) {
+      this._fail(clientMessageId, this._errorText(error));
+      this._dropAck(clientMessageId, completion);
+      return SendResult.failed;
+    }
+    const acknowledged = await this._awaitAck(completion);
+    if (!acknowledged) this._fail(clientMessageId, notConfirmedText);
+    this._dropAck(clientMessageId, completion);
+    return acknowledged ? SendResult.sent : SendResult.failed;
+  }
+
+  async retry(message: ChatMessage): Promise<void> {
+    const clientMessageId = message.clientMessageId;
+    if (this.pendingAcks.has(clientMessageId)) return;
+    const completion = new Completion();
+    this.pendingAcks.set(clientMessageId, completion);
+    this._publish({
+      messages: this._mapMessages((m) =>
+        m.clientMessageId === clientMessageId ? m.copyWith({ delivery: ChatDelivery.sending }) : m,
+      ),
+      clearError: true,
+    });
+    try {
+      this._backend.send(clientMessageId, message.replyToId, message.text);
+      const acknowledged = await this._awaitAck(completion);
+      if (!acknowledged) this._fail(clientMessageId, notConfirmedText);
+    } catch (error) {
+      this._fail(clientMessageId, this._errorText(error));
+    } finally {
+      this._dropAck(clientMessageId, completion);
+    }
+  }
+
+  private _dropAck(clientMessageId: string, completion: Completion): void {
+    if (this.pendingAcks.get(clientMessageId) === completion) {
+      this.pendingAcks.delete(clientMessageId);
+    }
+  }
+
+  // History
+
+  async loadLatest(): Promise<boolean> {
+    try {
+      const page = await this._backend.loadHistory();
+      this._publish({
+        messages: this._merge([], page),
+        hasOlder: page.length === historyPageSize,
+        clearError: true,
+      });
+      return true;
+    } catch (error) {
+      this._publish({ error: this._errorText(error) });
+      return false;
+    }
+  }
+
+  async loadOlder(): Promise<void> {
+    const state = this.state;
+    if (state.loadingOlder || !state.hasOlder || state.messages.length === 0) return;
+    this._publish({ loadingOlder: true });
+    let beforeSeq: number | null = null;
+    for (const message of state.messages) {
+      if (message.seq !== null && (beforeSeq === null || message.seq < beforeSeq)) {
+        beforeSeq = message.seq;
+      }
+    }
+    try {
+      const page = await this._backend.loadHistory(beforeSeq);
+      this._publish({
+        messages: this._merge(page, this.state.messages),
+        loadingOlder: false,
+        hasOlder: page.length === historyPageSize,
+        clearError: true,
+      });
+    } catch (error) {
+      this._publish({ loadingOlder: false, error: this._errorText(error) });
+    }
+  }
+
+  async loadMessageContext(messageId: string): Promise<readonly ChatMessage[]> {
+    const messages = this.state.messages;
+    const index = messages.findIndex((m) => m.id === messageId);
+    if (index >= 0) {
+      return messages.slice(
+        Math.max(0, index - CONTEXT_RADIUS),
+        Math.min(index + CONTEXT_RADIUS + 1, messages.length),
+      );
+    }
+    try {
+      const context = await this._backend.loadMessageContext(messageId);
+      if (context.length === 0) return [];
+      this._publish({ messages: this._merge(this.state.messages, context) });
+      return context;
+    } catch (error) {
+      this._publish({ error: this._errorText(error) });
+      return [];
+    }
+  }
+
+  // Message actions
+
+  private _canAct(message: ChatMessage): message is ChatMessage & { id: string } {
+    return message.id !== null && this.state.user !== null && !this.state.banned;
+  }
+
+  async toggleReaction(message: ChatMessage, reaction: string): Promise<void> {
+    if (!this._canAct(message)) return;
+    await this._action(() => this._backend.toggleReaction(message.id, reaction));
+  }
+
+  async report(message: ChatMessage): Promise<void> {
+    if (!this._canAct(message)) return;
+    await this._action(() => this._backend.reportMessage(message.id));
+  }
+
+  /** Pins the message, or unpins everything with none. */
+  async pin(message: ChatMessage | null): Promise<void> {
+    // An unsent message cannot be pinned; it must not unpin the current one either.
+    if (message && message.id === null) return;
+    await this._action(() => this._backend.pinMessage(message?.id ?? null));
+  }
+
+  async delete(message: ChatMessage): Promise<void> {
+    const messageId = message.id;
+    if (messageId === null) return;
+    try {
+      await this._backend.deleteMessage(messageId);
+    } catch (error) {
+      if (!(error instanceof ChatApiException && error.code === 'message_not_found')) {
+        this._publish({ error: this._errorText(error) });
+        return;
+      }
+    }
+    this._publish({
+      messages: this.state.messages.filter((m) => m.id !== messageId),
+      clearError: true,
+    });
+  }
+
+  async ban(message: ChatMessage): Promise<void> {
+    await this._action(() => this._backend.banUser(message.authorId));
+  }
+
+  private async _action(run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      this._publish({ error: this._errorText(error) });
+    }
+  }
+
+  // Questions and moderation
+
+  async askQuestion(text: string): Promise<SendResult> {
+    const body = text.trim();
+    if (body.length === 0 || body.length > maxQuestionLength) return SendResult.invalid;
+    if (!this.state.user) return SendResult.authRequired;
+    try {
+      await this._backend.submitQuestion(this._uuid.randomUuid(), body);
+      this._publish({ clearError: true });
+      return SendResult.sent;
+    } catch (error) {
+      this._publish({ error: this._errorText(error) });
+      return SendResult.invalid;
+    }
+  }
+
+  myQuestions(): Promise<readonly ChatQuestion[]> {
+    return this._backend.loadMyQuestions();
+  }
+
+  questionQueue(): Promise<readonly ChatQuestion[]> {
+    return this._backend.loadQuestionQueue();
+  }
+
+  reports(): Promise<readonly ChatReport[]> {
+    return this._backend.loadReports();
+  }
+
+  answerQuestion(question: ChatQuestion, text: string): Promise<void> {
+    return this._backend.answerQuestion(question.id, this._uuid.randomUuid(), text.trim());
+  }
+
+  dismissQuestion(question: ChatQuestion): Promise<void> {
+    return this._backend.dismissQuestion(question.id);
+  }
+
+  // Account
+
+  requestCode(email: string): Promise<void> {
+    return this._backend.requestCode(email);
+  }
+
+  async verifyCode(email: string, code: string): Promise<AuthVerification> {
+    const verification = await this._backend.verifyCode(email, code);
+    this.sessionEpoch++;
+    this._publish({ user: verification.user, clearError: true });
+    await this._backend.connect(this._latestSeq(this.state.messages));
+    return verification;
+  }
+
+  async updateProfile(
+    displayName: string,
+    avatarBytes: AvatarData | null = null,
+    avatarFileName: string | null = null,
+  ): Promise<void> {
+    // Each answer is applied as it comes, so a failed upload still shows the new name.
+    this._applyProfile(await this._backend.updateProfile(displayName));
+    if (avatarBytes !== null) {
+      this._applyProfile(await this._backend.uploadAvatar(avatarBytes, avatarFileName ?? 'avatar'));
+    }
+  }
+
+  async deleteAvatar(): Promise<void> {
+    this._applyProfile(await this._backend.deleteAvatar());
+  }
+
+  private _applyProfile(user: AuthUser): void {
+    this._publish({
+      user,
+      messages: this._mapMessages((m) =>
+        m.authorId === user.id
+          ? m.copyWith({
+              author: user.displayName,
+              authorAvatarUrl: user.avatarUrl,
+              clearAuthorAvatar: user.avatarUrl === null,
+            })
+          : m,
+      ),
+      clearError: true,
+    });
+  }
+
+  async logout(): Promise<void> {
+    this.sessionEpoch++;
+    try {
+      await this._backend.logout();
+    } finally {
+      this._publish({ clearUser: true, banned: false });
+    }
+  }
+
+  requestAccountDeletionCode(): Promise<void> {
+    return this._backend.requestAccountDeletionCode();
+  }
+
+  async deleteAccount(code: string): Promise<void> {
+    this.sessionEpoch++;
+    await this._backend.deleteAccount(code);
+    this._publish({ clearUser: true, banned: false });
+  }
+}
