@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { expectWellOrdered } from '@/test/fakes/chat-assertions';
 import { authUser, serverMessage } from '@/test/fakes/chat-fixtures';

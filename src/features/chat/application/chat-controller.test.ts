@@ -43,7 +43,6 @@ async function setup(options: Options = {}) {
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
 const seqs = (messages: readonly ChatMessage[]) => messages.map((m) => m.seq);
-const keys = (messages: readonly ChatMessage[]) => messages.map((m) => m.identityKey);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
