@@ -3,7 +3,7 @@ import { HtmlAudioPlayer, type MediaElement } from './audio-player-adapter.web';
 
 /** A media element whose browser side the test plays by hand. */
 class ScriptedElement extends EventTarget implements MediaElement {
-  src = '';
+  private _src = '';
   preload = '';
   currentTime = 0;
   volume = 1;
@@ -16,6 +16,16 @@ class ScriptedElement extends EventTarget implements MediaElement {
   bufferedEnd: number | null = null;
   loads = 0;
   playResult: Promise<void> = Promise.resolve();
+
+  get src(): string {
+    return this._src;
+  }
+
+  /** As in a browser, setting a source starts loading it. */
+  set src(value: string) {
+    this._src = value;
+    this.load();
+  }
 
   get buffered() {
     const end = this.bufferedEnd;
@@ -37,12 +47,12 @@ class ScriptedElement extends EventTarget implements MediaElement {
   load(): void {
     this.loads += 1;
     this.readyState = 0;
-    if (this.src !== '') this.fire('loadstart');
+    if (this._src !== '') this.fire('loadstart');
     else this.fire('emptied');
   }
 
   removeAttribute(name: string): void {
-    if (name === 'src') this.src = '';
+    if (name === 'src') this._src = '';
   }
 
   fire(type: string): void {

@@ -141,8 +141,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const { promise, handle } = deferred();
     this._pendingLoad = handle;
     this._element.pause();
+    // Setting the source starts the element's load by itself.
     this._element.src = url;
-    this._element.load();
     this._streams.update({
       processingState: 'loading',
       playing: false,
