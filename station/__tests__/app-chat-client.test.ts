@@ -11,10 +11,13 @@ import {
 import { createNodeWebSocketConnector } from '@/core/platform/web-socket-node';
 import type { Subscription } from '@/core/streams/streams';
 import { SecureSessionTokenStore } from '@/features/auth/data/secure-session-token-store';
+import { ChatController } from '@/features/chat/application/chat-controller';
 import { RealtimeChatBackend } from '@/features/chat/data/realtime-chat-backend';
 import { ChatConnection } from '@/features/chat/domain/chat-connection';
 import type { ChatEvent } from '@/features/chat/domain/chat-event';
 import type { ChatMessage } from '@/features/chat/domain/chat-message';
+import type { ChatState } from '@/features/chat/domain/chat-state';
+import { SendResult } from '@/features/chat/domain/send-result';
 import { FakeSecureStore } from '@/test/fakes/fake-secure-store';
 
 import { ChatServices } from '../chat/chat-services';
@@ -262,6 +265,105 @@ describe('two app chat clients against the station', () => {
     expect(olgaCopies).toHaveLength(1);
   });
 });
+
+describe('two chat controllers of the app against the station', () => {
+  let station: Station;
+  let stationClient: StationClient;
+  const made: { client: AppClient; controller: ChatController }[] = [];
+
+  const signedIn = async (email: string) => {
+    const client = new AppClient(station.origin);
+    const controller = new ChatController(client.backend, { randomUuid: () => randomUUID() });
+    made.push({ client, controller });
+    await until(
+      controller,
+      (state) => !state.loading && state.connection === ChatConnection.connected,
+    );
+    await controller.requestCode(email);
+    await controller.verifyCode(email, await stationClient.latestCode(email));
+    await until(
+      controller,
+      (state) => state.user !== null && state.connection === ChatConnection.connected,
+    );
+    return { client, controller };
+  };
+
+  beforeEach(async () => {
+    station = await startStation({ port: 0, devMode: true, log: () => {} });
+    stationClient = new StationClient(station.origin);
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    for (const { client, controller } of made.splice(0)) {
+      controller.dispose();
+      await client.dispose();
+    }
+    await station.close();
+  });
+
+  it('shows every message once, in order, after one of them lost its connection', async () => {
+    const olga = await signedIn('olga@listeners.test');
+    const dmitry = await signedIn('dmitry@listeners.test');
+    const seeded = dmitry.controller.state.messages.length;
+
+    expect(await olga.controller.send('Доброе утро, Дмитрий!')).toBe(SendResult.sent);
+    await until(dmitry.controller, (state) =>
+      state.messages.some((m) => m.text === 'Доброе утро, Дмитрий!'),
+    );
+
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'queueMicrotask',
+        'hrtime',
+        'performance',
+        'Date',
+      ],
+    });
+    dropConnectionsOf(
+      ChatServices.of(station.app, station.context),
+      dmitry.client.backend.signedInUserId!,
+    );
+    await until(dmitry.controller, (state) => state.connection === ChatConnection.reconnecting);
+    const missed = ['Вы пропустили раз', 'Вы пропустили два', 'Вы пропустили три'];
+    for (const text of missed) expect(await olga.controller.send(text)).toBe(SendResult.sent);
+    jest.advanceTimersByTime(1000);
+    jest.useRealTimers();
+    await until(dmitry.controller, (state) => state.connection === ChatConnection.connected);
+    expect(await dmitry.controller.send('Я снова здесь')).toBe(SendResult.sent);
+    await until(olga.controller, (state) => state.messages.some((m) => m.text === 'Я снова здесь'));
+
+    for (const { controller } of [olga, dmitry]) {
+      const messages = controller.state.messages;
+      const keys = messages.map((m) => `${m.authorId}:${m.clientMessageId}`);
+      expect(new Set(keys).size).toBe(keys.length);
+      const seqs = messages.map((m) => m.seq ?? 0);
+      expect(seqs).toEqual([...seqs].sort((a, b) => a - b));
+      for (const text of ['Доброе утро, Дмитрий!', ...missed, 'Я снова здесь']) {
+        expect(messages.filter((m) => m.text === text)).toHaveLength(1);
+      }
+      expect(messages.every((m) => m.seq !== null)).toBe(true);
+    }
+    expect(dmitry.controller.state.messages).toHaveLength(seeded + 5);
+  });
+});
+
+async function until(
+  controller: ChatController,
+  match: (state: ChatState) => boolean,
+): Promise<ChatState> {
+  for (let i = 0; i < 5000; i += 1) {
+    if (match(controller.state)) return controller.state;
+    await realImmediate();
+  }
+  throw new Error(
+    `state not reached: ${JSON.stringify({ connection: controller.state.connection, error: controller.state.error })}`,
+  );
+}
 
 function dropConnectionsOf(services: ChatServices, userId: string): number {
   const connections = services.hub.connectionsOf(userId);
