@@ -61,7 +61,6 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
     },
     android: {
       package: 'ru.belvarta.radio',
-      versionCode: 1,
       icon: './assets/images/icon.png',
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
