@@ -27,8 +27,10 @@ const lifecycle: Record<AppStateStatus, AppLifecycleState> = {
  *   session), not through the handler: the handler sees their effect only as player states;
  * - headset buttons are handled the same way; there is no stop button and no error display;
  * - it reports no task removal, so `onTaskRemoved` is never called on Android;
- * - the notification channel, icon and click behaviour are fixed by the library and its config
- *   plugin; the configuration's values cannot be passed on at run time.
+ * - the notification channel (its id and name) and the small icon are fixed inside the library,
+ *   and a click on the notification always opens the app; the configuration's values cannot be
+ *   passed on. Background playback needs the library's config plugin with
+ *   `enableBackgroundPlayback` in the app config.
  */
 class ExpoMediaSessionService implements MediaSessionService {
   private _lockScreen: ExpoAudioPlayer | null = null;

@@ -1,5 +1,4 @@
 import type { AudioPlayer, ProcessingState } from '@/core/platform/audio-player';
-import { createAudioPlayer } from '@/core/platform/audio-player-adapter';
 import { StateError } from '@/core/registry/provider';
 import { distinct, StreamController, type Stream, type Subscription } from '@/core/streams/streams';
 
@@ -115,10 +114,10 @@ export class NativeRadioDriver implements RadioDriver {
   }
 }
 
-/** The live-stream driver on a new platform player. */
+/** The live-stream driver on its own player (start-up gives it a new platform player). */
 export function createRadioDriver(
   coordinator: AudioSessionCoordinator,
-  player: AudioPlayer = createAudioPlayer(),
+  player: AudioPlayer,
 ): NativeRadioDriver {
   return new NativeRadioDriver(coordinator, player);
 }
