@@ -6,6 +6,7 @@ import {
   addChannelCreation,
   channelKotlin,
   setChannelName,
+  smallIconXml,
 } from './with-playback-notification-channel';
 import { setDarkStyles, setSplashColor } from './with-dark-window';
 
@@ -85,6 +86,13 @@ describe('playback notification channel', () => {
     expect(source).toContain('NotificationManager.IMPORTANCE_LOW');
     expect(source).toContain('setShowBadge(false)');
     expect(source).not.toContain('description');
+  });
+
+  it("draws the small icon from the launcher icon's monochrome layer", async () => {
+    const icon = await XML.parseXMLAsync(smallIconXml);
+    expect(icon).toMatchObject({
+      'layer-list': { item: [{ $: { 'android:drawable': '@mipmap/ic_launcher_monochrome' } }] },
+    });
   });
 });
 

@@ -5,7 +5,9 @@
 // creates that channel only when it is missing. So the app creates the channel first, at every
 // start (which also renames a channel an earlier install left), with its own name, no
 // description and no badge; and the app's resources replace media3's glyph with the launcher
-// icon (app resources win over a library's of the same name).
+// icon's monochrome layer (app resources win over a library's of the same name). A status bar
+// icon is drawn from its shape alone, and Android 8.0 refuses an adaptive icon there, so the
+// single-colour bitmap layer is the form of the launcher icon that works as a small icon.
 const fs = require('node:fs');
 const path = require('node:path');
 const {
@@ -53,11 +55,11 @@ object PlaybackNotificationChannel {
 `;
 }
 
-// The launcher icon, through a layer list so that one name covers the adaptive and the bitmap forms.
+// The launcher icon's monochrome layer (android.adaptiveIcon.monochromeImage) under media3's name.
 const smallIconXml = `<?xml version="1.0" encoding="utf-8"?>
-<!-- The playback notification's small icon: the launcher icon. -->
+<!-- The playback notification's small icon: the launcher icon's monochrome layer. -->
 <layer-list xmlns:android="http://schemas.android.com/apk/res/android">
-  <item android:drawable="@mipmap/ic_launcher" />
+  <item android:drawable="@mipmap/ic_launcher_monochrome" />
 </layer-list>
 `;
 
@@ -125,5 +127,6 @@ module.exports.CHANNEL_ID = CHANNEL_ID;
 module.exports.CHANNEL_NAME_RESOURCE = CHANNEL_NAME_RESOURCE;
 module.exports.SMALL_ICON_RESOURCE = SMALL_ICON_RESOURCE;
 module.exports.channelKotlin = channelKotlin;
+module.exports.smallIconXml = smallIconXml;
 module.exports.addChannelCreation = addChannelCreation;
 module.exports.setChannelName = setChannelName;

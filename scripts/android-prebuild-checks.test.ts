@@ -48,7 +48,9 @@ const good: PrebuildFiles = {
   strings: '<resources><string name="playback_channel_name">Прямой эфир</string></resources>',
   mainApplication: 'super.onCreate()\n    PlaybackNotificationChannel.create(this)',
   channelSource: 'const val ID = "expo_audio_channel"\n channel.setShowBadge(false)',
-  smallIcon: '<layer-list><item android:drawable="@mipmap/ic_launcher"/></layer-list>',
+  smallIcon: '<layer-list><item android:drawable="@mipmap/ic_launcher_monochrome"/></layer-list>',
+  launcherIcon:
+    '<adaptive-icon><monochrome android:drawable="@mipmap/ic_launcher_monochrome"/></adaptive-icon>',
 };
 
 describe('androidPrebuildProblems', () => {
@@ -163,7 +165,17 @@ describe('androidPrebuildProblems', () => {
       { mainApplication: 'super.onCreate()' },
       'does not create the playback channel at start',
     ],
-    ['media3 icon kept', { smallIcon: null }, 'not mipmap/ic_launcher'],
+    ['media3 icon kept', { smallIcon: null }, 'not the launcher icon'],
+    [
+      'the full-colour launcher icon as small icon',
+      { smallIcon: '<layer-list><item android:drawable="@mipmap/ic_launcher"/></layer-list>' },
+      'not the launcher icon',
+    ],
+    [
+      'no monochrome launcher layer',
+      { launcherIcon: '<adaptive-icon><foreground/></adaptive-icon>' },
+      'no monochrome layer',
+    ],
   ])('reports %s', async (_, change, message) => {
     const problems = await androidPrebuildProblems({ ...good, ...change }, expected);
     expect(problems).toEqual([expect.stringContaining(message)]);

@@ -8,6 +8,8 @@ export interface PrebuildFiles {
   readonly mainApplication: string | null;
   readonly channelSource: string | null;
   readonly smallIcon: string | null;
+  /** mipmap-anydpi-v26/ic_launcher.xml, the adaptive launcher icon. */
+  readonly launcherIcon: string | null;
 }
 
 export interface PrebuildExpectations {
@@ -182,8 +184,13 @@ async function checkChannel(
   if (!files.mainApplication?.includes('PlaybackNotificationChannel.create(this)')) {
     problems.push('MainApplication does not create the playback channel at start');
   }
-  if (!files.smallIcon?.includes('@mipmap/ic_launcher')) {
-    problems.push('the playback notification icon is not mipmap/ic_launcher');
+  if (!files.smallIcon?.includes('@mipmap/ic_launcher_monochrome')) {
+    problems.push('the playback notification icon is not the launcher icon');
+  }
+  if (
+    !files.launcherIcon?.includes('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"')
+  ) {
+    problems.push('the launcher icon has no monochrome layer');
   }
 }
 

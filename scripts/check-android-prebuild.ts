@@ -59,6 +59,7 @@ async function main() {
         mainApplication: read(path.join(packageDir, 'MainApplication.kt')),
         channelSource: read(path.join(packageDir, 'PlaybackNotificationChannel.kt')),
         smallIcon: read(path.join(main, 'res', 'drawable', 'media3_icon_circular_play.xml')),
+        launcherIcon: read(path.join(main, 'res', 'mipmap-anydpi-v26', 'ic_launcher.xml')),
       },
       { ...expected, channelName: 'Прямой эфир' },
     );
