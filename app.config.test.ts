@@ -1,10 +1,13 @@
 /** @jest-environment node */
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
+import { XML } from 'expo/config-plugins';
 
 import { appConfig, stationAppLinkFilter } from './app.config';
+import { manifestProblems } from './scripts/android-prebuild-checks';
 
 const releaseEnv = {
   EAS_BUILD_PROFILE: 'production',
@@ -197,4 +200,38 @@ describe('eas.json', () => {
     const productionEnv = eas.build.production?.env ?? {};
     expect(() => build(productionEnv)).toThrow('CHAT_API_URL is not set');
   });
+});
+
+describe('the Android manifest Expo derives from the config', () => {
+  // Expo's own reading of app.config.ts with every plugin's manifest and resource changes
+  // (introspection: no files are written).
+  function introspect(env: Record<string, string>): Record<string, unknown> {
+    const cli = path.join(path.dirname(require.resolve('expo/package.json')), 'bin', 'cli');
+    const out = execFileSync(process.execPath, [cli, 'config', '--type', 'introspect', '--json'], {
+      cwd: __dirname,
+      env: { ...process.env, ...env },
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    const config = JSON.parse(out) as {
+      _internal: { modResults: { android: Record<string, unknown> } };
+    };
+    return config._internal.modResults.android;
+  }
+
+  it('refuses cleartext, declares the playback service and links the station page', async () => {
+    const android = introspect({ ...releaseEnv, SHARE_URL: 'https://radio.belvarta.example/app/' });
+    const manifest = XML.format(android.manifest);
+    await expect(
+      manifestProblems(manifest, {
+        host: 'radio.belvarta.example',
+        basePath: '/app',
+        channelName: 'Прямой эфир',
+      }),
+    ).resolves.toEqual([]);
+    expect(XML.format(android.strings)).toContain(
+      '<string name="playback_channel_name">Прямой эфир</string>',
+    );
+    expect(XML.format(android.styles)).toContain('parent="Theme.AppCompat.NoActionBar"');
+  }, 30000);
 });

@@ -85,13 +85,16 @@ function checkPlaybackService(application: Node, problems: string[]) {
   }
 }
 
-async function checkCleartext(application: Node, files: PrebuildFiles, problems: string[]) {
+function checkCleartextAttributes(application: Node, problems: string[]) {
   if (attr(application, 'android:usesCleartextTraffic') !== 'false') {
     problems.push('the application does not set usesCleartextTraffic="false"');
   }
   if (attr(application, 'android:networkSecurityConfig') !== '@xml/network_security_config') {
     problems.push('the application names no network security config');
   }
+}
+
+async function checkNetworkSecurityConfig(files: PrebuildFiles, problems: string[]) {
   if (files.networkSecurityConfig === null) {
     problems.push('res/xml/network_security_config.xml is missing');
     return;
@@ -194,26 +197,34 @@ async function checkChannel(
   }
 }
 
+/** Every way the manifest falls short; empty when it is ready. */
+export async function manifestProblems(
+  manifestXml: string,
+  expected: PrebuildExpectations,
+): Promise<string[]> {
+  const problems: string[] = [];
+  const manifest = await parse(manifestXml, 'manifest', problems, 'AndroidManifest.xml');
+  if (!manifest) return problems;
+  checkPermissions(manifest, problems);
+  const application = children(manifest, 'application')[0];
+  if (!application) return [...problems, 'the manifest has no <application>'];
+  checkPlaybackService(application, problems);
+  checkCleartextAttributes(application, problems);
+  checkActivity(application, expected, problems);
+  return problems;
+}
+
 /** Every way the generated Android project falls short; empty when it is ready. */
 export async function androidPrebuildProblems(
   files: PrebuildFiles,
   expected: PrebuildExpectations,
 ): Promise<string[]> {
-  const problems: string[] = [];
   if (files.manifest === null) return ['AndroidManifest.xml is missing'];
-  const manifest = await parse(files.manifest, 'manifest', problems, 'AndroidManifest.xml');
-  const application = children(manifest, 'application')[0];
-  if (manifest && !application) problems.push('the manifest has no <application>');
-  if (manifest) checkPermissions(manifest, problems);
-  if (application) {
-    checkPlaybackService(application, problems);
-    await checkCleartext(application, files, problems);
-    checkActivity(application, expected, problems);
-  }
+  const problems = await manifestProblems(files.manifest, expected);
+  await checkNetworkSecurityConfig(files, problems);
   await checkChannel(files, expected, problems);
   return problems;
 }
-
 /** What the App Link must cover for a share link, or null when it cannot be one. */
 export function appLinkExpectation(shareUrl: string): { host: string; basePath: string } | null {
   try {
