@@ -57,31 +57,17 @@ export class AuthUser implements AuthUserFields {
 
   /** A copy with some fields replaced; `avatarUrl: null` removes the avatar. */
   copyWith(changes: Partial<AuthUserFields>): AuthUser {
-    const next: AuthUserFields = { ...this.fields() };
-    const pick = <K extends keyof AuthUserFields>(key: K) =>
-      changes[key] !== undefined ? (changes[key] as AuthUserFields[K]) : next[key];
+    const keep = <T>(value: T | undefined, current: T): T =>
+      value !== undefined ? value : current;
     return new AuthUser({
-      id: pick('id'),
-      email: pick('email'),
-      displayName: pick('displayName'),
-      role: pick('role'),
-      avatarUrl: pick('avatarUrl'),
-      createdAt: pick('createdAt'),
-      updatedAt: pick('updatedAt'),
-      status: pick('status'),
+      id: keep(changes.id, this.id),
+      email: keep(changes.email, this.email),
+      displayName: keep(changes.displayName, this.displayName),
+      role: keep(changes.role, this.role),
+      avatarUrl: keep(changes.avatarUrl, this.avatarUrl),
+      createdAt: keep(changes.createdAt, this.createdAt),
+      updatedAt: keep(changes.updatedAt, this.updatedAt),
+      status: keep(changes.status, this.status),
     });
-  }
-
-  private fields(): AuthUserFields {
-    return {
-      id: this.id,
-      email: this.email,
-      displayName: this.displayName,
-      role: this.role,
-      avatarUrl: this.avatarUrl,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
-      status: this.status,
-    };
   }
 }
