@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { artifactPath, startJourney, type Journey } from './harness';
+
+// Records every media element the app plays, so the journey can read the live stream's clock.
+const recordMediaElements = () => {
+  const play = HTMLMediaElement.prototype.play;
+  const seen: HTMLMediaElement[] = [];
+  (window as unknown as { __media: HTMLMediaElement[] }).__media = seen;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!seen.includes(this)) seen.push(this);
+    return play.call(this);
+  };
+};
+
+/** The live element's time, or -1 when no element plays the live stream. */
+function liveTime(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const media = (window as unknown as { __media?: HTMLMediaElement[] }).__media ?? [];
+    const live = media.find((m) => m.currentSrc.includes('/live') && !m.paused);
+    return live ? live.currentTime : -1;
+  });
+}
+
+/** Waits until the live stream's time has moved on by `seconds` from where it is now. */
+async function waitForLiveTimeToAdvance(page: Page, seconds: number): Promise<void> {
+  await page.waitForFunction(() => {
+    const media = (window as unknown as { __media?: HTMLMediaElement[] }).__media ?? [];
+    return media.some((m) => m.currentSrc.includes('/live') && !m.paused && m.currentTime > 0);
+  });
+  const start = await liveTime(page);
+  await page.waitForFunction(
+    ({ from, by }) => {
+      const media = (window as unknown as { __media?: HTMLMediaElement[] }).__media ?? [];
+      const live = media.find((m) => m.currentSrc.includes('/live') && !m.paused);
+      return !!live && live.currentTime >= from + by;
+    },
+    { from: start, by: seconds },
+    { timeout: 20_000 },
+  );
+}
+
+async function fault(journey: Journey, body: object): Promise<{ cutLiveListeners: number }> {
+  const answer = await journey.page.request.post(`${journey.station.origin}/dev/faults`, {
+    data: body,
+  });
+  assert.equal(answer.status(), 200);
+  return (await answer.json()) as { cutLiveListeners: number };
+}
+
+describe('live radio in the browser', () => {
+  let journey: Journey;
+  before(async () => {
+    journey = await startJourney();
+    await journey.page.addInitScript(recordMediaElements);
+  });
+  after(async () => {
+    await journey?.close();
+  });
+
+  it('plays the live stream from the home card', async () => {
+    const { page } = journey;
+    await page.goto(journey.appUrl('/home'));
+    const status = page.getByTestId('radio-status');
+    await status.first().waitFor();
+    assert.equal(await status.first().textContent(), 'Эфир на паузе');
+    await page.getByTestId('radio-toggle').click();
+    await page.getByTestId('radio-status').getByText('Прямой эфир').first().waitFor();
+    await waitForLiveTimeToAdvance(page, 1.5);
+    assert.equal(await page.getByTestId('radio-toggle').getAttribute('aria-label'), 'Пауза эфира');
+    await page.screenshot({ path: artifactPath('radio-home-playing.png') });
+  });
+
+  it('plays on after the station cuts the stream', async () => {
+    const { page } = journey;
+    const report = await fault(journey, { live: { cut: true } });
+    assert.ok(report.cutLiveListeners >= 1, 'the app was listening');
+    // Chromium asks for the stream again by itself; the card may show buffering meanwhile.
+    await waitForLiveTimeToAdvance(page, 3);
+    await page.getByTestId('radio-status').getByText('Прямой эфир').first().waitFor();
+  });
+
+  it('reconnects when the cut stream stays away for a while', async () => {
+    const { page } = journey;
+    const faults = `${journey.station.origin}/dev/faults`;
+    // The stream host refuses new connections, then the station cuts the open one.
+    await fault(journey, { http: { failShare: 1, failStatus: 503, pathPrefix: '/live' } });
+    await fault(journey, { live: { cut: true } });
+    await page
+      .getByTestId('radio-status')
+      .getByText('Восстановление соединения…')
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await page.getByTestId('radio-loading-indicator').first().waitFor();
+    await page.screenshot({ path: artifactPath('radio-reconnecting.png') });
+    assert.equal((await page.request.delete(faults)).status(), 200);
+    await page
+      .getByTestId('radio-status')
+      .getByText('Прямой эфир')
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await waitForLiveTimeToAdvance(page, 1.5);
+  });
+
+  it('pauses from the compact card on the radio tab', async () => {
+    const { page } = journey;
+    await page.getByTestId('nav-1').click();
+    const compact = page.getByTestId('radio-toggle-compact');
+    await compact.waitFor();
+    await compact.click();
+    await page.getByTestId('live-player-card-compact').getByText('Эфир на паузе').waitFor();
+    assert.equal(await liveTime(page), -1, 'nothing plays the live stream any more');
+  });
+
+  it('copies the share link where the browser has no share sheet, and says so', async () => {
+    const { page, context } = journey;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: journey.station.origin,
+    });
+    const hasShareSheet = await page.evaluate(() => typeof navigator.share === 'function');
+    assert.equal(hasShareSheet, false, 'headless Chromium on Linux offers no share sheet');
+    await page.getByTestId('live-player-card-compact').getByTestId('radio-share').click();
+    await page.getByTestId('bottom-notice').getByText('Ссылка скопирована.').waitFor();
+    await page.screenshot({ path: artifactPath('radio-share-notice.png') });
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.equal(copied, `${journey.station.origin}/app/`);
+    await page.getByTestId('bottom-notice').waitFor({ state: 'detached', timeout: 8000 });
+  });
+});
