@@ -1,0 +1,170 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { AppTheme } from '@/core/theme/app-theme';
+import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
+
+export interface AppDialogProps {
+  visible: boolean;
+  title: string;
+  /** Called for a tap outside or the system back; leave out when the dialog must stay. */
+  onDismiss?: () => void;
+  children?: ReactNode;
+  /** The buttons, placed at the bottom right. */
+  actions: ReactNode;
+  testID?: string;
+}
+
+/** A centred modal dialog with a title, scrollable content and a row of buttons. */
+export function AppDialog({
+  visible,
+  title,
+  onDismiss,
+  children,
+  actions,
+  testID,
+}: AppDialogProps) {
+  const keyboardHeight = useKeyboardHeight();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => onDismiss?.()}>
+      <View style={[styles.backdrop, { paddingBottom: 24 + keyboardHeight }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          disabled={!onDismiss}
+          accessible={false}
+          testID={testID ? `${testID}-outside` : undefined}
+        />
+        <View style={styles.card} testID={testID} accessibilityViewIsModal>
+          <Text style={[AppTheme.dark.text.titleLarge, styles.title]} accessibilityRole="header">
+            {title}
+          </Text>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+          >
+            {children}
+          </ScrollView>
+          <View style={styles.actions}>{actions}</View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export interface DialogButtonProps {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  /** Shows a small progress circle in place of the label. */
+  busy?: boolean;
+  filled?: boolean;
+  color?: string;
+  testID: string;
+}
+
+/** A dialog button: a text button, or a filled one for the main action. */
+export function DialogButton({
+  label,
+  onPress,
+  disabled = false,
+  busy = false,
+  filled = false,
+  color,
+  testID,
+}: DialogButtonProps) {
+  const textColor = filled
+    ? AppTheme.dark.colors.onPrimary
+    : (color ?? AppTheme.dark.colors.primary);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, filled && styles.filled, disabled && styles.disabled]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={textColor} testID={`${testID}-progress`} />
+      ) : (
+        <Text style={[AppTheme.dark.text.labelLarge, { color: textColor }]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** A line under a dialog's fields: information, a notice or an error. */
+export function DialogMessage({
+  text,
+  color,
+  testID,
+}: {
+  text: string | null;
+  color: string;
+  testID?: string;
+}) {
+  if (!text) return null;
+  return (
+    <Text
+      style={[AppTheme.dark.text.bodyMedium, { color }]}
+      testID={testID}
+      accessibilityLiveRegion="polite"
+    >
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 440,
+    maxHeight: '100%',
+    backgroundColor: AppTheme.dark.colors.surface,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: AppTheme.dark.colors.outline,
+    paddingTop: 22,
+    paddingBottom: 14,
+  },
+  title: { paddingHorizontal: 22, marginBottom: 14 },
+  scroll: { flexGrow: 0 },
+  content: { paddingHorizontal: 22, gap: 12, paddingBottom: 8 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingTop: 8,
+  },
+  button: {
+    minHeight: 44,
+    minWidth: 64,
+    paddingHorizontal: 16,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filled: { backgroundColor: AppTheme.dark.colors.primary },
+  disabled: { opacity: 0.45 },
+});

@@ -1,0 +1,213 @@
+import { useEffect, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+
+import { useProvider } from '@/core/registry/registry-react';
+import { AppTheme } from '@/core/theme/app-theme';
+import { authRequestErrorText } from '@/features/auth/domain/auth-request-error-text';
+import { chatProvider } from '@/features/chat/application/chat-provider';
+
+import { AppDialog, DialogButton, DialogMessage } from './app-dialog';
+import {
+  authCodeLength,
+  isValidAuthName,
+  isValidEmail,
+  maxAuthNameLength,
+} from './auth-validation';
+import { FormField } from './form-field';
+
+/** The accent green of information lines. */
+export const accentGreen = '#4CD98A';
+
+export const emailInvalidText = 'Введите корректный адрес электронной почты.';
+export const nameInvalidText = 'Введите имя длиной от 2 до 40 символов.';
+export const codeAcceptedText = 'Запрос принят сервером. Проверьте почту.';
+export const codeVerifiedText = 'Код подтверждён. Укажите имя для нового профиля.';
+
+export interface AuthDialogProps {
+  visible: boolean;
+  title: string;
+  /** Closed with true when the user is signed in (and named), false when cancelled. */
+  onClose: (signedIn: boolean) => void;
+  /** Whether a tap outside closes the dialog (as a cancel); the chat keeps it open. */
+  dismissOnOutsideTap?: boolean;
+}
+
+/**
+ * Sign-in and registration by a one-time code: e-mail, then the code from the mail, then a
+ * name for a new account. Its fields live only while it is open; reopening starts over.
+ */
+export function AuthDialog(props: AuthDialogProps) {
+  if (!props.visible) return null;
+  return <AuthDialogBody {...props} />;
+}
+
+function AuthDialogBody({ title, onClose, dismissOnOutsideTap = true }: AuthDialogProps) {
+  const chat = useProvider(chatProvider);
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [name, setName] = useState('');
+  const [codeSent, setCodeSent] = useState(false);
+  const [needsName, setNeedsName] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [info, setInfo] = useState<string | null>(null);
+  const [emailError, setEmailError] = useState<string | null>(null);
+  const busyRef = useRef(false);
+  const open = useRef(true);
+  const codeInput = useRef<TextInput>(null);
+  const nameInput = useRef<TextInput>(null);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (needsName) nameInput.current?.focus();
+    else if (codeSent) codeInput.current?.focus();
+  }, [codeSent, needsName]);
+
+  const close = (result: boolean) => {
+    if (!open.current) return;
+    open.current = false;
+    onClose(result);
+  };
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    const emailStep = !codeSent;
+    const codeStep = codeSent && !needsName;
+    if (emailStep && !isValidEmail(email)) {
+      setEmailError(emailInvalidText);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    setInfo(null);
+    try {
+      if (emailStep) {
+        await chat.requestCode(email.trim());
+        if (!open.current) return;
+        setCodeSent(true);
+        setInfo(codeAcceptedText);
+      } else if (needsName) {
+        const trimmed = name.trim();
+        if (!isValidAuthName(trimmed)) {
+          setError(nameInvalidText);
+          return;
+        }
+        await chat.updateProfile(trimmed, null, null);
+        close(true);
+      } else {
+        const verification = await chat.verifyCode(email.trim(), code);
+        if (!open.current) return;
+        if (verification.needsDisplayName) {
+          setNeedsName(true);
+          setInfo(codeVerifiedText);
+        } else {
+          close(true);
+        }
+      }
+    } catch (failure) {
+      if (!open.current) return;
+      setInfo(null);
+      setError(authRequestErrorText(failure, codeStep));
+    } finally {
+      busyRef.current = false;
+      if (open.current) setBusy(false);
+    }
+  };
+
+  const submitLabel = busy
+    ? 'Подождите…'
+    : needsName
+      ? 'Сохранить имя'
+      : codeSent
+        ? 'Войти'
+        : 'Получить код';
+
+  return (
+    <AppDialog
+      visible
+      title={title}
+      testID="auth-dialog"
+      onDismiss={dismissOnOutsideTap && !busy ? () => close(false) : undefined}
+      actions={
+        <>
+          <DialogButton
+            label="Отмена"
+            testID="auth-cancel"
+            disabled={busy}
+            onPress={() => close(false)}
+          />
+          <DialogButton
+            label={submitLabel}
+            testID="auth-continue"
+            filled
+            disabled={busy}
+            onPress={() => void submit()}
+          />
+        </>
+      }
+    >
+      <FormField
+        label="Электронная почта"
+        testID="auth-email"
+        value={email}
+        onChangeText={(text) => {
+          setEmail(text);
+          setEmailError(null);
+        }}
+        error={emailError}
+        editable={!codeSent && !busy}
+        autoComplete="email"
+        textContentType="emailAddress"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType={codeSent ? 'next' : 'send'}
+        onSubmitEditing={() => {
+          if (codeSent) codeInput.current?.focus();
+          else void submit();
+        }}
+        autoFocus
+      />
+      {codeSent && !needsName ? (
+        <FormField
+          ref={codeInput}
+          label="Код из письма"
+          testID="auth-code"
+          value={code}
+          onChangeText={setCode}
+          editable={!busy}
+          keyboardType="number-pad"
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          maxLength={authCodeLength}
+          returnKeyType="done"
+          onSubmitEditing={() => void submit()}
+        />
+      ) : null}
+      {needsName ? (
+        <FormField
+          ref={nameInput}
+          label="Имя"
+          testID="auth-name"
+          value={name}
+          onChangeText={setName}
+          editable={!busy}
+          autoCapitalize="words"
+          autoComplete="name"
+          maxLength={maxAuthNameLength}
+          returnKeyType="done"
+          onSubmitEditing={() => void submit()}
+        />
+      ) : null}
+      <DialogMessage text={info} color={accentGreen} testID="auth-info" />
+      <DialogMessage text={error} color={AppTheme.dark.colors.secondary} testID="auth-error" />
+    </AppDialog>
+  );
+}
