@@ -1,23 +1,16 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { BackHandler, Keyboard, type KeyboardEvent } from 'react-native';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { BackHandler, Keyboard, Text, type KeyboardEvent } from 'react-native';
 
 import { appRouter } from '../navigation/app-router';
 import { Registry } from '../registry/registry';
 import { override } from '../registry/provider';
 import { podcastPlaybackServiceProvider } from '@/features/podcasts/application/podcast-playback-service-provider';
 import { DisabledPodcastPlaybackService } from '@/features/podcasts/domain/podcast-playback-service';
-import { StreamController } from '@/core/streams/streams';
-import { radioServiceProvider } from '@/features/radio/application/radio-service-provider';
-import { PlayerState } from '@/features/radio/domain/player-state';
-import type { RadioService } from '@/features/radio/domain/radio-service';
 
 const persist = jest.fn(async () => {});
-const idleRadio: RadioService = {
-  states: new StreamController<PlayerState>(),
-  current: PlayerState.initial(),
-  play: async () => {},
-  pause: async () => {},
-};
+
 class CountingPodcastService extends DisabledPodcastPlaybackService {
   override persistPodcastProgress = persist;
 }
@@ -46,8 +39,34 @@ function systemBack(): 'stayed' | 'left-app' {
   return 'left-app';
 }
 
+// The real layouts and route files, with each page replaced by a marker: these tests are about
+// the shell and the router, not about what the pages load.
+function routeFiles(dir: string, prefix = ''): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const name = prefix ? `${prefix}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) return routeFiles(join(dir, entry.name), name);
+    if (!/\.tsx?$/.test(entry.name) || entry.name.startsWith('_') || entry.name.startsWith('+'))
+      return [];
+    return [name.replace(/\.tsx?$/, '')];
+  });
+}
+
+function pageMarker(route: string) {
+  const testID = `route-${route
+    .replace(/^\(tabs\)\//, '')
+    .replace(/[/[\]]+/g, '-')
+    .replace(/-$/, '')}`;
+  return function Page() {
+    return <Text testID={testID}>{route}</Text>;
+  };
+}
+
+const pageOverrides = Object.fromEntries(
+  routeFiles(join(process.cwd(), 'src/app')).map((route) => [route, pageMarker(route)]),
+);
+
 async function renderApp(initialUrl = '/') {
-  const result = renderRouter('./src/app', { initialUrl });
+  const result = renderRouter({ appDir: './src/app', overrides: pageOverrides }, { initialUrl });
   await screen.findByTestId('app-tab-bar');
   await act(async () => {});
   return result;
@@ -62,10 +81,7 @@ function tap(index: number) {
 beforeEach(() => {
   persist.mockClear();
   mockRegistry = new Registry({
-    overrides: [
-      override(podcastPlaybackServiceProvider, new CountingPodcastService()),
-      override(radioServiceProvider, idleRadio),
-    ],
+    overrides: [override(podcastPlaybackServiceProvider, new CountingPodcastService())],
   });
   backListeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
@@ -125,7 +141,7 @@ describe('AppShell on the route tree', () => {
     expect(app.getPathname()).toBe('/radio');
     tap(0);
     expect(app.getPathname()).toBe('/home');
-    expect(screen.getByTestId('page-home')).toBeTruthy();
+    expect(screen.getByTestId('route-home-index')).toBeTruthy();
   });
 
   it('keeps another branch as it was left, and resets it on a second tap', async () => {
