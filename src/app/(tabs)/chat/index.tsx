@@ -1,5 +1,5 @@
-import { TitledPage } from '@/core/widgets/titled-page';
+import { ChatScreen } from '@/features/chat/presentation/chat-screen';
 
 export default function Route() {
-  return <TitledPage title="Чат" testID="page-chat" brandHeader />;
+  return <ChatScreen />;
 }

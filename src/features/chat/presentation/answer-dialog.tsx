@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput } from 'react-native';
+
+import { AppTheme } from '@/core/theme/app-theme';
+import { DialogButton } from '@/features/auth/presentation/app-dialog';
+
+import { ChatDialog } from './chat-dialog';
+import { limitGraphemes } from './grapheme-count';
+
+/** `_AnswerDialog`: the host's answer to a question, sent on air. */
+export function AnswerDialog({ onClose }: { onClose: (text: string | null) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <ChatDialog
+      title="Ответ ведущего"
+      maxWidth={420}
+      onDismiss={() => onClose(null)}
+      testID="on-air-answer-dialog"
+      actions={
+        <DialogButton
+          label="В эфир"
+          filled
+          onPress={() => onClose(text)}
+          testID="on-air-answer-send"
+        />
+      }
+    >
+      <TextInput
+        testID="on-air-answer-input"
+        multiline
+        numberOfLines={4}
+        value={text}
+        onChangeText={(next) => setText(limitGraphemes(next, 1000))}
+        style={styles.input}
+      />
+    </ChatDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    color: '#FFFFFF',
+    fontSize: 15,
+    lineHeight: 21,
+    maxHeight: 21 * 4 + 20,
+    minHeight: 48,
+    backgroundColor: '#0B141A',
+    borderColor: AppTheme.dark.colors.outline,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    textAlignVertical: 'top',
+  },
+});

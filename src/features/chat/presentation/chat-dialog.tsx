@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '@/core/theme/app-theme';
+import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
+
+/** A centred dialog of the chat screen: a title, its content and optional buttons. */
+export function ChatDialog({
+  title,
+  onDismiss,
+  maxWidth,
+  testID,
+  children,
+  actions,
+}: {
+  title: string;
+  /** A tap outside or the system back; left out, the dialog stays. */
+  onDismiss?: () => void;
+  maxWidth: number;
+  testID?: string;
+  children: ReactNode;
+  actions?: ReactNode;
+}) {
+  const keyboardHeight = useKeyboardHeight();
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={() => onDismiss?.()}>
+      <View style={[styles.backdrop, { paddingBottom: 16 + keyboardHeight }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          disabled={!onDismiss}
+          accessible={false}
+          testID={testID ? `${testID}-outside` : undefined}
+        />
+        <View style={[styles.card, { maxWidth }]} testID={testID} accessibilityViewIsModal>
+          <Text style={[AppTheme.dark.text.titleLarge, styles.title]} accessibilityRole="header">
+            {title}
+          </Text>
+          <View style={styles.content}>{children}</View>
+          {actions ? <View style={styles.actions}>{actions}</View> : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 16,
+  },
+  card: {
+    width: '100%',
+    maxHeight: '100%',
+    backgroundColor: AppTheme.dark.colors.surface,
+    borderColor: AppTheme.dark.colors.outline,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingVertical: 18,
+  },
+  title: { paddingHorizontal: 20, marginBottom: 12 },
+  content: { paddingHorizontal: 20, flexShrink: 1 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 12,
+    marginTop: 12,
+  },
+});

@@ -1,0 +1,572 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useHolderState, useProvider } from '@/core/registry/registry-react';
+import { AppTheme } from '@/core/theme/app-theme';
+import { AppBrandHeader } from '@/core/widgets/app-brand-header';
+import { showNotice } from '@/core/widgets/bottom-notice';
+import { ContentFrame } from '@/core/widgets/content-frame';
+import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
+import { AuthDialog } from '@/features/auth/presentation/auth-dialog';
+import { ChatRadioBar } from '@/features/radio/presentation/chat-radio-bar';
+import { LivePlayerCard } from '@/features/radio/presentation/live-player-card';
+
+import { chatProvider } from '../application/chat-provider';
+import type { ChatMessage } from '../domain/chat-message';
+import type { ChatQuestion } from '../domain/chat-question';
+import { SendResult } from '../domain/send-result';
+import { AnswerDialog } from './answer-dialog';
+import { ChatColors } from './chat-colors';
+import { shownMessages } from './chat-list-rules';
+import { ChatMessageList, type ChatMessageListHandle } from './chat-message-list';
+import { connectionDotColor, connectionLabel } from './connection-label';
+import { limitGraphemes } from './grapheme-count';
+import { QuestionDialog } from './question-dialog';
+import { QuestionQueueDialog, type QueueChoice } from './question-queue-dialog';
+import { ReportsDialog } from './reports-dialog';
+import { ReplyComposerPreview } from './reply-composer-preview';
+import { tooltip } from './tooltip';
+
+export const COMPOSER_LIMIT = 1000;
+const STAFF_ROLES = new Set(['host', 'moderator', 'admin']);
+const MODERATION_ROLES = new Set(['moderator', 'admin']);
+const notReadyText = 'Функция подготовлена для следующего этапа.';
+
+type DialogBuilder = (close: () => void) => ReactElement;
+
+/** The chat tab: header, pinned message, messages, reply preview, question button and composer. */
+export function ChatScreen() {
+  const controller = useProvider(chatProvider);
+  const chat = useHolderState(chatProvider);
+  const keyboardOpen = useKeyboardHeight() > 0;
+  const window = useWindowDimensions();
+  const [screenHeight, setScreenHeight] = useState<number | null>(null);
+
+  const [text, setText] = useState('');
+  const textRef = useRef('');
+  const [showPinned, setShowPinned] = useState(true);
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const [asking, setAsking] = useState(false);
+  const askingRef = useRef(false);
+  const [replyTarget, setReplyTarget] = useState<ChatMessage | null>(null);
+  const replyRef = useRef<ChatMessage | null>(null);
+  const [focusSeq, setFocusSeq] = useState<number | null>(null);
+  const list = useRef<ChatMessageListHandle>(null);
+  const mounted = useRef(true);
+  const [dialogs, setDialogs] = useState<{ id: number; element: ReactElement }[]>([]);
+  const dialogId = useRef(0);
+  const [signIn, setSignIn] = useState<((signedIn: boolean) => void) | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const changeText = useCallback((next: string) => {
+    const limited = limitGraphemes(next, COMPOSER_LIMIT);
+    textRef.current = limited;
+    setText(limited);
+  }, []);
+
+  const changeReply = useCallback((target: ChatMessage | null) => {
+    replyRef.current = target;
+    setReplyTarget(target);
+  }, []);
+
+  /** Opens a dialog above the screen; the answer is the function that closes it. */
+  const openDialog = useCallback((build: DialogBuilder): (() => void) => {
+    const id = ++dialogId.current;
+    const close = () => setDialogs((open) => open.filter((d) => d.id !== id));
+    setDialogs((open) => [...open, { id, element: build(close) }]);
+    return close;
+  }, []);
+
+  const dialogResult = useCallback(
+    <T,>(build: (done: (value: T) => void) => ReactElement, none: T): Promise<T> =>
+      new Promise<T>((resolve) => {
+        let settled = false;
+        const close = openDialog(() =>
+          build((value) => {
+            if (settled) return;
+            settled = true;
+            close();
+            resolve(value);
+          }),
+        );
+        if (!mounted.current) resolve(none);
+      }),
+    [openDialog],
+  );
+
+  const openSignIn = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        setSignIn(() => (signedIn: boolean) => {
+          setSignIn(null);
+          resolve(signedIn);
+        });
+      }),
+    [],
+  );
+
+  const send = useCallback(async () => {
+    if (sendingRef.current) return;
+    const sentText = textRef.current;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const result = await controller.send(sentText, replyRef.current);
+      if (result === SendResult.authRequired) {
+        if (!mounted.current) return;
+        sendingRef.current = false;
+        setSending(false);
+        await openSignIn();
+      } else if (result === SendResult.sent) {
+        if (!mounted.current) return;
+        if (textRef.current === sentText) changeText('');
+        changeReply(null);
+        list.current?.scrollToEnd();
+      } else if (result === SendResult.failed) {
+        if (mounted.current) showNotice('Сообщение не подтверждено. Черновик сохранён.');
+      }
+    } finally {
+      if (mounted.current && sendingRef.current) {
+        sendingRef.current = false;
+        setSending(false);
+      }
+    }
+  }, [changeReply, changeText, controller, openSignIn]);
+
+  const askQuestion = useCallback(async () => {
+    if (askingRef.current) return;
+    askingRef.current = true;
+    setAsking(true);
+    try {
+      if (controller.state.user === null) {
+        const signedIn = await openSignIn();
+        if (!signedIn || !mounted.current) return;
+      }
+      const questions = await controller.myQuestions();
+      if (!mounted.current) return;
+      const asked = await dialogResult<string | null>(
+        (done) => <QuestionDialog questions={questions} onClose={done} />,
+        null,
+      );
+      if (asked !== null && mounted.current) await controller.askQuestion(asked);
+    } catch {
+      // a failed load ends the flow; the controller reports what the listener must see
+    } finally {
+      if (mounted.current) {
+        askingRef.current = false;
+        setAsking(false);
+      }
+    }
+  }, [controller, dialogResult, openSignIn]);
+
+  const moderateQuestions = useCallback(async () => {
+    let queue: readonly ChatQuestion[];
+    try {
+      queue = await controller.questionQueue();
+    } catch {
+      return;
+    }
+    if (!mounted.current) return;
+    const choose = async (question: ChatQuestion, choice: QueueChoice, closeQueue: () => void) => {
+      try {
+        if (choice === 'dismiss') {
+          await controller.dismissQuestion(question);
+        } else {
+          const answer = await dialogResult<string | null>(
+            (done) => <AnswerDialog onClose={done} />,
+            null,
+          );
+          if (answer !== null && answer.trim().length > 0) {
+            await controller.answerQuestion(question, answer);
+          }
+        }
+      } catch {
+        return; // the queue stays open
+      }
+      closeQueue();
+    };
+    openDialog((close) => (
+      <QuestionQueueDialog
+        questions={queue}
+        onClose={close}
+        onChoose={(question, choice) => {
+          choose(question, choice, close).catch(() => {});
+        }}
+      />
+    ));
+  }, [controller, dialogResult, openDialog]);
+
+  const showReports = useCallback(async () => {
+    let reports;
+    try {
+      reports = await controller.reports();
+    } catch {
+      return;
+    }
+    if (!mounted.current) return;
+    openDialog((close) => <ReportsDialog reports={reports} onClose={close} />);
+  }, [controller, openDialog]);
+
+  const shown = useMemo(() => shownMessages(chat.messages, focusSeq), [chat.messages, focusSeq]);
+  const pinned = shown.find((m) => m.isPinned) ?? null;
+  const user = chat.user;
+  const staff = user !== null && STAFF_ROLES.has(user.role);
+  const moderation = user !== null && MODERATION_ROLES.has(user.role);
+  const available = screenHeight ?? window.height;
+  const slimTop = keyboardOpen || window.width <= 600 || available < 720;
+  const askDisabled = chat.banned || asking;
+
+  return (
+    <View
+      style={styles.page}
+      testID="page-chat"
+      onLayout={(event) => setScreenHeight(event.nativeEvent.layout.height)}
+    >
+      <View style={styles.frame}>
+        <ContentFrame>
+          {slimTop ? (
+            <ChatRadioBar />
+          ) : (
+            <View>
+              <AppBrandHeader compact />
+              <View style={styles.cardGap}>
+                <LivePlayerCard compact />
+              </View>
+            </View>
+          )}
+          <View style={styles.header}>
+            <Text style={styles.title} accessibilityRole="header">
+              Чат эфира
+            </Text>
+            <View style={styles.connection}>
+              <View
+                style={[styles.dot, { backgroundColor: connectionDotColor(chat.connection) }]}
+                testID="chat-connection-dot"
+              />
+              <Text style={styles.connectionText} testID="chat-connection-label">
+                {connectionLabel(chat.connection)}
+              </Text>
+            </View>
+            <Pressable
+              testID="chat-rules"
+              accessibilityRole="button"
+              onPress={() => showNotice(notReadyText)}
+              style={styles.rules}
+            >
+              <Text style={styles.rulesText}>Правила чата</Text>
+            </Pressable>
+            <View style={styles.headerIcons}>
+              {staff ? (
+                <HeaderIcon
+                  icon="microphone-message"
+                  label="Вопросы в эфир"
+                  testID="chat-question-queue"
+                  onPress={() => {
+                    moderateQuestions().catch(() => {});
+                  }}
+                />
+              ) : null}
+              {moderation ? (
+                <HeaderIcon
+                  icon="flag-outline"
+                  label="Жалобы"
+                  testID="chat-reports"
+                  onPress={() => {
+                    showReports().catch(() => {});
+                  }}
+                />
+              ) : null}
+              {user ? (
+                <HeaderIcon
+                  icon="logout"
+                  label={'Выйти из чата (' + user.displayName + ')'}
+                  testID="chat-logout"
+                  onPress={() => {
+                    controller.logout().catch(() => {});
+                  }}
+                />
+              ) : null}
+            </View>
+          </View>
+          {showPinned && pinned && !keyboardOpen ? (
+            <View style={styles.pinned} testID="chat-pinned-banner">
+              <MaterialCommunityIcons name="bullhorn-outline" size={18} color={ChatColors.accent} />
+              <View style={styles.pinnedColumn}>
+                <Text style={styles.pinnedCaption}>Закреплённое сообщение</Text>
+                <Text style={styles.pinnedText} numberOfLines={1} ellipsizeMode="tail">
+                  {pinned.text}
+                </Text>
+              </View>
+              <Pressable
+                testID="chat-pinned-close"
+                accessibilityRole="button"
+                {...tooltip('Скрыть закреплённое сообщение')}
+                onPress={() => setShowPinned(false)}
+                style={styles.iconButton}
+              >
+                <MaterialCommunityIcons name="close" size={18} color="#FFFFFF" />
+              </Pressable>
+            </View>
+          ) : null}
+          {chat.error ? (
+            <Text style={styles.error} numberOfLines={2} ellipsizeMode="tail" testID="chat-error">
+              {chat.error}
+            </Text>
+          ) : null}
+        </ContentFrame>
+        <View style={styles.messages}>
+          <View style={styles.messagesFrame}>
+            <ChatMessageList
+              ref={list}
+              chat={chat}
+              controller={controller}
+              onReply={changeReply}
+              onFocusChange={setFocusSeq}
+            />
+          </View>
+        </View>
+        <ContentFrame>
+          {replyTarget && !keyboardOpen ? (
+            <ReplyComposerPreview target={replyTarget} onCancel={() => changeReply(null)} />
+          ) : null}
+          {!keyboardOpen ? (
+            <Pressable
+              testID="chat-ask-question"
+              accessibilityRole="button"
+              disabled={askDisabled}
+              accessibilityState={{ disabled: askDisabled }}
+              onPress={() => {
+                askQuestion().catch(() => {});
+              }}
+              style={[styles.ask, askDisabled && styles.disabled]}
+            >
+              <MaterialCommunityIcons name="microphone" size={18} color={ChatColors.accent} />
+              <Text style={styles.askText} numberOfLines={1} ellipsizeMode="tail">
+                Задать вопрос в эфир
+              </Text>
+            </Pressable>
+          ) : null}
+          <View style={styles.composer} testID="chat-composer">
+            {keyboardOpen ? (
+              <HeaderIcon
+                icon="microphone"
+                label="Задать вопрос в эфир"
+                testID="chat-ask-question-compact"
+                disabled={askDisabled}
+                onPress={() => {
+                  askQuestion().catch(() => {});
+                }}
+              />
+            ) : null}
+            <HeaderIcon
+              icon="plus"
+              label="Вложения пока недоступны"
+              testID="chat-attach"
+              disabled
+              onPress={() => {}}
+            />
+            <View style={styles.inputBox}>
+              {keyboardOpen && replyTarget ? (
+                <Pressable
+                  testID="chat-input-reply-cancel"
+                  accessibilityRole="button"
+                  {...tooltip('Отменить ответ')}
+                  onPress={() => changeReply(null)}
+                  style={styles.inlineIcon}
+                >
+                  <MaterialCommunityIcons name="close" size={18} color="#CFD7DB" />
+                </Pressable>
+              ) : null}
+              <TextInput
+                testID="chat-input"
+                style={styles.input}
+                value={text}
+                onChangeText={changeText}
+                placeholder="Напишите сообщение…"
+                placeholderTextColor={AppTheme.dark.colors.hint}
+                multiline
+                numberOfLines={1}
+                returnKeyType="send"
+                submitBehavior="submit"
+                {...(Platform.OS === 'web' ? { blurOnSubmit: true } : {})}
+                onSubmitEditing={() => {
+                  send().catch(() => {});
+                }}
+              />
+              <MaterialCommunityIcons
+                name="emoticon-happy-outline"
+                size={20}
+                color="#9AA9B4"
+                style={styles.smiley}
+              />
+            </View>
+            <Pressable
+              testID="chat-send"
+              accessibilityRole="button"
+              {...tooltip(user ? 'Отправить сообщение' : 'Войти и отправить сообщение')}
+              disabled={chat.banned || sending}
+              accessibilityState={{ disabled: chat.banned || sending }}
+              onPress={() => {
+                send().catch(() => {});
+              }}
+              style={[styles.send, (chat.banned || sending) && styles.disabled]}
+            >
+              <MaterialCommunityIcons name="send" size={20} color="#FFFFFF" />
+            </Pressable>
+          </View>
+        </ContentFrame>
+      </View>
+      {dialogs.map((d) => (
+        <View key={d.id}>{d.element}</View>
+      ))}
+      <AuthDialog
+        visible={signIn !== null}
+        title="Вход в чат"
+        dismissOnOutsideTap={false}
+        onClose={(signedIn) => signIn?.(signedIn)}
+      />
+    </View>
+  );
+}
+
+function HeaderIcon({
+  icon,
+  label,
+  testID,
+  onPress,
+  disabled = false,
+}: {
+  icon: 'microphone-message' | 'flag-outline' | 'logout' | 'microphone' | 'plus';
+  label: string;
+  testID: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      {...tooltip(label)}
+      disabled={disabled}
+      accessibilityState={{ disabled }}
+      onPress={onPress}
+      style={[styles.iconButton, disabled && styles.disabled]}
+    >
+      <MaterialCommunityIcons name={icon} size={20} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
+  frame: { flex: 1 },
+  cardGap: { marginTop: 6, paddingHorizontal: 12 },
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 10,
+    rowGap: 4,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+  },
+  title: { ...AppTheme.dark.text.titleMedium },
+  connection: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  connectionText: { color: '#CFD7DB', fontSize: 12 },
+  rules: {
+    borderWidth: 1,
+    borderColor: AppTheme.dark.colors.outline,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  rulesText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  headerIcons: { flexDirection: 'row', marginLeft: 'auto' },
+  iconButton: { padding: 8, borderRadius: 999 },
+  pinned: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 12,
+    marginTop: 6,
+    paddingLeft: 12,
+    borderRadius: 10,
+    backgroundColor: ChatColors.placementFill,
+    borderWidth: 1,
+    borderColor: ChatColors.placementBorder,
+  },
+  pinnedColumn: { flex: 1, paddingVertical: 6 },
+  pinnedCaption: { color: ChatColors.accent, fontSize: 11, fontWeight: '700' },
+  pinnedText: { color: '#FFFFFF', fontSize: 13 },
+  error: { color: ChatColors.accent, fontSize: 13, paddingHorizontal: 12, paddingTop: 6 },
+  messages: { flex: 1, minHeight: 0, alignItems: 'center', paddingTop: 6 },
+  messagesFrame: { flex: 1, width: '100%', maxWidth: 560 },
+  ask: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginHorizontal: 12,
+    marginTop: 6,
+    paddingVertical: 9,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: AppTheme.dark.colors.outline,
+  },
+  askText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+  },
+  inputBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppTheme.dark.input.fill,
+    borderColor: AppTheme.dark.input.border.color,
+    borderWidth: 1,
+    borderRadius: 22,
+    paddingLeft: 14,
+    paddingRight: 8,
+    minHeight: 44,
+  },
+  inlineIcon: { paddingRight: 6 },
+  input: {
+    flex: 1,
+    color: '#FFFFFF',
+    fontSize: 15,
+    lineHeight: 20,
+    maxHeight: 20 * 3 + 16,
+    paddingVertical: 10,
+  },
+  smiley: { marginLeft: 6 },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: ChatColors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { opacity: 0.45 },
+});

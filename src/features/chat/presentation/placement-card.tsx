@@ -1,0 +1,108 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { platformLinkOpener, type LinkOpener } from '@/core/platform/link-opener';
+import { showNotice } from '@/core/widgets/bottom-notice';
+
+import type { ChatPlacement } from '../domain/chat-placement';
+import { ChatColors } from './chat-colors';
+import { openablePlacementUrl } from './message-bubble-rules';
+
+const present = (value: string | null): value is string => value !== null && value !== '';
+
+/** `_PlacementCard`: an advertisement or an informational card at the top of the history. */
+export function PlacementCard({
+  placement,
+  opener = platformLinkOpener,
+  testID,
+}: {
+  placement: ChatPlacement;
+  opener?: LinkOpener;
+  testID?: string;
+}) {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const open = (given?: string) => {
+    const url = openablePlacementUrl(given ?? placement.linkUrl ?? '');
+    if (url === null) return;
+    const fail = () => {
+      if (mounted.current) showNotice('Не удалось открыть ссылку.');
+    };
+    try {
+      opener.open(url).catch(fail);
+    } catch {
+      fail();
+    }
+  };
+
+  const ad = placement.isAdvertisement;
+  const hasLink = placement.linkUrl !== null;
+  return (
+    <Pressable
+      testID={testID}
+      disabled={!hasLink}
+      onPress={() => open()}
+      accessibilityRole={hasLink ? 'link' : undefined}
+      style={styles.card}
+    >
+      <MaterialCommunityIcons
+        name={ad ? 'bullhorn-outline' : 'pin-outline'}
+        size={20}
+        color={ChatColors.accent}
+        style={styles.icon}
+      />
+      <View style={styles.column}>
+        <Text style={styles.caption}>{ad ? 'Реклама' : 'Информация'}</Text>
+        <Text style={styles.title}>{placement.title}</Text>
+        <Text style={styles.body} numberOfLines={2} ellipsizeMode="tail">
+          {placement.body}
+        </Text>
+        {ad && present(placement.advertiserName) ? (
+          <Text style={styles.small}>{'Рекламодатель: ' + placement.advertiserName}</Text>
+        ) : null}
+        {ad && present(placement.advertisingId) ? (
+          <Text style={styles.small}>{'Идентификатор: ' + placement.advertisingId}</Text>
+        ) : null}
+        {ad && present(placement.advertiserInfoUrl) ? (
+          <Text
+            style={[styles.small, styles.link]}
+            accessibilityRole="link"
+            onPress={() => open(placement.advertiserInfoUrl ?? '')}
+          >
+            Сведения о рекламодателе
+          </Text>
+        ) : null}
+      </View>
+      {hasLink ? <MaterialCommunityIcons name="open-in-new" size={18} color="#CFD7DB" /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    marginHorizontal: 12,
+    marginBottom: 10,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    backgroundColor: ChatColors.placementFill,
+    borderColor: ChatColors.placementBorder,
+  },
+  icon: { marginTop: 2 },
+  column: { flex: 1, gap: 2 },
+  caption: { color: ChatColors.accent, fontWeight: '700', fontSize: 11 },
+  title: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
+  body: { color: '#D5DEE3', fontSize: 12 },
+  small: { color: '#AEBBC3', fontSize: 11 },
+  link: { textDecorationLine: 'underline' },
+});

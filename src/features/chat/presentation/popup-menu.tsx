@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppTheme } from '@/core/theme/app-theme';
+
+import { ChatColors } from './chat-colors';
+
+export interface MenuPlacement {
+  readonly top: number;
+  readonly left: number;
+  readonly width: number;
+}
+
+/** A pop-up menu over the whole window; tapping beside it dismisses it. */
+export function PopupMenu({
+  placement,
+  onDismiss,
+  accessibilityLabel,
+  testID,
+  children,
+}: {
+  placement: MenuPlacement | null;
+  onDismiss: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Modal transparent visible={placement !== null} onRequestClose={onDismiss} animationType="none">
+      <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} testID="popup-menu-backdrop" />
+      {placement ? (
+        <View
+          style={[styles.menu, placement]}
+          accessibilityLabel={accessibilityLabel}
+          accessibilityRole="menu"
+          testID={testID}
+        >
+          {children}
+        </View>
+      ) : null}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: {
+    position: 'absolute',
+    backgroundColor: ChatColors.menuFill,
+    borderColor: AppTheme.dark.colors.outline,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingVertical: 4,
+    overflow: 'hidden',
+  },
+});

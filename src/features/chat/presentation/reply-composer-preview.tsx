@@ -1,0 +1,55 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ChatMessage } from '../domain/chat-message';
+import { ChatColors } from './chat-colors';
+import { tooltip } from './tooltip';
+
+/** `_ReplyComposerPreview`: names the message the next send answers. */
+export function ReplyComposerPreview({
+  target,
+  onCancel,
+}: {
+  target: ChatMessage;
+  onCancel: () => void;
+}) {
+  return (
+    <View style={styles.strip} testID="chat-reply-preview">
+      <View style={styles.bar} />
+      <View style={styles.column}>
+        <Text style={styles.author} numberOfLines={1} ellipsizeMode="tail">
+          {'Ответ для ' + target.author}
+        </Text>
+        <Text style={styles.text} numberOfLines={2} ellipsizeMode="tail">
+          {target.text}
+        </Text>
+      </View>
+      <Pressable
+        testID="chat-reply-cancel"
+        accessibilityRole="button"
+        {...tooltip('Отменить ответ')}
+        onPress={onCancel}
+        style={styles.close}
+      >
+        <MaterialCommunityIcons name="close" size={20} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginTop: 6,
+    backgroundColor: ChatColors.quoteFill,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  bar: { width: 3, alignSelf: 'stretch', backgroundColor: ChatColors.accent },
+  column: { flex: 1, paddingHorizontal: 10, paddingVertical: 6 },
+  author: { color: ChatColors.accent, fontWeight: '700', fontSize: 13 },
+  text: { color: '#D5DEE3', fontSize: 13 },
+  close: { padding: 10 },
+});
