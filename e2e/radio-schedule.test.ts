@@ -57,4 +57,21 @@ describe('radio tab with the schedule', () => {
     await page.getByText('Повторить загрузку').click();
     await page.getByTestId('radio-schedule').waitFor();
   });
+
+  it('marks the schedule stale when the 45-second refresh fails, until one succeeds', async () => {
+    const { page } = journey;
+    const faults = `${journey.station.origin}/dev/faults`;
+    await page.clock.install();
+    await page.goto(journey.appUrl('/radio'));
+    await page.getByTestId('radio-schedule').waitFor();
+    await page.request.post(faults, {
+      data: { http: { failShare: 1, pathPrefix: '/v1/programs/schedule' } },
+    });
+    await page.clock.fastForward(45_000);
+    await page.getByTestId('radio-stale').getByText('ДАННЫЕ НЕ ОБНОВЛЕНЫ').waitFor();
+    await page.getByTestId('radio-current-program').waitFor();
+    await page.request.delete(faults);
+    await page.clock.fastForward(45_000);
+    await page.getByTestId('radio-stale').waitFor({ state: 'detached' });
+  });
 });
