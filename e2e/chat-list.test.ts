@@ -16,9 +16,9 @@ function visibleRowTops(page: Page): Promise<Record<string, number>> {
     if (!list) return {};
     const box = list.getBoundingClientRect();
     const tops: Record<string, number> = {};
-    for (const row of Array.from(list.querySelectorAll('[data-testid^="chat-message-"]'))) {
+    const rows = list.querySelectorAll('[data-testid^="chat-message-"][data-testid*=":"]');
+    for (const row of Array.from(rows)) {
       const id = row.getAttribute('data-testid') ?? '';
-      if (id.startsWith('chat-message-header-')) continue;
       const rect = row.getBoundingClientRect();
       if (rect.bottom > box.top && rect.top < box.bottom) tops[id] = Math.round(rect.top);
     }
