@@ -37,9 +37,12 @@ const isRegionalIndicator = (cp: number) => cp >= 0x1f1e6 && cp <= 0x1f1ff;
 
 /** Characters as a reader sees them: a combined emoji or a letter with its marks counts once. */
 export function graphemeCount(text: string): number {
-  if (segmenter) {
-    return Array.from(segmenter.segment(text)).length;
-  }
+  if (segmenter) return Array.from(segmenter.segment(text)).length;
+  return graphemeCountByRules(text);
+}
+
+/** The count for engines without `Intl.Segmenter`: joiners, marks, selectors, tones and flags. */
+export function graphemeCountByRules(text: string): number {
   let count = 0;
   let joinNext = false;
   let openFlag = false;
