@@ -129,4 +129,41 @@ describe('live radio in the browser', () => {
     assert.equal(copied, `${journey.station.origin}/app/`);
     await page.getByTestId('bottom-notice').waitFor({ state: 'detached', timeout: 8000 });
   });
+
+  it('hands the link to the share sheet where the browser has one', async () => {
+    const page = await journey.context.newPage();
+    // A string, so the test runner's transpiler adds no helpers the page does not have.
+    await page.addInitScript(`
+      const calls = [];
+      window.__shares = calls;
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data) => {
+          calls.push(data);
+          // The second share is dismissed by the user.
+          if (calls.length === 2) throw new DOMException('Share canceled', 'AbortError');
+        },
+      });
+    `);
+    await page.goto(journey.appUrl('/radio'));
+    const share = page.getByTestId('live-player-card-compact').getByTestId('radio-share');
+    await share.click();
+    await page.waitForFunction(
+      () => (window as unknown as { __shares: ShareData[] }).__shares.length === 1,
+    );
+    await share.click();
+    await page.waitForFunction(
+      () => (window as unknown as { __shares: ShareData[] }).__shares.length === 2,
+    );
+    const shares = await page.evaluate(
+      () => (window as unknown as { __shares: ShareData[] }).__shares,
+    );
+    assert.deepEqual(
+      shares.map((data) => data.url),
+      [`${journey.station.origin}/app/`, `${journey.station.origin}/app/`],
+    );
+    // Shared and cancelled both end there: no clipboard fallback, no notice.
+    assert.equal(await page.getByTestId('bottom-notice').count(), 0);
+    await page.close();
+  });
 });
