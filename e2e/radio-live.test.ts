@@ -166,4 +166,17 @@ describe('live radio in the browser', () => {
     assert.equal(await page.getByTestId('bottom-notice').count(), 0);
     await page.close();
   });
+
+  it('keeps the favourite mark across a reload', async () => {
+    const { page } = journey;
+    await page.goto(journey.appUrl('/radio'));
+    const favorite = page.getByTestId('live-player-card-compact').getByTestId('radio-favorite');
+    await page.getByLabel('Добавить радио в избранное').first().waitFor();
+    await favorite.click();
+    await page.getByLabel('Удалить из избранного').first().waitFor();
+    await page.reload();
+    await page.getByLabel('Удалить из избранного').first().waitFor();
+    await favorite.click();
+    await page.getByLabel('Добавить радио в избранное').first().waitFor();
+  });
 });
