@@ -70,11 +70,23 @@ describe('focused window', () => {
 describe('new-message counter', () => {
   const previous = range(1, 5);
   it.each([
-    ['others newer than the last seen', [...previous, serverMessage(6), serverMessage(7)], false, 'u-me', 2],
+    [
+      'others newer than the last seen',
+      [...previous, serverMessage(6), serverMessage(7)],
+      false,
+      'u-me',
+      2,
+    ],
     ['own messages', [...previous, serverMessage(6, {}, { id: 'u-me' })], false, 'u-me', 0],
     ['anything while following', [...previous, serverMessage(6)], true, 'u-me', 0],
     ['older history', [...range(-2, 0), ...previous], false, 'u-me', 0],
-    ['every new message for a guest', [...previous, serverMessage(6, {}, { id: 'u-me' })], false, null, 1],
+    [
+      'every new message for a guest',
+      [...previous, serverMessage(6, {}, { id: 'u-me' })],
+      false,
+      null,
+      1,
+    ],
     ['unsent messages (seq counts as 0)', [...previous, pending], false, null, 0],
   ])('counts %s', (_, next, following, userId, count) => {
     expect(newMessagesBy(previous, next, following, userId)).toBe(count);
@@ -100,10 +112,25 @@ describe('following the newest message', () => {
   });
 
   it.each([
-    ['a program scroll 72 above the bottom keeps following', state(true, false), 2428, state(true, false)],
-    ['a program scroll 73 above the bottom stops it', state(true, false), 2427, state(false, false)],
+    [
+      'a program scroll 72 above the bottom keeps following',
+      state(true, false),
+      2428,
+      state(true, false),
+    ],
+    [
+      'a program scroll 73 above the bottom stops it',
+      state(true, false),
+      2427,
+      state(false, false),
+    ],
     ['coming within 72 clears the counter', state(false, false, 3), 2450, state(true, false, 0)],
-    ['a drag 50 above the bottom does not follow', state(false, true, 2), 2450, state(false, true, 2)],
+    [
+      'a drag 50 above the bottom does not follow',
+      state(false, true, 2),
+      2450,
+      state(false, true, 2),
+    ],
     ['a drag back within 1 pixel follows', state(false, true, 2), 2499, state(true, false, 0)],
   ])('%s', (_, before, offset, after) => {
     expect(afterScroll(before, at(offset), false).state).toEqual(after);

@@ -26,7 +26,15 @@ describe('reaction chips', () => {
   });
 
   it('sorts by character code, not by locale', () => {
-    const keys = reactionChips(new Map([['laugh', 1], ['Zed', 1], ['clap', 1], ['heart', 1]]), new Set());
+    const keys = reactionChips(
+      new Map([
+        ['laugh', 1],
+        ['Zed', 1],
+        ['clap', 1],
+        ['heart', 1],
+      ]),
+      new Set(),
+    );
     expect(keys.map((c) => c.key)).toEqual(['Zed', 'clap', 'heart', 'laugh']);
     expect(keys.find((c) => c.key === 'heart')?.emoji).toBe('\u2764\uFE0F');
   });
@@ -44,7 +52,11 @@ describe('message menu by role', () => {
       { canInteract: true, canPin: true, canDelete: true, canBan: true },
       ['reply', 'copy', 'report', 'pin', 'delete', 'ban'],
     ],
-    ['a banned moderator', { canInteract: false, canPin: true, canDelete: true, canBan: true }, ['reply', 'copy', 'pin', 'delete', 'ban']],
+    [
+      'a banned moderator',
+      { canInteract: false, canPin: true, canDelete: true, canBan: true },
+      ['reply', 'copy', 'pin', 'delete', 'ban'],
+    ],
   ])('offers %s the right items', (_, flags, values) => {
     expect(messageActions(flags, false).map((a) => a.value)).toEqual(values);
   });
