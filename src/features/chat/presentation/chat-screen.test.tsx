@@ -55,11 +55,19 @@ let backend: FakeChatBackend;
 interface Setup {
   user?: AuthUser | null;
   history?: ChatMessage[];
+  /** The first load never ends. */
+  starting?: boolean;
 }
 
-async function show({ user = null, history = [serverMessage(1), serverMessage(2)] }: Setup = {}) {
+async function show({
+  user = null,
+  history = [serverMessage(1), serverMessage(2)],
+  starting = false,
+}: Setup = {}) {
   backend = new FakeChatBackend();
-  backend.answer('restoreSession', async () => user);
+  backend.answer('restoreSession', () =>
+    starting ? new Promise(() => {}) : Promise.resolve(user),
+  );
   backend.answer('loadHistory', async () => history);
   registry = new Registry({
     overrides: [
@@ -438,13 +446,11 @@ describe('message list', () => {
   });
 
   it.each([
-    ['a progress circle while loading', { loading: true }, 'chat-loader-progress'],
-    ['a gap without older history', { hasOlder: false }, 'chat-loader-gap'],
-    ['the load button otherwise', {}, 'chat-load-older'],
-  ])('fills the loader slot with %s', async (_, changes, testID) => {
-    await show({ history: history(50) });
-    const controller = registry.read(chatProvider);
-    act(() => controller.setState(controller.state.copyWith(changes)));
+    ['a progress circle while loading', 50, true, 'chat-loader-progress'],
+    ['a gap without older history', 49, false, 'chat-loader-gap'],
+    ['the load button otherwise', 50, false, 'chat-load-older'],
+  ])('fills the loader slot with %s', async (_, count, starting, testID) => {
+    await show({ history: history(count), starting });
     expect(screen.getByTestId(testID)).toBeTruthy();
   });
 
