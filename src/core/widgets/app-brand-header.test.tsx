@@ -1,8 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { chatBackendProvider } from '@/features/chat/application/chat-backend-provider';
+import { FakeChatBackend } from '@/test/fakes/fake-chat-backend';
+import { FakeUuidSource } from '@/test/fakes/fake-uuid';
+
 import { AppEnvironment } from '../config/app-environment';
 import { appEnvironmentProvider } from '../config/app-environment-provider';
+import { uuidSourceProvider } from '../platform/uuid-provider';
 import { override } from '../registry/provider';
 import { Registry } from '../registry/registry';
 import { RegistryScope } from '../registry/registry-react';
@@ -15,13 +20,26 @@ const environment = new AppEnvironment('production', () => ({
   shareUrl: 'https://radio.example/app/',
 }));
 
+const registries: Registry[] = [];
+
 function renderInRegistry(view: ReactElement) {
-  const registry = new Registry({ overrides: [override(appEnvironmentProvider, environment)] });
+  // The notification sheet watches the chat state, so the chat runs on a fake backend.
+  const registry = new Registry({
+    overrides: [
+      override(appEnvironmentProvider, environment),
+      override(chatBackendProvider, new FakeChatBackend()),
+      override(uuidSourceProvider, new FakeUuidSource()),
+    ],
+  });
+  registries.push(registry);
   const result = render(<RegistryScope registry={registry}>{view}</RegistryScope>);
   return { ...result, registry };
 }
 
-afterEach(() => setLogoPreloader(null));
+afterEach(() => {
+  setLogoPreloader(null);
+  for (const registry of registries.splice(0)) registry.dispose();
+});
 
 describe('AppBrandHeader', () => {
   it('shows the drawn logo until the image has loaded, then the image', async () => {

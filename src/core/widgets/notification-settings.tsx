@@ -1,7 +1,13 @@
+import { useState } from 'react';
+
+import { useHolderState } from '@/core/registry/registry-react';
+import { AuthDialog } from '@/features/auth/presentation/auth-dialog';
+import { chatProvider } from '@/features/chat/application/chat-provider';
 import {
   NotificationSheet,
   NotificationSignInPrompt,
 } from '@/features/push/presentation/notification-sheet';
+import { PushSettingsCard } from '@/features/push/presentation/push-settings-card';
 
 /** The notification sheet the header's bell opens. */
 export function NotificationSettings({
@@ -13,7 +19,29 @@ export function NotificationSettings({
 }) {
   return (
     <NotificationSheet visible={visible} onClose={onClose}>
-      <NotificationSignInPrompt />
+      {/* The chat state is watched only while the sheet is open. */}
+      {visible ? <NotificationSettingsContent /> : null}
     </NotificationSheet>
+  );
+}
+
+/** Follows the signed-in user: the sign-in prompt for a guest, the push settings otherwise. */
+function NotificationSettingsContent() {
+  const { user } = useHolderState(chatProvider);
+  const [signInOpen, setSignInOpen] = useState(false);
+  // The dialog stays open past the sign-in while a new account still chooses its name.
+  return (
+    <>
+      {user ? (
+        <PushSettingsCard />
+      ) : (
+        <NotificationSignInPrompt onSignIn={() => setSignInOpen(true)} />
+      )}
+      <AuthDialog
+        visible={signInOpen}
+        title="Вход в профиль"
+        onClose={() => setSignInOpen(false)}
+      />
+    </>
   );
 }

@@ -1,5 +1,12 @@
-import { TitledPage } from '@/core/widgets/titled-page';
+import { Stack } from 'expo-router';
 
-export default function Route() {
-  return <TitledPage title="Редактирование профиля" testID="page-profile-edit" />;
+import { ProfileEditScreen } from '@/features/profile/presentation/profile-edit-screen';
+
+export default function ProfileEditRoute() {
+  return (
+    <>
+      <Stack.Screen options={{ headerTitle: 'Редактирование' }} />
+      <ProfileEditScreen />
+    </>
+  );
 }

@@ -1,5 +1,5 @@
-import { TitledPage } from '@/core/widgets/titled-page';
+import { ProfileScreen } from '@/features/profile/presentation/profile-screen';
 
-export default function Route() {
-  return <TitledPage title="Личный профиль" testID="page-profile" />;
+export default function ProfileRoute() {
+  return <ProfileScreen />;
 }

@@ -1,0 +1,284 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { imagePickerProvider } from '@/core/platform/image-picker-provider';
+import { appRouter } from '@/core/navigation/app-router';
+import { useHolderState, useProvider } from '@/core/registry/registry-react';
+import { AppTheme } from '@/core/theme/app-theme';
+import { ContentFrame } from '@/core/widgets/content-frame';
+import { UserAvatar } from '@/core/widgets/user-avatar';
+import { FormField } from '@/features/auth/presentation/form-field';
+import { chatProvider } from '@/features/chat/application/chat-provider';
+
+import {
+  photoTooLargeText,
+  pickAvatarPhoto,
+  type PickedPhoto,
+} from '../application/pick-avatar-photo';
+import {
+  isAvatarSizeAllowed,
+  isValidProfileName,
+  maxProfileNameLength,
+  normalizeDisplayName,
+} from '../domain/profile-rules';
+
+export const nameLengthText = 'Имя должно содержать от 2 до 40 символов.';
+export const saveFailedText =
+  'Не удалось сохранить изменения. Проверьте формат фото и повторите попытку.';
+export const avatarDeleteFailedText = 'Не удалось удалить фото. Повторите попытку.';
+
+const AVATAR_RADIUS = 52;
+
+/** Changes the display name and the avatar; nothing is saved until "Сохранить". */
+export function ProfileEditScreen() {
+  const chat = useProvider(chatProvider);
+  const picker = useProvider(imagePickerProvider);
+  const { user } = useHolderState(chatProvider);
+  const [name, setName] = useState(() => chat.state.user?.displayName ?? '');
+  const [photo, setPhoto] = useState<PickedPhoto | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const edited = useRef(false);
+  const shown = useRef(true);
+  const savingRef = useRef(false);
+  const picking = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // A session restored after the screen opened fills the name once, unless the user typed.
+  useEffect(() => {
+    if (!edited.current && user && name === '') setName(user.displayName);
+    // Only the arrival of a user matters here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [user?.id]);
+
+  const pickPhoto = async () => {
+    if (picking.current || savingRef.current) return;
+    picking.current = true;
+    try {
+      const result = await pickAvatarPhoto(picker);
+      if (!shown.current || result.kind === 'cancelled') return;
+      if (result.kind === 'failed') {
+        setError(result.text);
+        return;
+      }
+      setPhoto(result.photo);
+      setError(null);
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const runSaving = async (operation: () => Promise<void>) => {
+    if (savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      await operation();
+    } finally {
+      savingRef.current = false;
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  const save = () => {
+    if (savingRef.current) return;
+    const normalized = normalizeDisplayName(name);
+    if (!isValidProfileName(normalized)) {
+      setError(nameLengthText);
+      return;
+    }
+    if (photo && !isAvatarSizeAllowed(photo.bytes.byteLength)) {
+      setError(photoTooLargeText);
+      return;
+    }
+    void runSaving(async () => {
+      try {
+        await chat.updateProfile(normalized, photo?.upload ?? null, photo?.fileName ?? null);
+      } catch {
+        if (shown.current) setError(saveFailedText);
+        return;
+      }
+      if (!shown.current) return;
+      if (appRouter.canPop()) appRouter.pop();
+      else appRouter.go('/home/profile');
+    });
+  };
+
+  const deleteAvatar = () =>
+    void runSaving(async () => {
+      try {
+        await chat.deleteAvatar();
+      } catch {
+        if (shown.current) setError(avatarDeleteFailedText);
+      }
+    });
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="page-profile-edit"
+    >
+      <ContentFrame>
+        <View style={styles.body}>
+          <View style={styles.preview}>
+            {photo ? (
+              <Image
+                source={{ uri: photo.previewUri }}
+                style={styles.picked}
+                contentFit="cover"
+                testID="profile-picked-photo"
+                accessibilityLabel="Выбранное фото"
+              />
+            ) : (
+              <UserAvatar avatarUrl={user?.avatarUrl} radius={AVATAR_RADIUS} />
+            )}
+          </View>
+          <Text style={[AppTheme.dark.text.bodyMedium, styles.hint]}>
+            JPEG, PNG или WebP · до 5 МБ
+          </Text>
+          <View style={styles.row}>
+            <EditButton
+              label="Выбрать фото"
+              icon="image-multiple-outline"
+              testID="profile-pick-photo"
+              disabled={saving}
+              onPress={() => void pickPhoto()}
+            />
+            {photo ? (
+              <EditButton
+                label="Убрать выбранное фото"
+                icon="close"
+                testID="profile-clear-photo"
+                disabled={saving}
+                onPress={() => {
+                  setPhoto(null);
+                  setError(null);
+                }}
+              />
+            ) : user?.avatarUrl ? (
+              <EditButton
+                label="Удалить"
+                icon="delete-outline"
+                testID="profile-delete-avatar"
+                disabled={saving}
+                onPress={deleteAvatar}
+              />
+            ) : null}
+          </View>
+          <FormField
+            label="Имя"
+            hint="Буквы, пробел, дефис и апостроф"
+            testID="profile-name"
+            value={name}
+            onChangeText={(text) => {
+              edited.current = true;
+              setName(text);
+            }}
+            maxLength={maxProfileNameLength}
+            showCounter
+            editable={!saving}
+            autoCapitalize="words"
+            autoComplete="name"
+            returnKeyType="done"
+            onSubmitEditing={save}
+          />
+          {error ? (
+            <Text
+              style={[AppTheme.dark.text.bodyMedium, styles.error]}
+              testID="profile-error"
+              accessibilityLiveRegion="polite"
+            >
+              {error}
+            </Text>
+          ) : null}
+          <Pressable
+            testID="profile-save"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: saving, busy: saving }}
+            disabled={saving}
+            onPress={save}
+            style={[styles.save, saving && styles.disabled]}
+          >
+            <Text style={[AppTheme.dark.text.labelLarge, styles.saveText]}>
+              {saving ? 'Сохраняем…' : 'Сохранить'}
+            </Text>
+          </Pressable>
+        </View>
+      </ContentFrame>
+    </ScrollView>
+  );
+}
+
+function EditButton({
+  label,
+  icon,
+  testID,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  icon: 'image-multiple-outline' | 'close' | 'delete-outline';
+  testID: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, disabled && styles.disabled]}
+    >
+      <MaterialCommunityIcons name={icon} size={18} color={AppTheme.dark.colors.onSurface} />
+      <Text style={AppTheme.dark.text.labelLarge}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
+  content: { paddingTop: 16, paddingBottom: 32 },
+  body: { paddingHorizontal: 16, gap: 16 },
+  preview: { alignItems: 'center' },
+  picked: {
+    width: AVATAR_RADIUS * 2,
+    height: AVATAR_RADIUS * 2,
+    borderRadius: AVATAR_RADIUS,
+    backgroundColor: AppTheme.dark.colors.surface,
+  },
+  hint: { color: AppTheme.dark.colors.hint, textAlign: 'center' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: AppTheme.dark.colors.outline,
+  },
+  error: { color: AppTheme.dark.colors.secondary },
+  save: {
+    minHeight: 50,
+    borderRadius: 999,
+    backgroundColor: AppTheme.dark.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  saveText: { color: AppTheme.dark.colors.onPrimary },
+  disabled: { opacity: 0.45 },
+});

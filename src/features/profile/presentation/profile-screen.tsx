@@ -1,0 +1,254 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { appRouter } from '@/core/navigation/app-router';
+import { useHolderState, useProvider } from '@/core/registry/registry-react';
+import { AppTheme } from '@/core/theme/app-theme';
+import { AppBrandHeader } from '@/core/widgets/app-brand-header';
+import { showNotice } from '@/core/widgets/bottom-notice';
+import { ContentFrame } from '@/core/widgets/content-frame';
+import { UserAvatar } from '@/core/widgets/user-avatar';
+import { AuthDialog } from '@/features/auth/presentation/auth-dialog';
+import type { AuthUser } from '@/features/auth/domain/auth-user';
+import { chatProvider } from '@/features/chat/application/chat-provider';
+import { PushSettingsCard } from '@/features/push/presentation/push-settings-card';
+
+import { codeNotSentText, DeleteAccountOtpDialog } from './delete-account-otp-dialog';
+import { DeleteAccountQuestionDialog } from './delete-account-question-dialog';
+
+type DeletionStep = 'none' | 'question' | 'requesting' | 'code';
+
+/** The listener's personal page: the guest card, or the account with its actions. */
+export function ProfileScreen() {
+  const chat = useProvider(chatProvider);
+  const { user } = useHolderState(chatProvider);
+  const [signInOpen, setSignInOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [deletion, setDeletion] = useState<{ step: DeletionStep; email: string }>({
+    step: 'none',
+    email: '',
+  });
+  const shown = useRef(true);
+  const busyRef = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  /** Runs one long operation at a time under the screen's busy flag. */
+  const runBusy = async (operation: () => Promise<void>) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await operation();
+    } finally {
+      busyRef.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const logout = () =>
+    runBusy(async () => {
+      await chat.logout().catch(() => {});
+      if (shown.current) appRouter.go('/home');
+    });
+
+  const startDeletion = (email: string) => {
+    if (busyRef.current) return;
+    setDeletion({ step: 'question', email });
+  };
+
+  const onQuestionClosed = (confirmed: boolean) => {
+    if (!confirmed || !shown.current) {
+      setDeletion((current) => ({ ...current, step: 'none' }));
+      return;
+    }
+    setDeletion((current) => ({ ...current, step: 'requesting' }));
+    void runBusy(async () => {
+      try {
+        await chat.requestAccountDeletionCode();
+      } catch {
+        if (!shown.current) return;
+        setDeletion((current) => ({ ...current, step: 'none' }));
+        showNotice(codeNotSentText);
+        return;
+      }
+      if (!shown.current) return;
+      setDeletion((current) => ({ ...current, step: 'code' }));
+    });
+  };
+
+  const onCodeDialogClosed = (deleted: boolean) => {
+    setDeletion((current) => ({ ...current, step: 'none' }));
+    if (deleted && shown.current) appRouter.go('/home');
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="page-profile">
+      <AppBrandHeader compact />
+      <ContentFrame>
+        <Text style={[AppTheme.dark.text.headlineLarge, styles.title]} accessibilityRole="header">
+          Личный профиль
+        </Text>
+        {user ? (
+          <AccountView
+            user={user}
+            busy={busy}
+            onLogout={() => void logout()}
+            onDelete={() => startDeletion(user.email)}
+          />
+        ) : (
+          <GuestCard onSignIn={() => setSignInOpen(true)} />
+        )}
+      </ContentFrame>
+      <AuthDialog
+        visible={signInOpen}
+        title="Вход в профиль"
+        onClose={() => setSignInOpen(false)}
+      />
+      <DeleteAccountQuestionDialog
+        visible={deletion.step === 'question'}
+        onClose={onQuestionClosed}
+      />
+      <DeleteAccountOtpDialog
+        visible={deletion.step === 'code'}
+        email={deletion.email}
+        onClose={onCodeDialogClosed}
+      />
+    </ScrollView>
+  );
+}
+
+function GuestCard({ onSignIn }: { onSignIn: () => void }) {
+  return (
+    <View style={styles.guest} testID="profile-guest">
+      <MaterialCommunityIcons name="account-outline" size={96} color={AppTheme.dark.colors.hint} />
+      <Text style={[AppTheme.dark.text.bodyLarge, styles.centered]}>
+        Войдите, чтобы настроить имя и аватар
+      </Text>
+      <ProfileButton label="Войти" testID="profile-login" filled onPress={onSignIn} />
+    </View>
+  );
+}
+
+function AccountView({
+  user,
+  busy,
+  onLogout,
+  onDelete,
+}: {
+  user: AuthUser;
+  busy: boolean;
+  onLogout: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <View style={styles.account} testID="profile-account">
+      <View style={styles.identity}>
+        <UserAvatar avatarUrl={user.avatarUrl} radius={52} />
+        <Text
+          style={[AppTheme.dark.text.headlineMedium, styles.centered]}
+          testID="profile-display-name"
+        >
+          {user.displayName}
+        </Text>
+        <Text style={[AppTheme.dark.text.bodyMedium, styles.email]} testID="profile-email">
+          {user.email}
+        </Text>
+      </View>
+      <ProfileButton
+        label="Редактировать профиль"
+        icon="pencil-outline"
+        testID="profile-edit"
+        onPress={() => appRouter.push('/home/profile/edit')}
+      />
+      <View style={styles.card}>
+        <PushSettingsCard />
+      </View>
+      <ProfileButton
+        label="Выйти"
+        icon="logout"
+        testID="profile-logout"
+        disabled={busy}
+        onPress={onLogout}
+      />
+      <Pressable
+        testID="profile-delete"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={onDelete}
+        style={styles.textButton}
+      >
+        <Text style={[AppTheme.dark.text.labelLarge, styles.deleteText]}>Удалить аккаунт</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function ProfileButton({
+  label,
+  icon,
+  testID,
+  onPress,
+  disabled = false,
+  filled = false,
+}: {
+  label: string;
+  icon?: 'pencil-outline' | 'logout';
+  testID: string;
+  onPress: () => void;
+  disabled?: boolean;
+  filled?: boolean;
+}) {
+  const color = filled ? AppTheme.dark.colors.onPrimary : AppTheme.dark.colors.onSurface;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, filled ? styles.filled : styles.outlined, disabled && styles.disabled]}
+    >
+      {icon ? <MaterialCommunityIcons name={icon} size={20} color={color} /> : null}
+      <Text style={[AppTheme.dark.text.labelLarge, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
+  content: { paddingTop: 12, paddingBottom: 32 },
+  title: { paddingHorizontal: 16, paddingVertical: 12 },
+  guest: { alignItems: 'center', gap: 16, paddingHorizontal: 24, paddingVertical: 24 },
+  centered: { textAlign: 'center' },
+  account: { paddingHorizontal: 16, gap: 14 },
+  identity: { alignItems: 'center', gap: 8, paddingVertical: 8 },
+  email: { color: AppTheme.dark.colors.mutedText, textAlign: 'center' },
+  card: {
+    backgroundColor: AppTheme.dark.colors.surface,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  button: {
+    flexDirection: 'row',
+    gap: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+    paddingHorizontal: 20,
+    borderRadius: 999,
+  },
+  filled: { backgroundColor: AppTheme.dark.colors.primary, alignSelf: 'center' },
+  outlined: { borderWidth: 1, borderColor: AppTheme.dark.colors.outline },
+  disabled: { opacity: 0.45 },
+  textButton: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16 },
+  deleteText: { color: AppTheme.dark.colors.secondary },
+});

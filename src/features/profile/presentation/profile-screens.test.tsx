@@ -1,0 +1,452 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { AppEnvironment } from '@/core/config/app-environment';
+import { appEnvironmentProvider } from '@/core/config/app-environment-provider';
+import { appRouter } from '@/core/navigation/app-router';
+import { imagePickerProvider } from '@/core/platform/image-picker-provider';
+import { uuidSourceProvider } from '@/core/platform/uuid-provider';
+import { override } from '@/core/registry/provider';
+import { Registry } from '@/core/registry/registry';
+import { RegistryScope } from '@/core/registry/registry-react';
+import { setLogoPreloader } from '@/core/widgets/app-brand-header';
+import { BottomNoticeHost } from '@/core/widgets/bottom-notice';
+import type { AuthUser } from '@/features/auth/domain/auth-user';
+import { AuthVerification } from '@/features/auth/domain/auth-verification';
+import { chatBackendProvider } from '@/features/chat/application/chat-backend-provider';
+import { chatProvider } from '@/features/chat/application/chat-provider';
+import { ChatApiException } from '@/features/chat/domain/chat-api-exception';
+import { ChatEvent } from '@/features/chat/domain/chat-event';
+import { authUser } from '@/test/fakes/chat-fixtures';
+import { FakeChatBackend } from '@/test/fakes/fake-chat-backend';
+import { FakeUuidSource } from '@/test/fakes/fake-uuid';
+import { FakeImagePicker, fakePickedImage } from '@/test/fakes/image-picker';
+
+import { ProfileEditScreen } from './profile-edit-screen';
+import { ProfileScreen } from './profile-screen';
+
+jest.mock('@/core/navigation/app-router', () => ({
+  appRouter: {
+    push: jest.fn(),
+    go: jest.fn(),
+    pop: jest.fn(),
+    canPop: jest.fn(() => true),
+  },
+}));
+
+const environment = new AppEnvironment('production', () => ({
+  chatApiUrl: 'https://radio.example/api/',
+  liveStreamUrl: 'https://radio.example/live',
+  shareUrl: 'https://radio.example/app/',
+}));
+
+let registry: Registry;
+let backend: FakeChatBackend;
+let picker: FakeImagePicker;
+
+async function renderWith(view: ReactElement, user: AuthUser | null) {
+  backend = new FakeChatBackend();
+  backend.answer('restoreSession', async () => user);
+  picker = new FakeImagePicker();
+  registry = new Registry({
+    overrides: [
+      override(chatBackendProvider, backend),
+      override(uuidSourceProvider, new FakeUuidSource()),
+      override(appEnvironmentProvider, environment),
+      override(imagePickerProvider, picker),
+    ],
+  });
+  // The controller restores the session before the screen opens, as after start-up.
+  registry.read(chatProvider);
+  await act(async () => {});
+  render(
+    <RegistryScope registry={registry}>
+      {view}
+      <BottomNoticeHost />
+    </RegistryScope>,
+  );
+}
+
+const press = async (testID: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+};
+
+function deferred<T = void>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const me = () => authUser({ displayName: 'Ольга Миронова', email: 'olga@listeners.test' });
+
+beforeEach(() => {
+  setLogoPreloader(() => new Promise(() => {}));
+  jest.mocked(appRouter.go).mockClear();
+  jest.mocked(appRouter.push).mockClear();
+  jest.mocked(appRouter.pop).mockClear();
+});
+afterEach(() => {
+  registry?.dispose();
+  setLogoPreloader(null);
+});
+
+describe('ProfileScreen', () => {
+  it('shows the guest card and signs in through the dialog, switching to the account at once', async () => {
+    await renderWith(<ProfileScreen />, null);
+    expect(screen.getByText('Личный профиль')).toBeTruthy();
+    expect(screen.getByText('Войдите, чтобы настроить имя и аватар')).toBeTruthy();
+    backend.answer('verifyCode', async () => new AuthVerification(me(), false));
+    await press('profile-login');
+    expect(screen.getByText('Вход в профиль')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('auth-email'), 'olga@listeners.test');
+    await press('auth-continue');
+    fireEvent.changeText(screen.getByTestId('auth-code'), '123456');
+    await press('auth-continue');
+    expect(screen.queryByTestId('auth-dialog')).toBeNull();
+    expect(screen.getByTestId('profile-display-name')).toHaveTextContent('Ольга Миронова');
+    expect(screen.queryByTestId('profile-guest')).toBeNull();
+  });
+
+  it('keeps the dialog for the name of a new account after the code signs it in', async () => {
+    await renderWith(<ProfileScreen />, null);
+    backend
+      .answer('verifyCode', async () => new AuthVerification(me(), true))
+      .answer('updateProfile', async (name) => me().copyWith({ displayName: name }));
+    await press('profile-login');
+    fireEvent.changeText(screen.getByTestId('auth-email'), 'new@listeners.test');
+    await press('auth-continue');
+    fireEvent.changeText(screen.getByTestId('auth-code'), '123456');
+    await press('auth-continue');
+    expect(screen.getByTestId('auth-name')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('auth-name'), 'Новый Слушатель');
+    await press('auth-continue');
+    expect(screen.queryByTestId('auth-dialog')).toBeNull();
+    expect(screen.getByTestId('profile-display-name')).toHaveTextContent('Новый Слушатель');
+  });
+
+  it('shows the signed-in user with avatar, name, e-mail and the push card', async () => {
+    await renderWith(<ProfileScreen />, me().copyWith({ avatarUrl: '/v1/avatars/a.png' }));
+    expect(screen.getByTestId('profile-display-name')).toHaveTextContent('Ольга Миронова');
+    expect(screen.getByTestId('profile-email')).toHaveTextContent('olga@listeners.test');
+    expect(screen.getByTestId('user-avatar-image')).toBeTruthy();
+    expect(screen.getByText('Push уведомления доступны в поддерживаемом браузере.')).toBeTruthy();
+    await press('profile-edit');
+    expect(appRouter.push).toHaveBeenCalledWith('/home/profile/edit');
+  });
+
+  it('signs out and goes home; an expired session shows the guest card by itself', async () => {
+    await renderWith(<ProfileScreen />, me());
+    await press('profile-logout');
+    expect(backend.callsOf('logout')).toHaveLength(1);
+    expect(appRouter.go).toHaveBeenCalledWith('/home');
+    expect(screen.getByTestId('profile-guest')).toBeTruthy();
+  });
+
+  it('switches to the guest card when the station ends the session', async () => {
+    await renderWith(<ProfileScreen />, me());
+    await act(async () => {
+      backend.emit(ChatEvent.error('session_expired'));
+    });
+    expect(screen.getByTestId('profile-guest')).toBeTruthy();
+  });
+});
+
+describe('account deletion', () => {
+  async function openCodeDialog() {
+    await renderWith(<ProfileScreen />, me());
+    await press('profile-delete');
+    expect(screen.getByText('Удалить аккаунт?')).toBeTruthy();
+    await press('profile-delete-continue');
+    expect(backend.callsOf('requestAccountDeletionCode')).toHaveLength(1);
+  }
+
+  it.each([
+    ['the cancel button', 'profile-delete-initial-cancel'],
+    ['a tap outside', 'profile-delete-question-outside'],
+  ])('requests no code when the question is closed by %s', async (_, testID) => {
+    await renderWith(<ProfileScreen />, me());
+    await press('profile-delete');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
+    });
+    expect(screen.queryByText('Удалить аккаунт?')).toBeNull();
+    expect(backend.callsOf('requestAccountDeletionCode')).toEqual([]);
+  });
+
+  it('shows a bottom notice and no code dialog when the first code request fails', async () => {
+    await renderWith(<ProfileScreen />, me());
+    jest.useFakeTimers();
+    try {
+      backend.answer('requestAccountDeletionCode', async () => {
+        throw new ChatApiException('rate_limited');
+      });
+      await press('profile-delete');
+      await press('profile-delete-continue');
+      expect(screen.getByTestId('bottom-notice')).toHaveTextContent(
+        'Не удалось отправить код. Попробуйте позже.',
+      );
+      expect(screen.queryByTestId('profile-delete-dialog')).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(4000);
+      });
+      expect(screen.queryByTestId('bottom-notice')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('enables the deletion at six digits only and refuses letters', async () => {
+    await openCodeDialog();
+    expect(
+      screen.getByText('Код отправлен на olga@listeners.test. Он действует 10 минут.'),
+    ).toBeTruthy();
+    const field = screen.getByTestId('profile-delete-code');
+    fireEvent.changeText(field, '12345');
+    expect(screen.getByTestId('profile-delete-confirm')).toBeDisabled();
+    fireEvent.changeText(field, '12345a');
+    expect(screen.getByTestId('profile-delete-code').props.value).toBe('12345');
+    expect(screen.getByTestId('profile-delete-confirm')).toBeDisabled();
+    fireEvent.changeText(field, '123456');
+    expect(screen.getByTestId('profile-delete-confirm')).toBeEnabled();
+  });
+
+  it('resends: everything but cancel waits, then the field is emptied with a notice', async () => {
+    await openCodeDialog();
+    fireEvent.changeText(screen.getByTestId('profile-delete-code'), '111111');
+    const pending = deferred();
+    backend.answer('requestAccountDeletionCode', () => pending.promise);
+    await press('profile-delete-resend');
+    expect(screen.getByTestId('profile-delete-code').props.editable).toBe(false);
+    expect(screen.getByTestId('profile-delete-resend')).toBeDisabled();
+    expect(screen.getByTestId('profile-delete-resend-progress')).toBeTruthy();
+    expect(screen.getByTestId('profile-delete-confirm')).toBeDisabled();
+    expect(screen.getByTestId('profile-delete-cancel')).toBeEnabled();
+    await act(async () => pending.resolve());
+    expect(screen.getByTestId('profile-delete-code').props.value).toBe('');
+    expect(screen.getByTestId('profile-delete-resend-notice')).toHaveTextContent(
+      'Новый код отправлен.',
+    );
+    fireEvent.changeText(screen.getByTestId('profile-delete-code'), '2');
+    expect(screen.queryByTestId('profile-delete-resend-notice')).toBeNull();
+  });
+
+  it('keeps the typed code and the dialog when a resend fails', async () => {
+    await openCodeDialog();
+    fireEvent.changeText(screen.getByTestId('profile-delete-code'), '111111');
+    backend.answer('requestAccountDeletionCode', async () => {
+      throw new Error('offline');
+    });
+    await press('profile-delete-resend');
+    expect(screen.getByTestId('profile-delete-error')).toHaveTextContent(
+      'Не удалось отправить код. Попробуйте позже.',
+    );
+    expect(screen.getByTestId('profile-delete-code').props.value).toBe('111111');
+  });
+
+  it('stays open on a wrong code, disables everything while deleting, then goes home', async () => {
+    await openCodeDialog();
+    backend.answer('deleteAccount', async () => {
+      throw new ChatApiException('invalid_or_expired_code');
+    });
+    fireEvent.changeText(screen.getByTestId('profile-delete-code'), '000000');
+    await press('profile-delete-confirm');
+    expect(screen.getByTestId('profile-delete-error')).toHaveTextContent(
+      'Не удалось подтвердить удаление. Проверьте код или запросите новый.',
+    );
+    expect(registry.read(chatProvider).state.user).not.toBeNull();
+
+    const pending = deferred();
+    backend.answer('deleteAccount', () => pending.promise);
+    fireEvent.changeText(screen.getByTestId('profile-delete-code'), '123456');
+    expect(screen.queryByTestId('profile-delete-error')).toBeNull();
+    await press('profile-delete-confirm');
+    for (const id of ['profile-delete-cancel', 'profile-delete-resend', 'profile-delete-confirm']) {
+      expect(screen.getByTestId(id)).toBeDisabled();
+    }
+    expect(screen.getByTestId('profile-delete-code').props.editable).toBe(false);
+    await act(async () => pending.resolve());
+    expect(backend.callsOf('deleteAccount').at(-1)).toEqual(['123456']);
+    expect(appRouter.go).toHaveBeenCalledWith('/home');
+    expect(screen.queryByTestId('profile-delete-dialog')).toBeNull();
+    expect(screen.getByTestId('profile-guest')).toBeTruthy();
+  });
+
+  it('cancels the code dialog with the account unchanged', async () => {
+    await openCodeDialog();
+    await press('profile-delete-cancel');
+    expect(screen.queryByTestId('profile-delete-dialog')).toBeNull();
+    expect(backend.callsOf('deleteAccount')).toEqual([]);
+    expect(appRouter.go).not.toHaveBeenCalled();
+  });
+});
+
+describe('ProfileEditScreen', () => {
+  const savedUser = (name: string) => me().copyWith({ displayName: name });
+
+  it('opens with the display name and saves the normalized name, then leaves', async () => {
+    await renderWith(<ProfileEditScreen />, me());
+    expect(screen.getByTestId('profile-name').props.value).toBe('Ольга Миронова');
+    expect(screen.getByTestId('profile-name-counter')).toHaveTextContent('14/40');
+    backend.answer('updateProfile', async (name) => savedUser(name));
+    fireEvent.changeText(screen.getByTestId('profile-name'), '  Ольга   Петровна ');
+    await press('profile-save');
+    expect(backend.callsOf('updateProfile')).toEqual([['Ольга Петровна']]);
+    expect(backend.callsOf('uploadAvatar')).toEqual([]);
+    expect(appRouter.pop).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['40 letters with spaces around', ` ${'я'.repeat(40)}  `, true],
+    ['40 emoji (code points)', '😀'.repeat(40), true],
+    ['41 emoji', '😀'.repeat(41), false],
+    ['one letter between spaces', '   я    ', false],
+    ['inner spaces collapsing to two characters', 'я      я', true],
+    ['only spaces', '     ', false],
+  ])('%s: accepted %p', async (_, name, accepted) => {
+    await renderWith(<ProfileEditScreen />, me());
+    backend.answer('updateProfile', async (n) => savedUser(n));
+    fireEvent.changeText(screen.getByTestId('profile-name'), name);
+    await press('profile-save');
+    expect(backend.callsOf('updateProfile')).toHaveLength(accepted ? 1 : 0);
+    if (!accepted) {
+      expect(screen.getByTestId('profile-error')).toHaveTextContent(
+        'Имя должно содержать от 2 до 40 символов.',
+      );
+    }
+  });
+
+  it('shows "Сохраняем…" and disables the form while saving; a failure stays on screen', async () => {
+    await renderWith(<ProfileEditScreen />, me());
+    const pending = deferred<AuthUser>();
+    backend.answer('updateProfile', () => pending.promise);
+    await press('profile-save');
+    expect(screen.getByTestId('profile-save')).toHaveTextContent('Сохраняем…');
+    expect(screen.getByTestId('profile-save')).toBeDisabled();
+    expect(screen.getByTestId('profile-pick-photo')).toBeDisabled();
+    expect(screen.getByTestId('profile-name').props.editable).toBe(false);
+    await act(async () => pending.reject(new ChatApiException('invalid_request')));
+    expect(screen.getByTestId('profile-error')).toHaveTextContent(
+      'Не удалось сохранить изменения. Проверьте формат фото и повторите попытку.',
+    );
+    expect(screen.getByTestId('profile-save')).toHaveTextContent('Сохранить');
+    expect(appRouter.pop).not.toHaveBeenCalled();
+  });
+
+  it('does not overwrite the typed name when the user changes meanwhile', async () => {
+    await renderWith(<ProfileEditScreen />, me());
+    fireEvent.changeText(screen.getByTestId('profile-name'), 'Черновик');
+    await act(async () => {
+      backend.emit(ChatEvent.profileUpdated(me().id, 'С сервера', null));
+    });
+    expect(screen.getByTestId('profile-name').props.value).toBe('Черновик');
+  });
+
+  it.each([
+    ['exactly 5 MiB', { size: 5_242_880 }, null],
+    [
+      'one byte more',
+      { size: 5_242_881 },
+      'Фото должно быть не больше 5 МБ. Выберите другое фото.',
+    ],
+    [
+      'a file with no bytes',
+      { size: 0, bytes: new Uint8Array(0) },
+      'Не удалось прочитать фото. Выберите его ещё раз.',
+    ],
+    [
+      'a file that cannot be read',
+      { bytes: new Error('io') },
+      'Не удалось открыть фото. Попробуйте выбрать его ещё раз.',
+    ],
+  ])('picking %s', async (_, fields, errorText) => {
+    await renderWith(<ProfileEditScreen />, me());
+    picker.willPick(fakePickedImage(fields));
+    await press('profile-pick-photo');
+    expect(picker.requests).toEqual([{ maxWidth: 2048, maxHeight: 2048, quality: 0.85 }]);
+    if (errorText) {
+      expect(screen.getByTestId('profile-error')).toHaveTextContent(errorText);
+      expect(screen.queryByTestId('profile-picked-photo')).toBeNull();
+    } else {
+      expect(screen.queryByTestId('profile-error')).toBeNull();
+      expect(screen.getByTestId('profile-picked-photo')).toBeTruthy();
+    }
+  });
+
+  it('changes nothing on a cancel and words a picker failure', async () => {
+    await renderWith(<ProfileEditScreen />, me());
+    picker.willCancel().willFail();
+    await press('profile-pick-photo');
+    expect(screen.queryByTestId('profile-error')).toBeNull();
+    expect(screen.queryByTestId('profile-picked-photo')).toBeNull();
+    await press('profile-pick-photo');
+    expect(screen.getByTestId('profile-error')).toHaveTextContent(
+      'Не удалось открыть фото. Попробуйте выбрать его ещё раз.',
+    );
+  });
+
+  it('offers "Убрать выбранное фото" instead of "Удалить" while a photo is picked', async () => {
+    await renderWith(<ProfileEditScreen />, me().copyWith({ avatarUrl: '/v1/avatars/old.png' }));
+    expect(screen.getByTestId('profile-delete-avatar')).toBeTruthy();
+    picker.willPick(fakePickedImage());
+    await press('profile-pick-photo');
+    expect(screen.queryByTestId('profile-delete-avatar')).toBeNull();
+    await press('profile-clear-photo');
+    expect(screen.queryByTestId('profile-picked-photo')).toBeNull();
+    expect(screen.getByTestId('profile-delete-avatar')).toBeTruthy();
+    expect(screen.getByTestId('user-avatar-image')).toBeTruthy();
+  });
+
+  it('saves the name first, then uploads the picked photo under its file name', async () => {
+    await renderWith(<ProfileEditScreen />, me());
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    picker.willPick(fakePickedImage({ fileName: 'me.png', bytes }));
+    backend
+      .answer('updateProfile', async (name) => savedUser(name))
+      .answer('uploadAvatar', async () => me().copyWith({ avatarUrl: '/v1/avatars/new.png' }));
+    await press('profile-pick-photo');
+    await press('profile-save');
+    expect(backend.calls.map((c) => c.name).filter((n) => n !== 'connect')).toEqual([
+      'restoreSession',
+      'loadHistory',
+      'loadActivePlacements',
+      'updateProfile',
+      'uploadAvatar',
+    ]);
+    expect(backend.callsOf('uploadAvatar')).toEqual([[bytes, 'me.png']]);
+    expect(registry.read(chatProvider).state.user?.avatarUrl).toBe('/v1/avatars/new.png');
+    expect(appRouter.pop).toHaveBeenCalled();
+  });
+
+  it('refuses a picked photo over 5 MiB at saving before any request', async () => {
+    await renderWith(<ProfileEditScreen />, me());
+    picker.willPick(fakePickedImage({ size: 100, bytes: new Uint8Array(5_242_881) }));
+    await press('profile-pick-photo');
+    await press('profile-save');
+    expect(screen.getByTestId('profile-error')).toHaveTextContent(
+      'Фото должно быть не больше 5 МБ. Выберите другое фото.',
+    );
+    expect(backend.callsOf('updateProfile')).toEqual([]);
+  });
+
+  it('deletes the avatar, and words a failed deletion', async () => {
+    await renderWith(<ProfileEditScreen />, me().copyWith({ avatarUrl: '/v1/avatars/old.png' }));
+    backend.answer('deleteAvatar', async () => {
+      throw new ChatApiException('http_500');
+    });
+    await press('profile-delete-avatar');
+    expect(screen.getByTestId('profile-error')).toHaveTextContent(
+      'Не удалось удалить фото. Повторите попытку.',
+    );
+    backend.answer('deleteAvatar', async () => me());
+    await press('profile-delete-avatar');
+    expect(screen.queryByTestId('profile-error')).toBeNull();
+    expect(screen.queryByTestId('profile-delete-avatar')).toBeNull();
+    expect(screen.getByTestId('avatar-person')).toBeTruthy();
+  });
+});

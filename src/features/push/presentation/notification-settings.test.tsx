@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { uuidSourceProvider } from '@/core/platform/uuid-provider';
+import { override } from '@/core/registry/provider';
+import { Registry } from '@/core/registry/registry';
+import { RegistryScope } from '@/core/registry/registry-react';
+import { NotificationSettings } from '@/core/widgets/notification-settings';
+import type { AuthUser } from '@/features/auth/domain/auth-user';
+import { AuthVerification } from '@/features/auth/domain/auth-verification';
+import { chatBackendProvider } from '@/features/chat/application/chat-backend-provider';
+import { ChatEvent } from '@/features/chat/domain/chat-event';
+import { authUser } from '@/test/fakes/chat-fixtures';
+import { FakeChatBackend } from '@/test/fakes/fake-chat-backend';
+import { FakeUuidSource } from '@/test/fakes/fake-uuid';
+
+const promptText = 'Войдите в профиль, чтобы включить уведомления на этом устройстве.';
+const pushText = 'Push уведомления доступны в поддерживаемом браузере.';
+
+let registry: Registry;
+let backend: FakeChatBackend;
+
+async function renderSheet(user: AuthUser | null) {
+  backend = new FakeChatBackend();
+  backend.answer('restoreSession', async () => user);
+  registry = new Registry({
+    overrides: [
+      override(chatBackendProvider, backend),
+      override(uuidSourceProvider, new FakeUuidSource()),
+    ],
+  });
+  const onClose = jest.fn();
+  render(
+    <RegistryScope registry={registry}>
+      <NotificationSettings visible onClose={onClose} />
+    </RegistryScope>,
+  );
+  await act(async () => {});
+  return onClose;
+}
+
+const press = async (testID: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+};
+
+afterEach(() => registry?.dispose());
+
+describe('NotificationSettings', () => {
+  it('shows the push text to a signed-in user', async () => {
+    await renderSheet(authUser());
+    expect(screen.getByText(pushText)).toBeTruthy();
+    expect(screen.queryByText(promptText)).toBeNull();
+  });
+
+  it('signs a guest in from the prompt and switches to the push settings by itself', async () => {
+    await renderSheet(null);
+    expect(screen.getByText('Уведомления')).toBeTruthy();
+    expect(screen.getByText(promptText)).toBeTruthy();
+    backend.answer('verifyCode', async () => new AuthVerification(authUser(), false));
+    await press('notification-sign-in');
+    expect(screen.getByText('Вход в профиль')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('auth-email'), 'me@example.ru');
+    await press('auth-continue');
+    fireEvent.changeText(screen.getByTestId('auth-code'), '123456');
+    await press('auth-continue');
+    expect(screen.queryByTestId('auth-dialog')).toBeNull();
+    expect(screen.getByText(pushText)).toBeTruthy();
+  });
+
+  it('goes back to the prompt when the session ends', async () => {
+    await renderSheet(authUser());
+    await act(async () => {
+      backend.emit(ChatEvent.error('session_expired'));
+    });
+    expect(screen.getByText(promptText)).toBeTruthy();
+  });
+
+  it('closes from the area above the sheet', async () => {
+    const onClose = await renderSheet(null);
+    await press('notification-sheet-close');
+    expect(onClose).toHaveBeenCalled();
+  });
+});
