@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { override } from '@/core/registry/provider';
@@ -111,7 +111,9 @@ describe('PodcastsScreen', () => {
       1: [new Error('down'), { items: [], totalPages: 1, stale: false }],
     });
     await waitFor(() => expect(screen.getAllByText('Не удалось загрузить данные')).toHaveLength(2));
-    await screen.getByTestId('page-podcasts').props.refreshControl.props.onRefresh();
+    await act(async () => {
+      await screen.getByTestId('page-podcasts').props.refreshControl.props.onRefresh();
+    });
     expect(await screen.findByText('Выпусков пока нет')).toBeTruthy();
     expect(screen.getByText('Голоса Бельварты')).toBeTruthy();
   });

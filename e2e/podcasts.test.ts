@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { artifactPath, startJourney, type Journey } from './harness';
+
+/** Seconds shown by a playback time text such as "01:05" or "1:02:03". */
+function seconds(text: string | null): number {
+  const parts = (text ?? '').trim().split(':').map(Number);
+  return parts.reduce((total, part) => total * 60 + part, 0);
+}
+
+async function miniPosition(page: Page): Promise<number> {
+  const times = page.getByTestId('podcast-mini-player').getByText(/^\d+:\d\d$/);
+  return seconds(await times.first().textContent());
+}
+
+async function waitForMiniPosition(page: Page, atLeast: number): Promise<void> {
+  await page.waitForFunction(
+    (min) => {
+      const strip = document.querySelector('[data-testid="podcast-mini-player"]');
+      const texts = Array.from(strip?.querySelectorAll('div') ?? [])
+        .map((node) => node.textContent ?? '')
+        .filter((text) => /^\d+:\d\d$/.test(text));
+      const first = texts[0];
+      if (!first) return false;
+      const [m, s] = first.split(':').map(Number);
+      return (m ?? 0) * 60 + (s ?? 0) >= min;
+    },
+    atLeast,
+    { timeout: 30_000 },
+  );
+}
+
+describe('podcasts in the browser', () => {
+  let journey: Journey;
+  before(async () => {
+    journey = await startJourney();
+  });
+  after(async () => {
+    await journey?.close();
+  });
+
+  it('plays an episode, follows it on other tabs and offers to resume after a restart', async () => {
+    const { page } = journey;
+    await page.goto(journey.appUrl('/podcasts'));
+    await page.getByTestId('podcast-show').waitFor();
+    const tile = page.locator('[data-testid^="episode-tile-"]').first();
+    await tile.waitFor();
+    await page.screenshot({ path: artifactPath('podcasts.png') });
+    const id = (await tile.getAttribute('data-testid'))!.slice('episode-tile-'.length);
+
+    await page.getByTestId(`podcast-play-${id}`).click();
+    await page.getByTestId('podcast-mini-player').waitFor();
+    await page.getByTestId('podcast-mini-play').and(page.getByLabel('Пауза')).waitFor();
+    await waitForMiniPosition(page, 6);
+
+    // The strip follows the episode on every tab.
+    await page.getByTestId('nav-4').click();
+    await page.getByTestId('news-list').waitFor();
+    await page.getByTestId('podcast-mini-player').waitFor();
+    await page.getByTestId('nav-1').click();
+    await page.getByTestId('podcast-mini-player').waitFor();
+
+    // Pause from the mini player: the position is stored.
+    await page.getByTestId('podcast-mini-play').click();
+    await page.getByTestId('podcast-mini-play').and(page.getByLabel('Воспроизвести')).waitFor();
+    const stoppedAt = await miniPosition(page);
+    assert.ok(stoppedAt >= 6, `stopped at ${stoppedAt} s`);
+
+    // A new start of the app offers to resume there.
+    await page.goto(journey.appUrl(`/podcasts/${id}`));
+    await page.getByTestId('podcast-episode-title').waitFor();
+    await page.screenshot({ path: artifactPath('podcast-episode.png') });
+    await page.getByTestId('page-podcast-episode').getByTestId(`podcast-play-${id}`).click();
+    await page.getByTestId('podcast-resume-dialog').waitFor();
+    await page.getByText(/^Вы остановились на 00:0\d\./).waitFor();
+    await page.getByTestId('podcast-resume').click();
+    await page.getByTestId('podcast-mini-player').waitFor();
+    await waitForMiniPosition(page, stoppedAt);
+    await page.getByTestId('podcast-mini-play').and(page.getByLabel('Пауза')).waitFor();
+  });
+
+  it('switches from the episode to the live stream and back', async () => {
+    const { page, station } = journey;
+    await page.getByTestId('nav-0').click();
+    await page.getByTestId('radio-toggle').click();
+    await page
+      .getByTestId('live-player-card')
+      .getByText('Прямой эфир', { exact: true })
+      .waitFor({ timeout: 30_000 });
+    // The live stream took over: the podcast was stopped and its strip left.
+    await page.getByTestId('podcast-mini-player').waitFor({ state: 'detached' });
+    assert.equal(station.context.live.listenerCount, 1);
+
+    // The podcasts tab shows the episode page it was left on.
+    await page.getByTestId('nav-3').click();
+    const episodePage = page.getByTestId('page-podcast-episode');
+    await episodePage.waitFor();
+    await episodePage.locator('[data-testid^="podcast-play-"]').click();
+    await page.getByTestId('podcast-resume').click();
+    await page.getByTestId('podcast-mini-play').and(page.getByLabel('Пауза')).waitFor();
+    await page.getByTestId('nav-0').click();
+    await page
+      .getByTestId('live-player-card')
+      .getByText('Прямой эфир', { exact: true })
+      .waitFor({ state: 'detached' });
+    // Stopping the live player closes its connection to the station.
+    for (let i = 0; i < 50 && station.context.live.listenerCount > 0; i += 1) {
+      await page.waitForTimeout(100);
+    }
+    assert.equal(station.context.live.listenerCount, 0);
+  });
+});
