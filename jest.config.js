@@ -9,4 +9,7 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   reporters: ['default', '<rootDir>/jest/summary-reporter.js'],
+  // The first render of a suite loads the whole UI stack; on a busy machine that alone can take
+  // seconds, so the limit is generous. Timers inside tests are fake and never wait for real.
+  testTimeout: 30_000,
 };
