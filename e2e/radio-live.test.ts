@@ -70,7 +70,9 @@ describe('live radio in the browser', () => {
     await page.getByTestId('radio-toggle').click();
     await page.getByTestId('radio-status').getByText('Прямой эфир').first().waitFor();
     await waitForLiveTimeToAdvance(page, 1.5);
-    assert.equal(await page.getByTestId('radio-toggle').getAttribute('aria-label'), 'Пауза эфира');
+    const toggle = page.getByTestId('radio-toggle');
+    assert.equal(await toggle.getAttribute('aria-label'), 'Пауза эфира');
+    assert.equal(await toggle.getAttribute('title'), 'Пауза эфира', 'the hover tooltip');
     await page.screenshot({ path: artifactPath('radio-home-playing.png') });
   });
 

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useHolderState, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme, interFamilies } from '@/core/theme/app-theme';
@@ -9,6 +9,7 @@ import { RadioPhase } from '../domain/player-state';
 import { listenForRadioPlaybackErrors } from './listen-for-radio-playback-errors';
 import { barToggleTooltip, isConnecting } from './radio-phase-texts';
 import { RADIO_ORANGE, RadioPlaybackIndicator } from './radio-playback-indicator';
+import { TooltipPressable } from './tooltip-pressable';
 
 const logoAsset: number = require('../../../../assets/brand/radio-belvarta-approved.png');
 
@@ -33,11 +34,10 @@ export function ChatRadioBar() {
       <Text style={styles.label} numberOfLines={1}>
         {state.phase === RadioPhase.error ? 'ЭФИР НЕДОСТУПЕН' : 'ПРЯМОЙ ЭФИР'}
       </Text>
-      <Pressable
+      <TooltipPressable
         testID="radio-toggle-compact"
         accessibilityRole="button"
-        accessibilityLabel={label}
-        {...({ title: label } as object)}
+        tooltip={label}
         onPress={() => registry.read(playerProvider).toggle()}
         style={[
           styles.button,
@@ -50,7 +50,7 @@ export function ChatRadioBar() {
           spinnerSize={20}
           color={connecting ? RADIO_ORANGE : '#FFFFFF'}
         />
-      </Pressable>
+      </TooltipPressable>
     </View>
   );
 }

@@ -16,15 +16,11 @@ import { radioFavoriteProvider } from '@/features/radio/application/radio-favori
 import { listenForRadioPlaybackErrors } from './listen-for-radio-playback-errors';
 import { cardToggleTooltip, isConnecting, radioStatusLine } from './radio-phase-texts';
 import { RADIO_ORANGE, RadioPlaybackIndicator } from './radio-playback-indicator';
+import { TooltipPressable } from './tooltip-pressable';
 
 const LIVE_RED = '#FF2638';
 const CONNECTING_BACKGROUND = '#06131D';
 const GREY = '#9AA9B4';
-
-/** Web shows the label as the native tooltip; elsewhere it is the accessibility label. */
-function tooltip(text: string) {
-  return { accessibilityLabel: text, ...({ title: text } as object) };
-}
 
 /** Tells later steps of an async tap whether the card is still on screen. */
 function useShown() {
@@ -105,10 +101,10 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
             {compact ? 'Свои голоса на своей волне' : 'Свои голоса\nна своей волне'}
           </Text>
         </View>
-        <Pressable
+        <TooltipPressable
           testID={compact ? 'radio-toggle-compact' : 'radio-toggle'}
           accessibilityRole="button"
-          {...tooltip(cardToggleTooltip(state))}
+          tooltip={cardToggleTooltip(state)}
           onPress={toggle}
           style={[
             styles.control,
@@ -127,15 +123,15 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
             spinnerSize={22}
             color={foreground}
           />
-        </Pressable>
+        </TooltipPressable>
       </View>
 
       <View style={styles.actions}>
-        <Pressable
+        <TooltipPressable
           testID="radio-favorite"
           accessibilityRole="button"
           accessibilityState={{ selected: favorite }}
-          {...tooltip(favorite ? 'Удалить из избранного' : 'Добавить радио в избранное')}
+          tooltip={favorite ? 'Удалить из избранного' : 'Добавить радио в избранное'}
           onPress={() => void toggleFavorite()}
           style={styles.actionButton}
           hitSlop={4}
@@ -145,17 +141,17 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
             size={24}
             color={favorite ? RADIO_ORANGE : '#FFFFFF'}
           />
-        </Pressable>
-        <Pressable
+        </TooltipPressable>
+        <TooltipPressable
           testID="radio-share"
           accessibilityRole="button"
-          {...tooltip('Поделиться ссылкой')}
+          tooltip="Поделиться ссылкой"
           onPress={() => void share()}
           style={styles.actionButton}
           hitSlop={4}
         >
           <MaterialCommunityIcons name="share-variant" size={22} color="#FFFFFF" />
-        </Pressable>
+        </TooltipPressable>
       </View>
 
       <View style={styles.strip}>
@@ -184,16 +180,16 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
             <Text style={styles.aboutLabel}>О программе ›</Text>
           </Pressable>
         ) : (
-          <Pressable
+          <TooltipPressable
             testID="about-program"
             accessibilityRole="button"
-            {...tooltip('О программе')}
+            tooltip="О программе"
             onPress={() => appRouter.go('/home/programs')}
             style={styles.actionButton}
             hitSlop={4}
           >
             <MaterialCommunityIcons name="chevron-right" size={26} color="#FFFFFF" />
-          </Pressable>
+          </TooltipPressable>
         )}
       </View>
     </View>
