@@ -3,6 +3,7 @@ import { Asset } from 'expo-asset';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTouchDiagnosticToggle } from '../diagnostics/touch-diagnostic-dialogs';
 import { appRouter } from '../navigation/app-router';
 import { NotificationSettings } from './notification-settings';
 import { AppTheme, interFamilies } from '../theme/app-theme';
@@ -90,6 +91,7 @@ export function AppBrandHeader({ compact = false }: AppBrandHeaderProps) {
   const [logoReady, setLogoReady] = useState(false);
   const [drawFailed, setDrawFailed] = useState(false);
   const preloadStarted = useRef(false);
+  const diagnostics = useTouchDiagnosticToggle();
 
   useEffect(() => {
     let shown = true;
@@ -110,11 +112,14 @@ export function AppBrandHeader({ compact = false }: AppBrandHeaderProps) {
   const box = compact ? { width: 166, height: 70 } : { width: 182, height: 80 };
   return (
     <View style={styles.row} testID="brand-header">
-      <View
+      <Pressable
+        testID="brand-logo"
         style={[styles.logoBox, box]}
         accessible
         accessibilityRole="image"
         accessibilityLabel={LOGO_LABEL}
+        // A long press turns the touch diagnostics on, or shows their report.
+        onLongPress={diagnostics.toggle}
       >
         {logoReady && !drawFailed ? (
           <Image
@@ -127,7 +132,7 @@ export function AppBrandHeader({ compact = false }: AppBrandHeaderProps) {
         ) : (
           <FallbackLogo compact={compact} />
         )}
-      </View>
+      </Pressable>
       <View style={styles.actions}>
         <HeaderButton
           icon="bell-outline"
@@ -143,6 +148,7 @@ export function AppBrandHeader({ compact = false }: AppBrandHeaderProps) {
         />
       </View>
       <NotificationSettings visible={sheetOpen} onClose={() => setSheetOpen(false)} />
+      {diagnostics.dialogs}
     </View>
   );
 }

@@ -1,7 +1,10 @@
-import { Tabs } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { Tabs, usePathname } from 'expo-router';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Keyboard, Platform, View } from 'react-native';
 
+import { ControlHandle } from '../diagnostics/control-handle';
+import { diagnosticRouteId } from '../diagnostics/diagnostic-route-id';
+import { TouchDiagnosticCapture } from '../diagnostics/touch-diagnostic-capture';
 import { appRouter } from '../navigation/app-router';
 import { branchNames } from '../navigation/navigation-map';
 import type { Registry } from '../registry/registry';
@@ -25,15 +28,34 @@ function persistPodcastProgress(registry: Registry): void {
 }
 
 /** A tap on tab `index`: leave a pushed screen, or switch branches (home and the current one reset). */
-export function tapTab(registry: Registry, index: number): void {
+export function tapTab(
+  registry: Registry,
+  index: number,
+  currentRoute: () => string = () => 'other',
+): void {
   persistPodcastProgress(registry);
-  Keyboard.dismiss();
   const name = branchNames[index];
+  if (name) {
+    TouchDiagnosticCapture.recordHandler(`nav_${name}`, {
+      routeBefore: currentRoute(),
+      requestedBranch: name,
+    });
+  }
+  Keyboard.dismiss();
   if (!name) return;
   if (appRouter.canPop() || index === 0 || index === appRouter.currentBranchIndex()) {
     appRouter.go(`/${name}`);
   } else {
     appRouter.switchBranch(index);
+  }
+  if (TouchDiagnosticCapture.enabled.value) {
+    requestAnimationFrame(() => {
+      TouchDiagnosticCapture.recordHandler('nav_transition_complete', {
+        requestedBranch: name,
+        actualBranch: branchNames[appRouter.currentBranchIndex()] ?? 'unknown',
+        routeAfter: currentRoute(),
+      });
+    });
   }
 }
 
@@ -52,11 +74,15 @@ function ShellBottom({
   history,
   keyboardHeight,
   dock,
+  tabHandles,
+  currentRoute,
 }: {
   current: number;
   history: TabHistory;
   keyboardHeight: number;
   dock?: ReactNode;
+  tabHandles: readonly ControlHandle[];
+  currentRoute: () => string;
 }) {
   const registry = useRegistry();
   history.record(current);
@@ -70,7 +96,11 @@ function ShellBottom({
     <View>
       <BottomNoticeHost />
       {dock}
-      <AppTabBar current={current} onTap={(index) => tapTab(registry, index)} />
+      <AppTabBar
+        current={current}
+        onTap={(index) => tapTab(registry, index, currentRoute)}
+        handles={tabHandles}
+      />
     </View>
   );
 }
@@ -80,6 +110,24 @@ export function AppShell({ dock }: { dock?: ReactNode }) {
   const registry = useRegistry();
   const [history] = useState(() => new TabHistory());
   const keyboardHeight = useKeyboardHeight();
+  const [tabHandles] = useState(() => branchNames.map(() => new ControlHandle()));
+  const pathname = usePathname();
+  const pathnameRef = useRef(pathname);
+  useLayoutEffect(() => {
+    pathnameRef.current = pathname;
+  }, [pathname]);
+  const [currentRoute] = useState(() => () => diagnosticRouteId(pathnameRef.current));
+
+  useEffect(() => {
+    const ids = branchNames.map((name, i) =>
+      TouchDiagnosticCapture.registerTarget(`nav_${name}`, tabHandles[i]!),
+    );
+    return () => {
+      branchNames.forEach((name, i) =>
+        TouchDiagnosticCapture.unregisterTarget(`nav_${name}`, ids[i]!),
+      );
+    };
+  }, [tabHandles]);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
@@ -105,6 +153,8 @@ export function AppShell({ dock }: { dock?: ReactNode }) {
           history={history}
           keyboardHeight={keyboardHeight}
           dock={dock}
+          tabHandles={tabHandles}
+          currentRoute={currentRoute}
         />
       )}
     >

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ControlHandle } from '../diagnostics/control-handle';
 import { AppTheme } from '../theme/app-theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -14,7 +15,16 @@ export const appTabs: readonly { label: string; icon: IconName }[] = [
   { label: 'Новости', icon: 'newspaper-variant-outline' },
 ];
 
-export function AppTabBar({ current, onTap }: { current: number; onTap: (index: number) => void }) {
+export function AppTabBar({
+  current,
+  onTap,
+  handles,
+}: {
+  current: number;
+  onTap: (index: number) => void;
+  /** The touch diagnostics' handles of the five buttons, in tab order. */
+  handles?: readonly ControlHandle[];
+}) {
   return (
     <View style={styles.bar} testID="app-tab-bar">
       {appTabs.map((tab, index) => {
@@ -23,6 +33,7 @@ export function AppTabBar({ current, onTap }: { current: number; onTap: (index: 
         return (
           <Pressable
             key={tab.label}
+            ref={handles?.[index]?.attach}
             testID={`nav-${index}`}
             accessibilityRole="button"
             accessibilityLabel={tab.label}

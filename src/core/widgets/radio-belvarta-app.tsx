@@ -18,6 +18,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { TouchDiagnosticLayer } from '../diagnostics/touch-diagnostic-layer';
 import { appRouter, type NavigationHandle } from '../navigation/app-router';
 import { initialLocationFor } from '../navigation/navigation-map';
 import { readLaunchUrl } from '../platform/launch-url-adapter';
@@ -94,23 +95,25 @@ export function RadioBelvartaApp({ start, readLaunch = readLaunchUrl }: RadioBel
       <SafeAreaProvider>
         <ThemeProvider value={navigationTheme}>
           <StatusBar style="light" />
-          <SafeAreaView style={styles.root} edges={['top', 'left', 'right', 'bottom']}>
-            {registry ? (
-              <RegistryScope registry={registry}>
-                <Stack
-                  screenOptions={{
-                    headerShown: false,
-                    animation: 'fade',
-                    animationDuration: AppTheme.dark.animationMs,
-                  }}
-                >
-                  <Stack.Screen name="(tabs)" />
-                  <Stack.Screen name="+not-found" />
-                </Stack>
-              </RegistryScope>
-            ) : null}
-            {!ready || awaitingStart ? <View style={styles.cover} testID="app-starting" /> : null}
-          </SafeAreaView>
+          <TouchDiagnosticLayer style={styles.root}>
+            <SafeAreaView style={styles.root} edges={['top', 'left', 'right', 'bottom']}>
+              {registry ? (
+                <RegistryScope registry={registry}>
+                  <Stack
+                    screenOptions={{
+                      headerShown: false,
+                      animation: 'fade',
+                      animationDuration: AppTheme.dark.animationMs,
+                    }}
+                  >
+                    <Stack.Screen name="(tabs)" />
+                    <Stack.Screen name="+not-found" />
+                  </Stack>
+                </RegistryScope>
+              ) : null}
+              {!ready || awaitingStart ? <View style={styles.cover} testID="app-starting" /> : null}
+            </SafeAreaView>
+          </TouchDiagnosticLayer>
         </ThemeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
