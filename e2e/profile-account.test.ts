@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { appPath, artifactPath, startJourney, type Journey } from './harness';
+import {
+  codeMailedBy,
+  gradientPng,
+  signInFromProfile,
+  signInThroughDialog,
+  waitForAppPath,
+} from './auth-steps';
+
+interface MeBody {
+  displayName: string;
+  avatarUrl: string | null;
+}
+
+/** The account as the station has it, read with the session token the app stored. */
+async function stationUser(journey: Journey): Promise<MeBody | null> {
+  const token = await journey.page.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      if (key.includes('chat_session_token')) return localStorage.getItem(key);
+    }
+    return null;
+  });
+  if (!token) return null;
+  const response = await journey.context.request.get(`${journey.station.origin}/v1/auth/me`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return response.status() === 200 ? ((await response.json()) as MeBody) : null;
+}
+
+describe('profile editing and account deletion', () => {
+  let journey: Journey;
+  before(async () => {
+    journey = await startJourney();
+  });
+  after(async () => {
+    await journey?.close();
+  });
+
+  it('edits the display name', async () => {
+    const { page } = journey;
+    await signInFromProfile(journey, 'dmitry@listeners.test');
+    await page.getByTestId('profile-edit').click();
+    await waitForAppPath(page, '/home/profile/edit');
+    await page.getByText('Редактирование').first().waitFor();
+    const field = page.getByTestId('profile-name');
+    assert.equal(await field.inputValue(), 'Дмитрий Ковалёв');
+    await field.fill('   ');
+    await page.getByTestId('profile-save').click();
+    await page.getByText('Имя должно содержать от 2 до 40 символов.').waitFor();
+    await field.fill('  Дмитрий   Ковалёв-Младший ');
+    await page.getByTestId('profile-save').click();
+    await waitForAppPath(page, '/home/profile');
+    await page.getByTestId('profile-display-name').getByText('Дмитрий Ковалёв-Младший').waitFor();
+    assert.equal((await stationUser(journey))?.displayName, 'Дмитрий Ковалёв-Младший');
+  });
+
+  it('uploads a photo picked in the file chooser and shows it as the avatar', async () => {
+    const { page } = journey;
+    await page.getByTestId('profile-edit').click();
+    await page.getByTestId('page-profile-edit').waitFor();
+    assert.equal(await page.getByTestId('profile-delete-avatar').count(), 0);
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('profile-pick-photo').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'portrait.png', mimeType: 'image/png', buffer: gradientPng(96, 64) });
+    await page.getByTestId('profile-picked-photo').waitFor();
+    await page.getByTestId('profile-clear-photo').waitFor();
+    await page.screenshot({ path: artifactPath('profile-edit-picked-photo.png') });
+
+    await page.getByTestId('profile-save').click();
+    await waitForAppPath(page, '/home/profile');
+    const avatar = page
+      .getByTestId('page-profile')
+      .locator('[data-testid="user-avatar-image"] img');
+    await avatar.waitFor();
+    await page.waitForFunction(
+      () => {
+        const image = document.querySelector<HTMLImageElement>(
+          '[data-testid="page-profile"] [data-testid="user-avatar-image"] img',
+        );
+        return Boolean(image && image.complete && image.naturalWidth > 0);
+      },
+      undefined,
+      { timeout: 15_000 },
+    );
+    const src = (await avatar.getAttribute('src')) ?? '';
+    assert.match(src, new RegExp(`^${journey.station.origin}/`));
+    const saved = await stationUser(journey);
+    assert.ok(saved?.avatarUrl, 'the station keeps the avatar');
+    await page.screenshot({ path: artifactPath('profile-with-avatar.png') });
+  });
+
+  it('cancels a pick without changes and deletes the avatar', async () => {
+    const { page } = journey;
+    await page.getByTestId('profile-edit').click();
+    await page.getByTestId('profile-delete-avatar').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('profile-pick-photo').click();
+    await (await chooser).setFiles([]);
+    assert.equal(await page.getByTestId('profile-picked-photo').count(), 0);
+    await page.getByTestId('profile-delete-avatar').click();
+    await page.getByTestId('profile-delete-avatar').waitFor({ state: 'detached' });
+    assert.equal((await stationUser(journey))?.avatarUrl ?? null, null);
+    await page.getByLabel(/back/i).last().click();
+    await waitForAppPath(page, '/home/profile');
+  });
+
+  it('deletes the account with the mailed code', async () => {
+    const { page } = journey;
+    await page.getByTestId('profile-delete').click();
+    await page.getByText('Удалить аккаунт?').waitFor();
+    await page.getByTestId('profile-delete-initial-cancel').click();
+    await page.getByText('Удалить аккаунт?').waitFor({ state: 'detached' });
+
+    await page.getByTestId('profile-delete').click();
+    const code = await codeMailedBy(journey, 'dmitry@listeners.test', () =>
+      page.getByTestId('profile-delete-continue').click(),
+    );
+    await page
+      .getByText('Код отправлен на dmitry@listeners.test. Он действует 10 минут.')
+      .waitFor();
+    const confirm = page.getByTestId('profile-delete-confirm');
+    await page.getByTestId('profile-delete-code').fill(code.slice(0, 5));
+    assert.equal(await confirm.getAttribute('aria-disabled'), 'true');
+    const wrong = code === '000000' ? '111111' : '000000';
+    await page.getByTestId('profile-delete-code').fill(wrong);
+    await confirm.click();
+    await page
+      .getByText('Не удалось подтвердить удаление. Проверьте код или запросите новый.')
+      .waitFor();
+    await page.screenshot({ path: artifactPath('profile-delete-code.png') });
+    await page.getByTestId('profile-delete-code').fill(code);
+    await confirm.click();
+    await waitForAppPath(page, '/home');
+    assert.equal(appPath(page), '/home');
+    assert.equal(await stationUser(journey), null);
+    await page.getByTestId('profile-button').click();
+    await page.getByTestId('profile-guest').waitFor();
+  });
+
+  it('signs the deleted address up again as a new account', async () => {
+    const { page } = journey;
+    await page.getByTestId('profile-login').click();
+    await signInThroughDialog(journey, 'dmitry@listeners.test');
+    await page.getByTestId('auth-name').waitFor();
+    await page.getByTestId('auth-cancel').click();
+    // Cancelling the name step leaves the new account signed in.
+    await page.getByTestId('profile-account').waitFor();
+  });
+});
