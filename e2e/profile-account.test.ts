@@ -68,7 +68,7 @@ describe('profile editing and account deletion', () => {
     await page.getByTestId('profile-pick-photo').click();
     await (
       await chooser
-    ).setFiles({ name: 'portrait.png', mimeType: 'image/png', buffer: gradientPng(96, 64) });
+    ).setFiles({ name: 'portrait.png', mimeType: 'image/png', buffer: gradientPng(2600, 120) });
     await page.getByTestId('profile-picked-photo').waitFor();
     await page.getByTestId('profile-clear-photo').waitFor();
     await page.screenshot({ path: artifactPath('profile-edit-picked-photo.png') });
@@ -89,6 +89,12 @@ describe('profile editing and account deletion', () => {
       undefined,
       { timeout: 15_000 },
     );
+    // The picker scaled the wide photo down to fit 2048 × 2048 before the upload.
+    const size = await avatar.evaluate((image: HTMLImageElement) => [
+      image.naturalWidth,
+      image.naturalHeight,
+    ]);
+    assert.deepEqual(size, [2048, 95]);
     const src = (await avatar.getAttribute('src')) ?? '';
     assert.match(src, new RegExp(`^${journey.station.origin}/`));
     const saved = await stationUser(journey);
