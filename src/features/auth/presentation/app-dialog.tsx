@@ -15,8 +15,10 @@ import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
 export interface AppDialogProps {
   visible: boolean;
   title: string;
-  /** Called for a tap outside or the system back; leave out when the dialog must stay. */
+  /** Called for a tap outside (and the system back); leave out when a tap must not close it. */
   onDismiss?: () => void;
+  /** The system back button when it differs from a tap outside. */
+  onBack?: () => void;
   children?: ReactNode;
   /** The buttons, placed at the bottom right. */
   actions: ReactNode;
@@ -28,13 +30,19 @@ export function AppDialog({
   visible,
   title,
   onDismiss,
+  onBack,
   children,
   actions,
   testID,
 }: AppDialogProps) {
   const keyboardHeight = useKeyboardHeight();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => onDismiss?.()}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => (onBack ?? onDismiss)?.()}
+    >
       <View style={[styles.backdrop, { paddingBottom: 24 + keyboardHeight }]}>
         <Pressable
           style={StyleSheet.absoluteFill}

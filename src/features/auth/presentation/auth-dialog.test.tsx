@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { uuidSourceProvider } from '@/core/platform/uuid-provider';
 import { override } from '@/core/registry/provider';
@@ -234,5 +235,13 @@ describe('AuthDialog', () => {
       fireEvent.press(screen.getByTestId('auth-dialog-outside', { includeHiddenElements: true }));
     });
     expect(onClose.mock.calls).toEqual(calls);
+  });
+
+  it('closes with false on the system back even where a tap outside does not', async () => {
+    const onClose = renderDialog({ dismissOnOutsideTap: false });
+    await act(async () => {
+      fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    });
+    expect(onClose).toHaveBeenCalledWith(false);
   });
 });

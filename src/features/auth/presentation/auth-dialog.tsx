@@ -135,6 +135,9 @@ function AuthDialogBody({ title, onClose, dismissOnOutsideTap = true }: AuthDial
       title={title}
       testID="auth-dialog"
       onDismiss={dismissOnOutsideTap && !busy ? () => close(false) : undefined}
+      onBack={() => {
+        if (!busyRef.current) close(false);
+      }}
       actions={
         <>
           <DialogButton

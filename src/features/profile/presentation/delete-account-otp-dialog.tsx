@@ -94,6 +94,9 @@ function DeleteAccountOtpDialogBody({ email, onClose }: DeleteAccountOtpDialogPr
       visible
       title="Подтверждение удаления"
       testID="profile-delete-dialog"
+      onBack={() => {
+        if (!submitting) close(false);
+      }}
       actions={
         <>
           <DialogButton
