@@ -21,11 +21,15 @@ function isMeasurable(node: unknown): node is MeasurableNode {
 }
 
 /**
- * Identifies one live control for the touch diagnostics. Pass `attach` as the control's `ref`;
- * `bounds()` reads its box synchronously (a DOM element on web, a Fabric element on Android).
+ * Identifies one live control for the touch diagnostics. Pass `attach` as the control's `ref`
+ * (or read the view from a ref object); `bounds()` reads its box synchronously: a DOM element
+ * on web, a Fabric element on Android.
  */
 export class ControlHandle {
   private _node: unknown = null;
+
+  /** `read`, when given, answers the control's host view instead of `attach`. */
+  constructor(private readonly _read?: () => unknown) {}
 
   readonly attach = (node: unknown): void => {
     this._node = node;
@@ -33,7 +37,7 @@ export class ControlHandle {
 
   /** The control's box in app coordinates, or null while it is not laid out on screen. */
   bounds(): LogicalRect | null {
-    return measureNode(this._node);
+    return measureNode(this._read ? this._read() : this._node);
   }
 }
 

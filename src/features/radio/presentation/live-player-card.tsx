@@ -3,6 +3,8 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appEnvironmentProvider } from '@/core/config/app-environment-provider';
+import { DiagnosticTarget } from '@/core/diagnostics/diagnostic-target';
+import { TouchDiagnosticCapture } from '@/core/diagnostics/touch-diagnostic-capture';
 import { appRouter } from '@/core/navigation/app-router';
 import { clipboardProvider } from '@/core/platform/clipboard-provider';
 import { shareSheetProvider } from '@/core/platform/share-sheet-provider';
@@ -11,12 +13,13 @@ import { RadioShareOutcome, shareRadioLink } from '@/core/services/share-radio-l
 import { AppTheme, interFamilies } from '@/core/theme/app-theme';
 import { showNotice } from '@/core/widgets/bottom-notice';
 import { playerProvider } from '@/features/radio/application/player-controller';
+import { RadioPhase } from '@/features/radio/domain/player-state';
 import { radioFavoriteProvider } from '@/features/radio/application/radio-favorite-controller';
 
 import { listenForRadioPlaybackErrors } from './listen-for-radio-playback-errors';
 import { cardToggleTooltip, isConnecting, radioStatusLine } from './radio-phase-texts';
 import { RADIO_ORANGE, RadioPlaybackIndicator } from './radio-playback-indicator';
-import { TooltipPressable } from './tooltip-pressable';
+import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 
 const LIVE_RED = '#FF2638';
 const CONNECTING_BACKGROUND = '#06131D';
@@ -49,8 +52,18 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
 
   useEffect(() => listenForRadioPlaybackErrors(registry), [registry]);
 
+  // The touch diagnostics' target ids of the play and share controls, per form.
+  const targetPrefix = compact ? 'player_compact' : 'player_main';
+  const surface = compact ? 'compact' : 'main';
+
   const connecting = isConnecting(state.phase);
-  const toggle = () => registry.read(playerProvider).toggle();
+  const toggle = () => {
+    TouchDiagnosticCapture.recordHandler('player_toggle', {
+      action: !state.wantsPlayback || state.phase === RadioPhase.error ? 'play' : 'pause',
+      surface,
+    });
+    registry.read(playerProvider).toggle();
+  };
 
   const toggleFavorite = async () => {
     try {
@@ -61,6 +74,7 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
   };
 
   const share = async () => {
+    TouchDiagnosticCapture.recordHandler('share', { surface });
     const link = registry.read(appEnvironmentProvider).shareUrl;
     const outcome = await shareRadioLink(registry.read(shareSheetProvider), link);
     if (!shown.current || outcome !== RadioShareOutcome.unavailable) return;
@@ -101,29 +115,31 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
             {compact ? 'Свои голоса на своей волне' : 'Свои голоса\nна своей волне'}
           </Text>
         </View>
-        <TooltipPressable
-          testID={compact ? 'radio-toggle-compact' : 'radio-toggle'}
-          accessibilityRole="button"
-          tooltip={cardToggleTooltip(state)}
-          onPress={toggle}
-          style={[
-            styles.control,
-            {
-              width: circle,
-              height: circle,
-              borderRadius: circle / 2,
-              backgroundColor: controlBackground,
-            },
-            compact ? styles.controlCompact : null,
-          ]}
-        >
-          <RadioPlaybackIndicator
-            state={state}
-            iconSize={compact ? 32 : 38}
-            spinnerSize={22}
-            color={foreground}
-          />
-        </TooltipPressable>
+        <DiagnosticTarget id={`${targetPrefix}_toggle`}>
+          <TooltipPressable
+            testID={compact ? 'radio-toggle-compact' : 'radio-toggle'}
+            accessibilityRole="button"
+            tooltip={cardToggleTooltip(state)}
+            onPress={toggle}
+            style={[
+              styles.control,
+              {
+                width: circle,
+                height: circle,
+                borderRadius: circle / 2,
+                backgroundColor: controlBackground,
+              },
+              compact ? styles.controlCompact : null,
+            ]}
+          >
+            <RadioPlaybackIndicator
+              state={state}
+              iconSize={compact ? 32 : 38}
+              spinnerSize={22}
+              color={foreground}
+            />
+          </TooltipPressable>
+        </DiagnosticTarget>
       </View>
 
       <View style={styles.actions}>
@@ -142,16 +158,18 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
             color={favorite ? RADIO_ORANGE : '#FFFFFF'}
           />
         </TooltipPressable>
-        <TooltipPressable
-          testID="radio-share"
-          accessibilityRole="button"
-          tooltip="Поделиться ссылкой"
-          onPress={() => void share()}
-          style={styles.actionButton}
-          hitSlop={4}
-        >
-          <MaterialCommunityIcons name="share-variant" size={22} color="#FFFFFF" />
-        </TooltipPressable>
+        <DiagnosticTarget id={`${targetPrefix}_share`}>
+          <TooltipPressable
+            testID="radio-share"
+            accessibilityRole="button"
+            tooltip="Поделиться ссылкой"
+            onPress={() => void share()}
+            style={styles.actionButton}
+            hitSlop={4}
+          >
+            <MaterialCommunityIcons name="share-variant" size={22} color="#FFFFFF" />
+          </TooltipPressable>
+        </DiagnosticTarget>
       </View>
 
       <View style={styles.strip}>
