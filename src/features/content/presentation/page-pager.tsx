@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 import { AppTheme } from '@/core/theme/app-theme';
 
 function PagerButton({
@@ -17,11 +18,10 @@ function PagerButton({
   testID: string;
 }) {
   return (
-    <Pressable
+    <TooltipPressable
+      tooltip={tooltip}
       accessibilityRole="button"
-      accessibilityLabel={tooltip}
       accessibilityState={{ disabled: !enabled }}
-      {...({ title: tooltip } as object)}
       disabled={!enabled}
       onPress={onPress}
       style={styles.button}
@@ -32,7 +32,7 @@ function PagerButton({
         size={28}
         color={enabled ? AppTheme.dark.colors.icon : AppTheme.dark.colors.outline}
       />
-    </Pressable>
+    </TooltipPressable>
   );
 }
 

@@ -7,6 +7,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { chatProvider } from '@/features/chat/application/chat-provider';
+import { LiveProgramBanner } from '@/features/programs/presentation/live-program-banner';
 import { LivePlayerCard } from '@/features/radio/presentation/live-player-card';
 
 import { HomeChatPreview } from './home-chat-preview';
@@ -27,6 +28,7 @@ export function HomeScreen() {
         <Text style={styles.slogan}>{'СВОИ ГОЛОСА\nНА СВОЕЙ ВОЛНЕ'}</Text>
         <View style={styles.card}>
           <LivePlayerCard />
+          <LiveProgramBanner />
         </View>
         <HomeChat />
         <HomeSectionTitle

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { useRegistry } from '@/core/registry/registry-react';
+import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 import { AppTheme } from '@/core/theme/app-theme';
 import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
 
@@ -82,11 +83,10 @@ export function PodcastPlayButton({
   const side = compact ? 40 : 60;
   return (
     <>
-      <Pressable
+      <TooltipPressable
+        tooltip={tooltip}
         accessibilityRole="button"
-        accessibilityLabel={tooltip}
         accessibilityState={{ disabled: loading }}
-        {...({ title: tooltip } as object)}
         disabled={loading}
         onPress={() => void handlePress()}
         style={[styles.button, { width: side, height: side, borderRadius: side / 2 }]}
@@ -101,7 +101,7 @@ export function PodcastPlayButton({
             color={AppTheme.dark.colors.onPrimary}
           />
         )}
-      </Pressable>
+      </TooltipPressable>
       <ResumeDialog
         positionMs={askAt}
         onAnswer={(reply) => {

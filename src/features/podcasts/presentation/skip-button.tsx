@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 import { AppTheme, interFamilies } from '@/core/theme/app-theme';
 
 /** A 48 × 48 skip icon button with its seconds on a small patch; no action means disabled. */
@@ -19,11 +20,10 @@ export function SkipButton({
 }) {
   const enabled = onPress !== null;
   return (
-    <Pressable
+    <TooltipPressable
+      tooltip={tooltip}
       accessibilityRole="button"
-      accessibilityLabel={tooltip}
       accessibilityState={{ disabled: !enabled }}
-      {...({ title: tooltip } as object)}
       disabled={!enabled}
       onPress={onPress ?? undefined}
       style={styles.button}
@@ -39,7 +39,7 @@ export function SkipButton({
           <Text style={styles.seconds}>{seconds}</Text>
         </View>
       </View>
-    </Pressable>
+    </TooltipPressable>
   );
 }
 

@@ -9,7 +9,7 @@ import { RadioPhase } from '../domain/player-state';
 import { listenForRadioPlaybackErrors } from './listen-for-radio-playback-errors';
 import { barToggleTooltip, isConnecting } from './radio-phase-texts';
 import { RADIO_ORANGE, RadioPlaybackIndicator } from './radio-playback-indicator';
-import { TooltipPressable } from './tooltip-pressable';
+import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 
 const logoAsset: number = require('../../../../assets/brand/radio-belvarta-approved.png');
 
