@@ -52,13 +52,21 @@ describe('chat message list in the browser', () => {
     const chat = ChatServices.of(journey.station.app, journey.station.context);
     const author = chat.accounts.byEmail('sergey@listeners.test');
     assert.ok(author);
+    let quoted: string | null = null;
     for (let i = 1; i <= SEEDED; i++) {
-      chat.history.append({
+      const stored = chat.history.append({
         authorId: author.id,
         clientMessageId: `history-${i}`,
         text: `Строка истории номер ${i}`,
       });
+      if (i === 60 && stored.kind === 'stored') quoted = stored.message.id;
     }
+    chat.history.append({
+      authorId: author.id,
+      clientMessageId: 'history-reply',
+      text: 'Ответ на шестидесятую строку',
+      replyToId: quoted,
+    });
   });
   after(async () => {
     await journey?.close();
@@ -134,5 +142,35 @@ describe('chat message list in the browser', () => {
     });
     assert.ok(await page.getByText('Марина пишет сверху').isVisible());
     await socket.close();
+  });
+
+  it('jumps to a quoted message far up, places it at 35 % and highlights it', async () => {
+    const { page } = journey;
+    await scrollListTo(page, 'bottom');
+    const reply = page.locator('[data-testid^="chat-message-"][data-testid*=":"]', {
+      has: page.getByText('Ответ на шестидесятую строку', { exact: true }),
+    });
+    await reply.locator('[data-testid^="chat-reply-quote-"]').click();
+    await page.getByTestId('chat-focused-list').waitFor();
+    await page.getByTestId('chat-bubble-highlighted').waitFor();
+    await page.waitForTimeout(600);
+    const placement = await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="chat-focused-list"]');
+      const bubble = document.querySelector('[data-testid="chat-bubble-highlighted"]');
+      const row = bubble?.closest('[data-testid^="chat-message-"][data-testid*=":"]');
+      if (!list || !row) return null;
+      const box = list.getBoundingClientRect();
+      const rect = row.getBoundingClientRect();
+      return { fraction: (rect.top - box.top) / (box.height - rect.height), text: row.textContent };
+    });
+    assert.ok(placement, 'the highlighted row is on screen');
+    assert.match(placement.text ?? '', /Строка истории номер 60/);
+    assert.ok(Math.abs(placement.fraction - 0.35) < 0.05, `placed at ${placement.fraction}`);
+    assert.equal(await page.getByText('Не удалось перейти к исходному сообщению').count(), 0);
+    await page.screenshot({ path: artifactPath('chat-list-jump.png') });
+    await page.getByTestId('chat-bubble-highlighted').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('chat-return-latest').click();
+    await page.getByTestId('chat-message-list').waitFor();
+    await page.getByText('Ответ на шестидесятую строку').waitFor();
   });
 });

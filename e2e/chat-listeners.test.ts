@@ -134,4 +134,91 @@ describe('two listeners and a moderator in the chat', () => {
     }
     await dmitry.keyboard.press('Escape');
   });
+
+  it('replies, jumps to the quoted message with its highlight and returns to the newest', async () => {
+    const quoted = rowWith(olga, 'Привет, Ольга!');
+    await quoted.locator('[data-testid^="chat-message-menu-"]').click();
+    await olga.getByTestId('chat-action-reply').click();
+    await olga.getByTestId('chat-reply-preview').getByText('Ответ для Дмитрий Ковалёв').waitFor();
+    await olga.getByTestId('chat-input').fill('И тебе привет, Дмитрий!');
+    await olga.getByTestId('chat-send').click();
+    await olga.getByTestId('chat-reply-preview').waitFor({ state: 'detached' });
+
+    const reply = rowWith(dmitry, 'И тебе привет, Дмитрий!');
+    await reply.waitFor();
+    await reply.locator('[data-testid^="chat-reply-quote-"]').click();
+    await dmitry.getByTestId('chat-focused-list').waitFor();
+    const highlighted = rowWith(dmitry, 'Привет, Ольга!').getByTestId('chat-bubble-highlighted');
+    await highlighted.waitFor();
+    // The row is brought fully into view, and nothing says the jump failed.
+    await dmitry.waitForFunction(() => {
+      const list = document.querySelector('[data-testid="chat-focused-list"]');
+      const row = document.querySelector('[data-testid="chat-bubble-highlighted"]');
+      if (!list || !row) return false;
+      const box = list.getBoundingClientRect();
+      const rect = row.getBoundingClientRect();
+      return rect.top >= box.top && rect.bottom <= box.bottom;
+    });
+    await dmitry.waitForTimeout(300);
+    assert.equal(await dmitry.getByText('Не удалось перейти к исходному сообщению').count(), 0);
+    await dmitry.screenshot({ path: artifactPath('chat-jump-highlight.png') });
+    await highlighted.waitFor({ state: 'detached', timeout: 5000 });
+    await dmitry.getByTestId('chat-return-latest').click();
+    await dmitry.getByTestId('chat-message-list').waitFor();
+    assert.equal(await dmitry.getByTestId('chat-return-latest').count(), 0);
+  });
+
+  it('shows a reaction on the other side', async () => {
+    const reply = rowWith(dmitry, 'И тебе привет, Дмитрий!');
+    await reply.locator('[data-testid^="chat-reaction-add-"]').click();
+    await dmitry.getByTestId('chat-reaction-option-like').click();
+    await rowWith(olga, 'И тебе привет, Дмитрий!').getByText('👍 1').waitFor();
+  });
+
+  it('delivers once a message whose socket the station drops before confirming it', async () => {
+    // The station stores the message and tells the others, but the sender hears nothing back.
+    await client.send('POST', '/dev/faults', { json: { acks: { dropShare: 1 } } });
+    await olga.getByTestId('chat-input').fill('Сообщение перед обрывом');
+    await olga.getByTestId('chat-send').click();
+    const mine = rowWith(olga, 'Сообщение перед обрывом');
+    await mine.getByText('Отправляется…').waitFor();
+    await client.send('POST', '/dev/faults', {
+      json: { acks: { dropShare: 0 }, sockets: { dropNow: true } },
+    });
+    // After reconnecting, the app sends it again and the station confirms the stored copy.
+    await mine.getByText('Отправляется…').waitFor({ state: 'detached', timeout: 20_000 });
+    assert.equal(await mine.getByText('Не отправлено · повторить').count(), 0);
+    await rowWith(dmitry, 'Сообщение перед обрывом').waitFor({ timeout: 20_000 });
+    await dmitry.getByTestId('chat-connection-label').getByText('онлайн').waitFor();
+    await olga.waitForTimeout(500);
+    assert.equal(await rowWith(dmitry, 'Сообщение перед обрывом').count(), 1);
+    assert.equal(await rowWith(olga, 'Сообщение перед обрывом').count(), 1);
+    assert.equal(await olga.getByTestId('chat-input').inputValue(), '');
+  });
+
+  it('takes a question to the air that the host answers', async () => {
+    await olga.getByTestId('chat-ask-question').click();
+    await olga.getByTestId('on-air-question-dialog').waitFor();
+    await olga.getByTestId('on-air-question-input').fill('Поставите что-нибудь из джаза?');
+    assert.equal(await olga.getByTestId('on-air-question-counter').innerText(), '30/500');
+    await olga.getByTestId('on-air-question-submit').click();
+    await olga.getByTestId('on-air-question-dialog').waitFor({ state: 'detached' });
+
+    const host = await openChat(journey, await newContext());
+    await signInFromComposer(host, client, 'host@belvarta.test', 'Ведущая на связи');
+    assert.equal(await host.getByTestId('chat-reports').count(), 0);
+    await host.getByTestId('chat-question-queue').click();
+    const dialog = host.getByTestId('question-queue-dialog');
+    const row = dialog.locator('[data-testid^="question-row-"]', {
+      has: host.getByText('Поставите что-нибудь из джаза?'),
+    });
+    await row.waitFor();
+    await row.locator('[data-testid^="question-menu-"]').click();
+    await host.getByTestId('question-answer').click();
+    await host.getByTestId('on-air-answer-input').fill('Конечно, через пять минут!');
+    await host.getByTestId('on-air-answer-send').click();
+    await dialog.waitFor({ state: 'detached' });
+    await olga.getByText('Конечно, через пять минут!').waitFor();
+    await olga.screenshot({ path: artifactPath('chat-answered-question.png') });
+  });
 });

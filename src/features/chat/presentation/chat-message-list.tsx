@@ -10,6 +10,7 @@ import {
 } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -34,7 +35,6 @@ import {
   HIGHLIGHT_MS,
   JUMP_ALIGNMENT,
   jumpFraction,
-  maxOffset,
   messageIdentity,
   newMessagesBy,
   offsetAtFraction,
@@ -45,6 +45,7 @@ import {
 } from './chat-list-rules';
 import { MessageBubble } from './message-bubble';
 import { PlacementCard } from './placement-card';
+import { RowAnchorKeeper, type AnchoredRows } from './row-anchor-keeper';
 
 const STAFF_ROLES = new Set(['host', 'moderator', 'admin']);
 const MODERATION_ROLES = new Set(['moderator', 'admin']);
@@ -67,10 +68,31 @@ interface Focus {
   readonly seq: number | null;
 }
 
+const isWeb = Platform.OS === 'web';
+
+/** The browser's scroll offset of the list, read from its scrolling element. */
+function domScrollTop(list: FlashListRef<ChatMessage> | null): number | null {
+  const scroller: unknown = list?.getNativeScrollRef();
+  if (typeof scroller !== 'object' || scroller === null || !('getScrollableNode' in scroller)) {
+    return null;
+  }
+  const getNode = scroller.getScrollableNode;
+  if (typeof getNode !== 'function') return null;
+  const node: unknown = getNode.call(scroller);
+  if (typeof node !== 'object' || node === null || !('scrollTop' in node)) return null;
+  return typeof node.scrollTop === 'number' ? node.scrollTop : null;
+}
+
 const nextFrame = () =>
   new Promise<void>((resolve) => {
     requestAnimationFrame(() => resolve());
   });
+
+/** The list lays a new window out over a few frames: wait for it, a bounded number of them. */
+async function framesUntil(ready: () => boolean, limit = 12): Promise<void> {
+  await nextFrame();
+  for (let frame = 1; frame < limit && !ready(); frame++) await nextFrame();
+}
 
 /**
  * The chat's message area: history above an anchor line and live messages below it, following the
@@ -98,6 +120,8 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
     /** Row locators: how many rows of each server id are built right now. */
     const builtRows = useRef(new Map<string, number>());
     const previousMessages = useRef<readonly ChatMessage[] | null>(null);
+    const keeper = useRef(new RowAnchorKeeper());
+    const rowKeys = useRef<readonly string[]>([]);
 
     const [anchorSeq, setAnchorSeq] = useState<number | null>(null);
     const [focus, setFocus] = useState<Focus | null>(null);
@@ -113,6 +137,9 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
     const anchor = anchorFor(anchorSeq, shown);
     const { history } = useMemo(() => splitAtAnchor(shown, anchor), [shown, anchor]);
     const historyCount = history.length;
+    useEffect(() => {
+      rowKeys.current = shown.map(messageIdentity);
+    }, [shown]);
     const historyCountRef = useRef(historyCount);
     const shownCountRef = useRef(shown.length);
     useEffect(() => {
@@ -187,9 +214,34 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
       return contentHeight;
     }, []);
 
+    const rows = useMemo<AnchoredRows>(
+      () => ({
+        get keys() {
+          return rowKeys.current;
+        },
+        firstItemOffset: () => listRef.current?.getFirstItemOffset() ?? 0,
+        layoutAt: (index) => listRef.current?.getLayout(index),
+        scrollTop: () => domScrollTop(listRef.current),
+        scrollTo: (offset) => listRef.current?.scrollToOffset({ offset, animated: false }),
+      }),
+      [],
+    );
+
+    const onLayoutCommitted = useCallback(() => {
+      if (!isWeb) return;
+      const following = follow.current.following && !follow.current.userScrolling;
+      if (following) {
+        const top = rows.scrollTop();
+        if (top !== null) keeper.current.record(rows, top);
+      } else {
+        keeper.current.restore(rows);
+      }
+    }, [rows]);
+
     const onScroll = useCallback(
       (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+        if (isWeb) keeper.current.record(rows, contentOffset.y);
         metrics.current = {
           offset: contentOffset.y,
           contentHeight: contentSize.height,
@@ -200,7 +252,7 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
         setFollow(result.state);
         if (result.loadOlder) controller.loadOlder().catch(() => {});
       },
-      [anchorY, controller, focused, setFollow],
+      [anchorY, controller, focused, rows, setFollow],
     );
 
     const onScrollBeginDrag = useCallback(() => {
@@ -248,23 +300,29 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
           return;
         }
         if (!mounted.current) return;
+        keeper.current.clear();
         setFocus({ id, seq: target.seq });
         setAnchorSeq(target.seq);
         setHighlightedId(id);
         setFollow({ ...follow.current, following: false, userScrolling: true });
         if (!builtRows.current.has(id)) builtRows.current.set(id, 0);
-        await nextFrame();
+        const built = () => (builtRows.current.get(id) ?? 0) > 0;
+        await framesUntil(
+          () => !mounted.current || (listRef.current?.getLayout(0) ?? null) !== null,
+        );
         const list = listRef.current;
         if (!mounted.current || !list) return;
         const messages = controller.state.messages;
         const fraction = jumpFraction(messages, id, target.seq);
-        const maximum = maxOffset(metrics.current);
+        const size = list.getChildContainerDimensions();
+        const viewport = list.getWindowSize();
+        const maximum = Math.max(0, size.height + list.getFirstItemOffset() - viewport.height);
         list.scrollToOffset({ offset: offsetAtFraction(fraction, maximum), animated: false });
-        await nextFrame();
+        await framesUntil(() => !mounted.current || built());
         if (!mounted.current) return;
         const window = shownMessages(messages, target.seq ?? Number.NaN);
         const index = window.findIndex((m) => m.id === id);
-        if ((builtRows.current.get(id) ?? 0) === 0 || index < 0 || !listRef.current) {
+        if (!built() || index < 0 || !listRef.current) {
           showNotice('Не удалось перейти к исходному сообщению');
         } else {
           listRef.current
@@ -290,6 +348,7 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
       } finally {
         if (mounted.current) {
           if (ok) {
+            keeper.current.clear();
             setFocus(null);
             setAnchorSeq(null);
             setFollow({ following: true, userScrolling: false, newMessageCount: 0 });
@@ -363,6 +422,7 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
           onScrollBeginDrag={onScrollBeginDrag}
           onScrollEndDrag={onScrollEndDrag}
           onContentSizeChange={onSizeChange}
+          onCommitLayoutEffect={onLayoutCommitted}
           contentContainerStyle={styles.content}
         />
         <FloatingButton

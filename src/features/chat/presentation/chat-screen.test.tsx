@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { AppEnvironment } from '@/core/config/app-environment';
 import { appEnvironmentProvider } from '@/core/config/app-environment-provider';
@@ -158,6 +159,38 @@ describe('header line', () => {
     expect(notice()).toHaveTextContent('Функция подготовлена для следующего этапа.');
     await act(() => jest.advanceTimersByTimeAsync(4000));
     expect(notice()).toBeNull();
+  });
+});
+
+describe('keyboard', () => {
+  const keyboard = (height: number) =>
+    act(() => {
+      DeviceEventEmitter.emit(height > 0 ? 'keyboardDidShow' : 'keyboardDidHide', {
+        endCoordinates: { height, screenX: 0, screenY: 0, width: 400 },
+      });
+    });
+
+  it('trades the header and player for the radio bar and tucks the extras into the composer', async () => {
+    await show({ user: me, history: [serverMessage(1, { pinned: true })] });
+    expect(screen.getByTestId('brand-header')).toBeTruthy();
+    expect(screen.queryByTestId('chat-radio-bar')).toBeNull();
+    fireEvent(screen.getAllByText('Сообщение 1')[1]!, 'longPress');
+    expect(screen.getByTestId('chat-reply-preview')).toBeTruthy();
+    expect(screen.queryByTestId('chat-ask-question-compact')).toBeNull();
+
+    keyboard(300);
+    expect(screen.getByTestId('chat-radio-bar')).toBeTruthy();
+    expect(screen.queryByTestId('brand-header')).toBeNull();
+    for (const hidden of ['chat-pinned-banner', 'chat-reply-preview', 'chat-ask-question']) {
+      expect(screen.queryByTestId(hidden)).toBeNull();
+    }
+    expect(screen.getByTestId('chat-ask-question-compact')).toBeTruthy();
+    await press('chat-input-reply-cancel');
+    expect(screen.queryByTestId('chat-input-reply-cancel')).toBeNull();
+
+    keyboard(0);
+    expect(screen.getByTestId('chat-pinned-banner')).toBeTruthy();
+    expect(screen.queryByTestId('chat-reply-preview')).toBeNull();
   });
 });
 

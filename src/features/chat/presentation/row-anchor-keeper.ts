@@ -1,0 +1,81 @@
+/** What the keeper needs of a list: its row keys, their layouts and its scroll offset. */
+export interface AnchoredRows {
+  readonly keys: readonly string[];
+  /** Content offset of the first row (the header above it). */
+  firstItemOffset(): number;
+  layoutAt(index: number): { readonly y: number; readonly height: number } | undefined;
+  /** The offset the scroller really has now, or null when it cannot be read. */
+  scrollTop(): number | null;
+  scrollTo(offset: number): void;
+}
+
+interface Anchor {
+  readonly key: string;
+  /** Where the row's top stood relative to the viewport's top. */
+  readonly screenY: number;
+  /** The scroll offset at which that was seen. */
+  readonly atTop: number;
+}
+
+/**
+ * Keeps the first row on screen where it was when rows above it change size after the list's own
+ * correction has run (the browser list estimates the height of rows it has not measured yet, and
+ * corrects only once when a page is inserted). It never fights a scroll: when the offset changed
+ * since the row was seen, it only takes note of the new position.
+ */
+export class RowAnchorKeeper {
+  private _anchor: Anchor | null = null;
+
+  clear(): void {
+    this._anchor = null;
+  }
+
+  /** Takes note of the first row in view at the offset. */
+  record(rows: AnchoredRows, top: number): void {
+    const base = rows.firstItemOffset();
+    const index = firstRowBelow(rows, top - base);
+    const layout = index === null ? undefined : rows.layoutAt(index);
+    const key = index === null ? undefined : rows.keys[index];
+    this._anchor =
+      layout && key !== undefined ? { key, screenY: base + layout.y - top, atTop: top } : null;
+  }
+
+  /** After a layout: puts the noted row back where it was, unless the list was scrolled since. */
+  restore(rows: AnchoredRows): void {
+    const top = rows.scrollTop();
+    if (top === null) return;
+    const anchor = this._anchor;
+    let settled = top;
+    if (anchor && Math.abs(top - anchor.atTop) < 1) {
+      const index = rows.keys.indexOf(anchor.key);
+      const layout = index >= 0 ? rows.layoutAt(index) : undefined;
+      if (layout) {
+        const wanted = Math.max(0, rows.firstItemOffset() + layout.y - anchor.screenY);
+        if (Math.abs(wanted - top) >= 1) {
+          rows.scrollTo(wanted);
+          settled = wanted;
+        }
+      }
+    }
+    this.record(rows, settled);
+  }
+}
+
+/** The first row whose bottom lies below the offset (binary search over ordered layouts). */
+function firstRowBelow(rows: AnchoredRows, offset: number): number | null {
+  let low = 0;
+  let high = rows.keys.length - 1;
+  let found: number | null = null;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    const layout = rows.layoutAt(mid);
+    if (!layout) return found;
+    if (layout.y + layout.height > offset) {
+      found = mid;
+      high = mid - 1;
+    } else {
+      low = mid + 1;
+    }
+  }
+  return found;
+}
