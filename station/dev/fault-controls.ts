@@ -135,7 +135,7 @@ export class FaultControls {
     const cut = liveInput?.boolean('cut', false) ?? false;
     const stallMs = liveInput?.optionalNumber('stallMs', { min: 0, max: 600_000 }) ?? 0;
 
-    this._set(next, current);
+    this._set(next, this._settings);
     const droppedSockets = dropNow ? this._dropSockets() : 0;
     const cutLiveListeners = cut ? live.cutAll() : 0;
     if (stallMs > 0) live.stall(stallMs);
