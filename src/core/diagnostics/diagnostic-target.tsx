@@ -25,7 +25,7 @@ export function DiagnosticTarget({ id, children }: DiagnosticTargetProps) {
     return () => TouchDiagnosticCapture.unregisterTarget(id, own);
   }, [id]);
   return (
-    <View ref={view} collapsable={false}>
+    <View ref={view} collapsable={false} testID={`diagnostic-target-${id}`}>
       {children}
     </View>
   );
