@@ -57,7 +57,11 @@ describe('chat message list in the browser', () => {
       const stored = chat.history.append({
         authorId: author.id,
         clientMessageId: `history-${i}`,
-        text: `Строка истории номер ${i}`,
+        // Rows of different heights, so the list cannot place unmeasured rows exactly.
+        text:
+          i % 7 === 0
+            ? `Строка истории номер ${i}: длинная, на несколько строк, чтобы ряды были разной высоты`
+            : `Строка истории номер ${i}`,
       });
       if (i === 60 && stored.kind === 'stored') quoted = stored.message.id;
     }
@@ -75,7 +79,7 @@ describe('chat message list in the browser', () => {
   it('opens at the newest message', async () => {
     const { page } = journey;
     await page.goto(journey.appUrl('/chat'));
-    await page.getByText(`Строка истории номер ${SEEDED}`).waitFor();
+    await page.getByText(`Строка истории номер ${SEEDED}`, { exact: true }).waitFor();
     await page.waitForFunction(() => {
       const list = document.querySelector('[data-testid="chat-message-list"]');
       return list !== null && list.scrollHeight - list.clientHeight - list.scrollTop <= 2;
@@ -109,9 +113,8 @@ describe('chat message list in the browser', () => {
       { timeout: 15_000 },
     );
     await page.getByText('Загрузить предыдущие сообщения').waitFor();
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
+    // Give the list time to measure the new rows and settle.
+    await page.waitForTimeout(600);
     const after = await visibleRowTops(page);
     for (const [id, top] of Object.entries(tops)) {
       assert.ok(id in after, `${id} is still on screen`);

@@ -69,6 +69,8 @@ interface Focus {
 }
 
 const isWeb = Platform.OS === 'web';
+/** Frames after a change of the rows during which the row in view is held in place. */
+const SETTLE_FRAMES = 20;
 
 /** The browser's scroll offset of the list, read from its scrolling element. */
 function domScrollTop(list: FlashListRef<ChatMessage> | null): number | null {
@@ -237,6 +239,18 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
         keeper.current.restore(rows);
       }
     }, [rows]);
+
+    // The browser list settles a changed page over several frames after its one correction:
+    // keep the row in view in place while it does.
+    useEffect(() => {
+      if (!isWeb) return;
+      let frames = 0;
+      let handle = requestAnimationFrame(function settle() {
+        onLayoutCommitted();
+        if (++frames < SETTLE_FRAMES) handle = requestAnimationFrame(settle);
+      });
+      return () => cancelAnimationFrame(handle);
+    }, [shown, onLayoutCommitted]);
 
     const onScroll = useCallback(
       (event: NativeSyntheticEvent<NativeScrollEvent>) => {

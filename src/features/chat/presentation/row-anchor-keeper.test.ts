@@ -58,6 +58,16 @@ describe('RowAnchorKeeper', () => {
     expect(l.top).toBe(200);
   });
 
+  it('finishes a correction the list made from estimated heights', () => {
+    const l = list(Array<number>(10).fill(60));
+    const keeper = new RowAnchorKeeper();
+    keeper.record(l.rows, 0);
+    l.insertAbove(5, 40);
+    l.scroll(245); // the list's own guess, from rows of 49 on average
+    keeper.restore(l.rows);
+    expect(l.top).toBe(200);
+  });
+
   it('leaves a list alone that was scrolled since the row was seen', () => {
     const l = list(Array<number>(20).fill(50));
     const keeper = new RowAnchorKeeper();

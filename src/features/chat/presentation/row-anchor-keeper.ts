@@ -11,6 +11,8 @@ export interface AnchoredRows {
 
 interface Anchor {
   readonly key: string;
+  /** Its index then: a higher one now means rows were inserted above it. */
+  readonly index: number;
   /** Where the row's top stood relative to the viewport's top. */
   readonly screenY: number;
   /** The scroll offset at which that was seen. */
@@ -18,10 +20,11 @@ interface Anchor {
 }
 
 /**
- * Keeps the first row on screen where it was when rows above it change size after the list's own
- * correction has run (the browser list estimates the height of rows it has not measured yet, and
- * corrects only once when a page is inserted). It never fights a scroll: when the offset changed
- * since the row was seen, it only takes note of the new position.
+ * Keeps the first row on screen where it was when rows are inserted above it or change size. The
+ * browser list corrects its offset for an inserted page from estimated heights of rows it has not
+ * measured yet, so the rows on screen can still move; this puts them back from the real layout.
+ * It does not fight a scroll: unless rows were inserted above the noted row, an offset that changed
+ * since the row was seen is only taken note of.
  */
 export class RowAnchorKeeper {
   private _anchor: Anchor | null = null;
@@ -37,27 +40,34 @@ export class RowAnchorKeeper {
     const layout = index === null ? undefined : rows.layoutAt(index);
     const key = index === null ? undefined : rows.keys[index];
     this._anchor =
-      layout && key !== undefined ? { key, screenY: base + layout.y - top, atTop: top } : null;
+      layout && key !== undefined && index !== null
+        ? { key, index, screenY: base + layout.y - top, atTop: top }
+        : null;
   }
 
-  /** After a layout: puts the noted row back where it was, unless the list was scrolled since. */
+  /**
+   * After a layout: puts the noted row back where it was, unless the list was scrolled since. The
+   * noted row stays the same until the next scroll, so later measurements are corrected too.
+   */
   restore(rows: AnchoredRows): void {
     const top = rows.scrollTop();
     if (top === null) return;
     const anchor = this._anchor;
-    let settled = top;
-    if (anchor && Math.abs(top - anchor.atTop) < 1) {
-      const index = rows.keys.indexOf(anchor.key);
-      const layout = index >= 0 ? rows.layoutAt(index) : undefined;
-      if (layout) {
-        const wanted = Math.max(0, rows.firstItemOffset() + layout.y - anchor.screenY);
-        if (Math.abs(wanted - top) >= 1) {
-          rows.scrollTo(wanted);
-          settled = wanted;
-        }
-      }
+    const index = anchor ? rows.keys.indexOf(anchor.key) : -1;
+    if (!anchor || index < 0) {
+      this.record(rows, top);
+      return;
     }
-    this.record(rows, settled);
+    if (index <= anchor.index && Math.abs(top - anchor.atTop) >= 1) {
+      // Scrolled since: the view is where the listener put it.
+      this.record(rows, top);
+      return;
+    }
+    const layout = rows.layoutAt(index);
+    if (!layout) return;
+    const wanted = Math.max(0, rows.firstItemOffset() + layout.y - anchor.screenY);
+    if (Math.abs(wanted - top) >= 1) rows.scrollTo(wanted);
+    this._anchor = { ...anchor, index, atTop: Math.abs(wanted - top) >= 1 ? wanted : top };
   }
 }
 
