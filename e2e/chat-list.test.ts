@@ -176,4 +176,15 @@ describe('chat message list in the browser', () => {
     await page.getByTestId('chat-message-list').waitFor();
     await page.getByText('Ответ на шестидесятую строку').waitFor();
   });
+
+  it('shows the brand header and the live card on a large window, the radio bar on a small one', async () => {
+    const { page } = journey;
+    await page.setViewportSize({ width: 1100, height: 900 });
+    await page.getByTestId('brand-header').waitFor();
+    assert.equal(await page.getByTestId('chat-radio-bar').count(), 0);
+    await page.screenshot({ path: artifactPath('chat-wide.png') });
+    await page.setViewportSize({ width: 420, height: 860 });
+    await page.getByTestId('chat-radio-bar').waitFor();
+    assert.equal(await page.getByTestId('brand-header').count(), 0);
+  });
 });

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { REACTIONS } from './message-bubble-rules';
@@ -18,6 +18,12 @@ export function ReactionPicker({
 }) {
   const { anchor, placement, open, close } = useAnchoredMenu(REACTIONS.length, 72);
   const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   return (
     <View ref={anchor} collapsable={false}>
       <ReactionChip
