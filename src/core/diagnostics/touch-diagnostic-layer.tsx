@@ -1,4 +1,4 @@
-import { useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Dimensions,
   RootTagContext,
@@ -19,6 +19,9 @@ import {
 } from './touch-diagnostic-capture';
 
 const noInsets: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+// react-native-web has no root tag context; one root view there.
+const rootTagContext = RootTagContext ?? createContext<number>(1);
 
 function pointerKind(event: GestureResponderEvent): PointerKind {
   // react-native-web turns mouse events into emulated touches and keeps the DOM event's type.
@@ -48,7 +51,7 @@ export function TouchDiagnosticLayer({ children, style }: TouchDiagnosticLayerPr
   const layer = useRef<View>(null);
   const safeArea = useContext(SafeAreaInsetsContext) ?? noInsets;
   const keyboardHeight = useKeyboardHeight();
-  const viewId = useContext(RootTagContext);
+  const viewId = useContext(rootTagContext);
 
   const capture = (event: GestureResponderEvent): boolean => {
     try {
