@@ -9,6 +9,7 @@ export interface LogicalRect {
 interface MeasurableNode {
   getBoundingClientRect(): { left: number; top: number; width: number; height: number };
   isConnected?: boolean;
+  checkVisibility?: (options: { opacityProperty: boolean; visibilityProperty: boolean }) => boolean;
 }
 
 function isMeasurable(node: unknown): node is MeasurableNode {
@@ -44,6 +45,12 @@ export class ControlHandle {
 /** A host view's box in app coordinates, or null while it is not laid out on screen. */
 export function measureNode(node: unknown): LogicalRect | null {
   if (!isMeasurable(node) || node.isConnected === false) return null;
+  // In a browser, the screens of other tabs stay laid out but hidden.
+  if (
+    typeof node.checkVisibility === 'function' &&
+    !node.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+  )
+    return null;
   let rect: { left: number; top: number; width: number; height: number };
   try {
     rect = node.getBoundingClientRect();
