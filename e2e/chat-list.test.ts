@@ -121,6 +121,11 @@ describe('chat message list in the browser', () => {
       assert.ok(Math.abs(after[id]! - top) <= 1, `${id} moved from ${top} to ${after[id]}`);
     }
     assert.ok((await listGeometry(page)).top > 1000, 'the offset grew by the page above');
+    // A hundred messages are loaded, but only the rows near the viewport are built.
+    const built = await page.evaluate(
+      () => document.querySelectorAll('[data-testid^="chat-message-"][data-testid*=":"]').length,
+    );
+    assert.ok(built < 50, `${built} rows built`);
     await client.send('POST', '/dev/faults', { json: { reset: true } });
     await page.screenshot({ path: artifactPath('chat-list-older-page.png') });
   });

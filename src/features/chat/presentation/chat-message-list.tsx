@@ -69,6 +69,8 @@ interface Focus {
 }
 
 const isWeb = Platform.OS === 'web';
+/** How long the scroll that brings a jumped-to row into view takes. */
+const JUMP_SCROLL_MS = 260;
 /** Frames after a change of the rows during which the row in view is held in place. */
 const SETTLE_FRAMES = 20;
 
@@ -119,6 +121,8 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
     const generation = useRef(0);
     const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
     const returningRef = useRef(false);
+    /** A jump is placing the focused list: its own scrolls do not change following. */
+    const jumping = useRef(0);
     /** Row locators: how many rows of each server id are built right now. */
     const builtRows = useRef(new Map<string, number>());
     const previousMessages = useRef<readonly ChatMessage[] | null>(null);
@@ -262,6 +266,7 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
           viewportHeight: layoutMeasurement.height,
           anchorY: anchorY(contentSize.height),
         };
+        if (jumping.current > 0) return;
         const result = afterScroll(follow.current, metrics.current, focused);
         setFollow(result.state);
         if (result.loadOlder) controller.loadOlder().catch(() => {});
@@ -315,6 +320,10 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
         }
         if (!mounted.current) return;
         keeper.current.clear();
+        const jump = ++jumping.current;
+        const settled = () => {
+          if (jumping.current === jump) jumping.current = 0;
+        };
         setFocus({ id, seq: target.seq });
         setAnchorSeq(target.seq);
         setHighlightedId(id);
@@ -333,15 +342,18 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
         const maximum = Math.max(0, size.height + list.getFirstItemOffset() - viewport.height);
         list.scrollToOffset({ offset: offsetAtFraction(fraction, maximum), animated: false });
         await framesUntil(() => !mounted.current || built());
-        if (!mounted.current) return;
+        if (!mounted.current) return settled();
         const window = shownMessages(messages, target.seq ?? Number.NaN);
         const index = window.findIndex((m) => m.id === id);
         if (!built() || index < 0 || !listRef.current) {
           showNotice('Не удалось перейти к исходному сообщению');
+          settled();
         } else {
           listRef.current
             .scrollToIndex({ index, viewPosition: JUMP_ALIGNMENT, animated: true })
             .catch(() => {});
+          // Its last scroll events come a little after the animation.
+          setTimeout(settled, JUMP_SCROLL_MS * 2);
         }
         if (highlightTimer.current) clearTimeout(highlightTimer.current);
         highlightTimer.current = setTimeout(() => {
