@@ -45,7 +45,7 @@ export class ControlHandle {
 /** A host view's box in app coordinates, or null while it is not laid out on screen. */
 export function measureNode(node: unknown): LogicalRect | null {
   if (!isMeasurable(node) || node.isConnected === false) return null;
-  // In a browser, the screens of other tabs stay laid out but hidden.
+  // In a browser, a view hidden by its styles (visibility, opacity) is not on screen either.
   if (
     typeof node.checkVisibility === 'function' &&
     !node.checkVisibility({ opacityProperty: true, visibilityProperty: true })

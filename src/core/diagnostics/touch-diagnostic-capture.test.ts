@@ -199,6 +199,22 @@ describe('targets', () => {
     expect(controls.nav_home!.norvaPointInside).toBe(false);
   });
 
+  it('leaves out a control hidden by its styles in a browser', () => {
+    const box = { left: 0, top: 0, width: 10, height: 10 };
+    TouchDiagnosticCapture.registerTarget(
+      'hidden',
+      new ControlHandle(() => ({ getBoundingClientRect: () => box, checkVisibility: () => false })),
+    );
+    TouchDiagnosticCapture.registerTarget(
+      'shown',
+      new ControlHandle(() => ({ getBoundingClientRect: () => box, checkVisibility: () => true })),
+    );
+    TouchDiagnosticCapture.start();
+    TouchDiagnosticCapture.recordPointer(metrics, pointerAt(5, 5));
+    const event = TouchDiagnosticCapture._events[0]!;
+    expect('controls' in event && Object.keys(event.controls)).toEqual(['shown']);
+  });
+
   it.each([
     ['the left and top edges', 10, 20, true],
     ['the right edge', 40, 25, false],
