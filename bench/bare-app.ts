@@ -15,7 +15,11 @@ import { gzipSync } from 'node:zlib';
 export const repoRoot = resolve(__dirname, '..');
 
 /** Exports a project's web app into `outDir`; throws with the log when the export fails. */
-export function exportWeb(projectRoot: string, outDir: string, env: NodeJS.ProcessEnv = {}): void {
+export function exportWeb(
+  projectRoot: string,
+  outDir: string,
+  env: Record<string, string> = {},
+): void {
   const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectRoot,
     encoding: 'utf8',

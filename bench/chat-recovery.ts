@@ -63,7 +63,11 @@ async function appRecovery(station: Station, client: StationClient, authorId: st
   let ended = 0;
   controller.subscribe(() => {
     const { connection, messages } = controller.state;
-    if (!ended && connection === ChatConnection.connected && messages.at(-1)?.seq === span.through) {
+    if (
+      !ended &&
+      connection === ChatConnection.connected &&
+      messages.at(-1)?.seq === span.through
+    ) {
       ended = performance.now();
     }
   });
@@ -126,7 +130,9 @@ async function main(): Promise<void> {
   }
   const appMedian = median(app);
   const plainMedian = median(plain);
-  console.log(`app recovery (socket open → connected): ${app.map((v) => v.toFixed(0)).join(' ')} ms`);
+  console.log(
+    `app recovery (socket open → connected): ${app.map((v) => v.toFixed(0)).join(' ')} ms`,
+  );
   console.log(`plain page requests: ${plain.map((v) => v.toFixed(0)).join(' ')} ms`);
   console.log(
     `recovery of ${MISSED} missed messages: app ${appMedian.toFixed(1)} ms vs plain requests ${plainMedian.toFixed(1)} ms (median of ${ROUNDS}); ratio ${(appMedian / plainMedian).toFixed(2)} (goal ≤ 1.3)`,

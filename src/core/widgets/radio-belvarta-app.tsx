@@ -15,7 +15,6 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { TouchDiagnosticLayer } from '../diagnostics/touch-diagnostic-layer';
@@ -25,6 +24,7 @@ import { readLaunchUrl } from '../platform/launch-url-adapter';
 import type { Registry } from '../registry/registry';
 import { RegistryScope } from '../registry/registry-react';
 import { AppTheme } from '../theme/app-theme';
+import { GestureRootView } from './gesture-root-view';
 
 const navigationTheme = {
   ...DarkTheme,
@@ -91,7 +91,7 @@ export function RadioBelvartaApp({ start, readLaunch = readLaunchUrl }: RadioBel
   }, [ready, startLocation, awaitingStart]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRootView style={styles.root}>
       <SafeAreaProvider>
         <ThemeProvider value={navigationTheme}>
           <StatusBar style="light" />
@@ -116,7 +116,7 @@ export function RadioBelvartaApp({ start, readLaunch = readLaunchUrl }: RadioBel
           </TouchDiagnosticLayer>
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRootView>
   );
 }
 
