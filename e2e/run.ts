@@ -5,12 +5,13 @@ import { join } from 'node:path';
 import { e2eDist, root } from './harness';
 
 // The journeys' web build takes its addresses from the page that serves it, so one build
-// works on every port a journey's station picks.
+// works on every port a journey's station picks. --clear: the bundler's cache can otherwise
+// keep the settings of an earlier build.
 function build(): void {
   if (process.env.E2E_SKIP_BUILD === '1') return;
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', e2eDist],
+    ['expo', 'export', '--platform', 'web', '--output-dir', e2eDist, '--clear'],
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
