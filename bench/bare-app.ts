@@ -32,7 +32,7 @@ export function exportWeb(
  * A bare expo-router app of the same SDK: one screen with one button ("bare-play"), in a new
  * temporary folder outside the repository, using the repository's installed packages.
  */
-export function makeBareApp(): string {
+export function makeBareApp(baseUrl?: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'bare-router-app-'));
   symlinkSync(join(repoRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
   mkdirSync(join(dir, 'app'));
@@ -49,6 +49,7 @@ export function makeBareApp(): string {
         scheme: 'bare',
         web: { output: 'single', bundler: 'metro' },
         plugins: ['expo-router'],
+        ...(baseUrl ? { experiments: { baseUrl } } : {}),
       },
     }),
   );

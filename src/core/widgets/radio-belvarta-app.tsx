@@ -3,6 +3,7 @@ import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
 import {
   DarkTheme,
@@ -55,6 +56,8 @@ export function RadioBelvartaApp({ start, readLaunch = readLaunchUrl }: RadioBel
     Inter_700Bold,
     Inter_800ExtraBold,
     Inter_900Black,
+    // The icon font loads with the text fonts, not after the first screen asks for it.
+    ...MaterialCommunityIcons.font,
   });
   const navigation = useNavigationContainerRef();
   const pathname = usePathname();

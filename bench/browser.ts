@@ -1,0 +1,77 @@
+import { chromium, type Browser } from 'playwright-core';
+
+import { chromiumPath } from '../e2e/harness';
+
+/** Headless Chromium with the journeys' switches; each context starts with an empty cache. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+/**
+ * An init script (a string, so no helpers of the runner's transpiler leak in) that notes in
+ * `window.__visibleAt` the first `performance.now()` at which an element with the test id is
+ * laid out with a size and uncovered at its centre.
+ */
+export function visibleAtScript(testId: string): string {
+  return `
+    (() => {
+      const selector = '[data-testid="${testId}"]';
+      const check = () => {
+        if (window.__visibleAt !== undefined) return;
+        const element = document.querySelector(selector);
+        if (element) {
+          const box = element.getBoundingClientRect();
+          // Laid out, and not under anything else (a start-up cover, say).
+          const x = box.left + box.width / 2;
+          const y = box.top + box.height / 2;
+          const top = box.width > 0 && box.height > 0 ? document.elementFromPoint(x, y) : null;
+          if (top && element.contains(top)) {
+            window.__visibleAt = performance.now();
+            return;
+          }
+        }
+        requestAnimationFrame(check);
+      };
+      new MutationObserver(check).observe(document, { subtree: true, childList: true });
+      requestAnimationFrame(check);
+    })();
+  `;
+}
+
+/**
+ * Notes the time of the first click (`window.__tapAt`) and the first moment a playing media
+ * element on the live stream has moved past zero (`window.__audioAt`).
+ */
+export const tapToAudioScript = `
+  (() => {
+    document.addEventListener('click', () => {
+      if (window.__tapAt === undefined) window.__tapAt = performance.now();
+    }, true);
+    const watch = (media) => {
+      media.addEventListener('timeupdate', () => {
+        if (window.__audioAt === undefined && window.__tapAt !== undefined &&
+            media.currentSrc.includes('/live') && !media.paused && media.currentTime > 0) {
+          window.__audioAt = performance.now();
+        }
+      });
+    };
+    const play = HTMLMediaElement.prototype.play;
+    const seen = new WeakSet();
+    HTMLMediaElement.prototype.play = function () {
+      if (!seen.has(this)) { seen.add(this); watch(this); }
+      return play.call(this);
+    };
+  })();
+`;
