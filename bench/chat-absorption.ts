@@ -8,8 +8,11 @@ import type { ChatMessage } from '@/features/chat/domain/chat-message';
 import { serverMessage } from '@/test/fakes/chat-fixtures';
 import { FakeChatBackend } from '@/test/fakes/fake-chat-backend';
 
+import { median } from './stats';
+
 const SIZES = [1000, 10_000, 50_000] as const;
-const EVENTS = 500;
+const WARM_UP_EVENTS = 200;
+const EVENTS = 1000;
 const ROUNDS = 9;
 
 const macrotask = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -25,30 +28,32 @@ async function round(held: readonly ChatMessage[]): Promise<number> {
   while (controller.state.loading || controller.state.messages.length < held.length) {
     await macrotask();
   }
-  const incoming = Array.from({ length: EVENTS }, (_, i) =>
+  const incoming = Array.from({ length: WARM_UP_EVENTS + EVENTS }, (_, i) =>
     ChatEvent.message(serverMessage(held.length + i + 1)),
   );
+  const absorb = async (events: readonly ChatEvent[]) => {
+    for (const event of events) {
+      backend.emit(event);
+      // Each event is delivered and folded before the next arrives, as from a socket.
+      await Promise.resolve();
+      await Promise.resolve();
+    }
+    await macrotask();
+  };
+  // The first live messages after a history load pay once for growing the list's storage;
+  // the figure is the steady cost of the events after them.
+  await absorb(incoming.slice(0, WARM_UP_EVENTS));
   const start = performance.now();
-  for (const event of incoming) {
-    backend.emit(event);
-    // Each event is delivered and folded before the next arrives, as from a socket.
-    await Promise.resolve();
-    await Promise.resolve();
-  }
-  await macrotask();
+  await absorb(incoming.slice(WARM_UP_EVENTS));
   const elapsed = performance.now() - start;
-  if (controller.state.messages.length !== held.length + EVENTS) {
-    throw new Error(`absorbed ${controller.state.messages.length - held.length} of ${EVENTS}`);
+  if (controller.state.messages.length !== held.length + incoming.length) {
+    throw new Error(
+      `absorbed ${controller.state.messages.length - held.length} of ${incoming.length}`,
+    );
   }
   controller.dispose();
   await backend.dispose();
   return (elapsed * 1000) / EVENTS;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 async function main(): Promise<void> {

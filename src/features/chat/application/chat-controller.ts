@@ -205,7 +205,10 @@ export class ChatController extends StateNotifier<ChatState> {
         return;
       case 'message':
         if (event.message) {
-          this._publish({ messages: this._merge(state.messages, [event.message]) });
+          // The common case, a new message after the newest, takes constant time.
+          const appended = state.withLiveMessage(event.message);
+          if (appended) this.setState(appended);
+          else this._publish({ messages: this._merge(state.messages, [event.message]) });
         }
         return;
       case 'ack': {

@@ -3,6 +3,7 @@ import type { AuthUser } from '@/features/auth/domain/auth-user';
 import { ChatConnection } from './chat-connection';
 import type { ChatMessage } from './chat-message';
 import type { ChatPlacement } from './chat-placement';
+import { MessageLog } from './message-log';
 
 export interface ChatStateChanges {
   banned?: boolean;
@@ -20,9 +21,11 @@ export interface ChatStateChanges {
 
 /** What the chat screens watch; every change is a new record. */
 export class ChatState {
+  private readonly _log: MessageLog;
+
   constructor(
     /** Sent messages in ascending seq, then unsent ones; one per identity key. */
-    readonly messages: readonly ChatMessage[],
+    messages: readonly ChatMessage[] | MessageLog,
     readonly placements: readonly ChatPlacement[],
     readonly connection: ChatConnection,
     /** None for a guest. */
@@ -37,7 +40,34 @@ export class ChatState {
     readonly error: string | null,
     /** The signed-in user is banned from writing. */
     readonly banned: boolean,
-  ) {}
+  ) {
+    this._log = messages instanceof MessageLog ? messages : MessageLog.of(messages);
+  }
+
+  /** Sent messages in ascending seq, then unsent ones; one per identity key. */
+  get messages(): readonly ChatMessage[] {
+    return this._log.array;
+  }
+
+  /**
+   * This state with an in-order live message at the end, in constant time; null when the
+   * message does not simply follow the list (it is older, known, or unsent ones are last).
+   */
+  withLiveMessage(message: ChatMessage): ChatState | null {
+    const log = this._log.appended(message);
+    if (!log) return null;
+    return new ChatState(
+      log,
+      this.placements,
+      this.connection,
+      this.user,
+      this.loading,
+      this.loadingOlder,
+      this.hasOlder,
+      this.error,
+      this.banned,
+    );
+  }
 
   static initial(): ChatState {
     return new ChatState([], [], ChatConnection.connecting, null, true, false, true, null, false);
@@ -51,7 +81,7 @@ export class ChatState {
         ? changes.error
         : this.error;
     return new ChatState(
-      changes.messages ? frozen(changes.messages) : this.messages,
+      changes.messages ? changes.messages : this._log,
       changes.placements ? frozen(changes.placements) : this.placements,
       changes.connection ?? this.connection,
       user,
