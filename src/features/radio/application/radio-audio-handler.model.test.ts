@@ -137,6 +137,9 @@ describe('RadioAudioHandler model', () => {
         jest.clearAllTimers();
         const s = createAudioStack();
         const last = new Map<string, number | null>();
+        // An explicit start or seek may be stored only at a later flush (a pause, a switch, the
+        // throttle): the next change of an episode's record after one is not a step backwards.
+        const explicitPending = new Set<string>();
         for (const step of commands) {
           run(s, step);
           if (step.kind === 'wait') await jest.advanceTimersByTimeAsync(step.ms);
@@ -160,7 +163,11 @@ describe('RadioAudioHandler model', () => {
             const now = storedPosition(s, id);
             const before = last.get(id) ?? null;
             const completed = s.preferences.values.get(completedKey(id))?.value === true;
-            if (before !== null && !explicit && !completed) {
+            if (explicit) {
+              explicitPending.add(id);
+            } else if (explicitPending.has(id)) {
+              if (now !== before) explicitPending.delete(id);
+            } else if (before !== null && !completed) {
               expect(now).not.toBeNull();
               expect(now!).toBeGreaterThanOrEqual(before);
             }
