@@ -1,0 +1,117 @@
+// The chat screen in Chromium holding 5 000 messages while 200 more arrive at 20 per second:
+// the 95th-percentile frame time and the longest task while they arrive.
+import { randomUUID } from 'node:crypto';
+
+import { ChatServices } from '../station/chat/chat-services';
+import { StationClient } from '../station/dev/station-client';
+import { startStation, type Station } from '../station/server';
+import { exportWeb, repoRoot, tempDir } from './bare-app';
+import { launchChromium } from './browser';
+import { percentile } from './stats';
+
+const HELD = 5000;
+const ARRIVING = 200;
+const PER_SECOND = 20;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Stores and broadcasts one message as the station does for a socket send (no rate limit). */
+function broadcast(station: Station, authorId: string, text: string): void {
+  const services = ChatServices.of(station.app, station.context);
+  const result = services.history.append({ authorId, clientMessageId: randomUUID(), text });
+  if (result.kind !== 'stored') throw new Error(`not stored: ${result.kind}`);
+  services.hub.broadcast({ type: 'message', message: services.json.of(result.message, null) });
+}
+
+// Frame intervals from requestAnimationFrame and long tasks, from the moment it is installed.
+const recorderScript = `
+  (() => {
+    const frames = [];
+    const tasks = [];
+    window.__frames = frames;
+    window.__tasks = tasks;
+    let last = performance.now();
+    const tick = (now) => {
+      frames.push(now - last);
+      last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  })();
+`;
+
+async function main(): Promise<void> {
+  const distDir = process.env.BENCH_APP_DIST ?? tempDir('bench-render-');
+  if (!process.env.BENCH_APP_DIST) {
+    exportWeb(repoRoot, distDir, {
+      CHAT_API_URL: '/',
+      LIVE_STREAM_URL: '/live',
+      SHARE_URL: '/app/',
+    });
+  }
+  const station = await startStation({ port: 0, devMode: true, distDir, log: () => {} });
+  const { userId } = await new StationClient(station.origin).signIn('dmitry@listeners.test');
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({
+      ignoreHTTPSErrors: true,
+      viewport: { width: 420, height: 860 },
+    });
+    const page = await context.newPage();
+    await page.goto(`${station.origin}/app/chat`);
+    await page.getByTestId('chat-connection-label').first().waitFor();
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[data-testid="chat-connection-label"]')).some(
+        (e) => /подключ|в сети|онлайн/i.test(e.textContent ?? '') || (e.textContent ?? '') !== '',
+      ),
+    );
+    await sleep(1500);
+    // The screen comes to hold 5 000 messages: they arrive in bursts it absorbs as it goes.
+    const seeded = await page.evaluate(() => document.querySelectorAll('*').length);
+    for (let i = 0; i < HELD; i++) {
+      broadcast(station, userId, `Сообщение для разгона ${i + 1}`);
+      if (i % 100 === 99) await sleep(100);
+    }
+    const last = `Сообщение для разгона ${HELD}`;
+    // A burst this big can leave the list behind the newest row with its counter shown; the
+    // counter takes it to the newest, where the measured arrivals then come in.
+    const counter = page.getByTestId('chat-new-messages');
+    for (let attempt = 0; attempt < 20; attempt++) {
+      if (await page.getByText(last).first().isVisible()) break;
+      if (await counter.isVisible()) await counter.click();
+      await sleep(1000);
+    }
+    await page.getByText(last).first().waitFor({ timeout: 60_000 });
+    await sleep(2000);
+
+    await page.evaluate(recorderScript);
+    for (let i = 0; i < ARRIVING; i++) {
+      broadcast(station, userId, `Новое сообщение ${i + 1}`);
+      await sleep(1000 / PER_SECOND);
+    }
+    await page.getByText(`Новое сообщение ${ARRIVING}`).first().waitFor({ timeout: 30_000 });
+    await sleep(500);
+    const { frames, tasks } = await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __tasks: number[] };
+      return { frames: w.__frames.slice(1), tasks: w.__tasks };
+    });
+    await page.screenshot({ path: `${distDir}/chat-rendering.png` });
+    const p95 = percentile(frames, 0.95);
+    const longest = tasks.length ? Math.max(...tasks) : 0;
+    console.log(`elements on the page before the history: ${seeded}`);
+    console.log(
+      `${frames.length} frames while ${ARRIVING} messages arrived; ${tasks.length} tasks over 50 ms; screenshot ${distDir}/chat-rendering.png`,
+    );
+    console.log(
+      `chat rendering: ${HELD} held + ${ARRIVING} at ${PER_SECOND}/s; p95 frame ${p95.toFixed(1)} ms, longest task ${longest.toFixed(0)} ms (goals ≤ 16.7 ms, none over 50 ms)`,
+    );
+  } finally {
+    await browser.close();
+    await station.close();
+  }
+}
+
+void main();
