@@ -18,8 +18,9 @@ interface Deferred {
  * - no distinct "loading" before the first ready: an unloaded source reads as loading;
  * - errors arrive only as a message text (no kind), so they are all reported as 'unknown';
  * - `play()` and `replace()` answer nothing; a refused play shows only as no playing status;
- * - the library pauses and resumes players itself on focus changes; a pause of its own is seen
- *   only as the playing status dropping while ready, and ends the play request;
+ * - the library pauses and resumes players itself on focus changes and from its own lock-screen
+ *   and headset buttons; a pause of its own is seen only as the playing status dropping while
+ *   ready, and ends the play request; a resume of its own is seen as the playing status rising;
  * - no buffered position: it stays 0.
  */
 export class ExpoAudioPlayer implements AudioPlayer {
@@ -178,6 +179,9 @@ export class ExpoAudioPlayer implements AudioPlayer {
       this._endPlayback();
     } else if (status.playing) {
       this._sawPlaying = true;
+      // The library also resumes by itself (focus regained, its own lock-screen and headset
+      // buttons): what plays is reported as playing.
+      if (!this._streams.playing) this._streams.update({ playing: true });
     } else if (this._sawPlaying && processingState === 'ready' && this._pendingPlay) {
       // It played and stopped without a command of ours: the system paused it (focus loss).
       this._endPlayback();

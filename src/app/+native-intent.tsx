@@ -1,0 +1,10 @@
+import { initialLocationFor } from '@/core/navigation/navigation-map';
+
+/**
+ * Links that open the app on Android. The start link is read by the root view itself (it
+ * decides the start location); a link that arrives while the app runs goes straight to the
+ * location its `programId` names, or home.
+ */
+export function redirectSystemPath({ path, initial }: { path: string; initial: boolean }): string {
+  return initial ? '/' : initialLocationFor(path);
+}
