@@ -1,13 +1,11 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { Text } from 'react-native';
 
 import { appRouter } from '../navigation/app-router';
 import { override } from '../registry/provider';
 import { Registry } from '../registry/registry';
 import { podcastPlaybackServiceProvider } from '@/features/podcasts/application/podcast-playback-service-provider';
 import { DisabledPodcastPlaybackService } from '@/features/podcasts/domain/podcast-playback-service';
+import { appRouteTree } from '@/test/app-route-tree';
 
 import { TouchDiagnosticCapture } from './touch-diagnostic-capture';
 
@@ -16,30 +14,10 @@ jest.setTimeout(20_000);
 let mockRegistry: Registry;
 jest.mock('@/main', () => ({ main: () => Promise.resolve(mockRegistry) }));
 
-// The real layouts and route files, each page replaced by a marker.
-function routeFiles(dir: string, prefix = ''): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const name = prefix ? `${prefix}/${entry.name}` : entry.name;
-    if (entry.isDirectory()) return routeFiles(join(dir, entry.name), name);
-    if (!/\.tsx?$/.test(entry.name) || entry.name.startsWith('_') || entry.name.startsWith('+'))
-      return [];
-    return [name.replace(/\.tsx?$/, '')];
-  });
-}
-const pageOverrides = Object.fromEntries(
-  routeFiles(join(process.cwd(), 'src/app')).map((route) => [
-    route,
-    function Page() {
-      return <Text>{route}</Text>;
-    },
-  ]),
-);
+const routeTree = appRouteTree();
 
 async function renderApp() {
-  const result = renderRouter(
-    { appDir: './src/app', overrides: pageOverrides },
-    { initialUrl: '/' },
-  );
+  const result = renderRouter(routeTree, { initialUrl: '/' });
   await screen.findByTestId('app-tab-bar');
   await act(async () => {});
   return result;

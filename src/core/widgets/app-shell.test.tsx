@@ -1,13 +1,12 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { BackHandler, Keyboard, Text, type KeyboardEvent } from 'react-native';
+import { BackHandler, Keyboard, type KeyboardEvent } from 'react-native';
 
 import { appRouter } from '../navigation/app-router';
 import { Registry } from '../registry/registry';
 import { override } from '../registry/provider';
 import { podcastPlaybackServiceProvider } from '@/features/podcasts/application/podcast-playback-service-provider';
 import { DisabledPodcastPlaybackService } from '@/features/podcasts/domain/podcast-playback-service';
+import { appRouteTree } from '@/test/app-route-tree';
 
 const persist = jest.fn(async () => {});
 
@@ -39,34 +38,10 @@ function systemBack(): 'stayed' | 'left-app' {
   return 'left-app';
 }
 
-// The real layouts and route files, with each page replaced by a marker: these tests are about
-// the shell and the router, not about what the pages load.
-function routeFiles(dir: string, prefix = ''): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const name = prefix ? `${prefix}/${entry.name}` : entry.name;
-    if (entry.isDirectory()) return routeFiles(join(dir, entry.name), name);
-    if (!/\.tsx?$/.test(entry.name) || entry.name.startsWith('_') || entry.name.startsWith('+'))
-      return [];
-    return [name.replace(/\.tsx?$/, '')];
-  });
-}
-
-function pageMarker(route: string) {
-  const testID = `route-${route
-    .replace(/^\(tabs\)\//, '')
-    .replace(/[/[\]]+/g, '-')
-    .replace(/-$/, '')}`;
-  return function Page() {
-    return <Text testID={testID}>{route}</Text>;
-  };
-}
-
-const pageOverrides = Object.fromEntries(
-  routeFiles(join(process.cwd(), 'src/app')).map((route) => [route, pageMarker(route)]),
-);
+const routeTree = appRouteTree();
 
 async function renderApp(initialUrl = '/') {
-  const result = renderRouter({ appDir: './src/app', overrides: pageOverrides }, { initialUrl });
+  const result = renderRouter(routeTree, { initialUrl });
   await screen.findByTestId('app-tab-bar');
   await act(async () => {});
   return result;
