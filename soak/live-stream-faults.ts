@@ -33,19 +33,28 @@ async function fault(journey: Journey, body: object): Promise<{ cutLiveListeners
 /** Forgets how far the live elements had played: progress counts from now on. */
 async function markProgress(page: Page): Promise<void> {
   await page.evaluate(() => {
-    (window as unknown as { __marks: Map<unknown, number> }).__marks = new Map();
+    (window as unknown as { __marks: Map<unknown, unknown> }).__marks = new Map();
   });
 }
 
-/** Waits until a playing live element has moved `seconds` past the last mark. */
+/**
+ * Waits until a playing live element has played `seconds` since the last mark. Time counts as it
+ * moves forward, so an element that reloads the stream (and starts again from zero) counts too.
+ */
 async function waitForProgress(page: Page, seconds: number, timeout: number): Promise<void> {
   await page.waitForFunction(
     (by) => {
-      const w = window as unknown as { __media: HTMLMediaElement[]; __marks: Map<unknown, number> };
+      const w = window as unknown as {
+        __media: HTMLMediaElement[];
+        __marks: Map<unknown, { last: number; played: number }>;
+      };
       return w.__media.some((media) => {
         if (!media.currentSrc.includes('/live') || media.paused) return false;
-        if (!w.__marks.has(media)) w.__marks.set(media, media.currentTime);
-        return media.currentTime - (w.__marks.get(media) ?? 0) >= by;
+        const mark = w.__marks.get(media) ?? { last: media.currentTime, played: 0 };
+        if (media.currentTime > mark.last) mark.played += media.currentTime - mark.last;
+        mark.last = media.currentTime;
+        w.__marks.set(media, mark);
+        return mark.played >= by;
       });
     },
     seconds,
@@ -87,7 +96,17 @@ export async function survivesCuts(journey: Journey, cuts: number, everyMs: numb
     const report = await fault(journey, { live: { cut: true } });
     assert.ok(report.cutLiveListeners >= 1, `cut ${i + 1} found the app listening`);
     await markProgress(page);
-    await waitForProgress(page, 1, RECOVERY_BOUND_MS);
+    await waitForProgress(page, 1, RECOVERY_BOUND_MS).catch(async (error: unknown) => {
+      const status = await page.getByTestId('radio-status').first().textContent();
+      const media = await page.evaluate(() =>
+        (window as unknown as { __media: HTMLMediaElement[] }).__media.map(
+          (m) => `${m.paused ? 'paused' : 'playing'} ready ${m.readyState} at ${m.currentTime}`,
+        ),
+      );
+      throw new Error(`cut ${i + 1}: not playing again (${status}; ${media.join(', ')})`, {
+        cause: error,
+      });
+    });
     await statusShows(page, PLAYING, 5_000);
     recoveries.push(Date.now() - cutAt);
     const rest = everyMs - (Date.now() - cutAt);
