@@ -20,11 +20,16 @@ export function exportWeb(
   outDir: string,
   env: Record<string, string> = {},
 ): void {
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectRoot,
-    encoding: 'utf8',
-    env: { ...process.env, CI: '1', ...env },
-  });
+  // A clear cache, so the settings of this build are the ones embedded.
+  const run = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: projectRoot,
+      encoding: 'utf8',
+      env: { ...process.env, CI: '1', ...env },
+    },
+  );
   if (run.status !== 0) throw new Error(`expo export failed in ${projectRoot}:\n${run.stderr}`);
 }
 
