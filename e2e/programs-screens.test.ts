@@ -71,7 +71,7 @@ describe('programs and hosts in the browser', () => {
     assert.ok(body.program, 'the station always has a program on air');
     await page.goto(journey.appUrl(`/home/live-program/${body.program.id}`));
     await page.getByTestId('live-program-detail-label').getByText('СЕЙЧАС В ЭФИРЕ').waitFor();
-    await page.getByText(body.program.title).first().waitFor();
+    await page.getByTestId('page-live-program').getByText(body.program.title).first().waitFor();
     await page.getByText('Воспроизведение не запускается автоматически.').waitFor();
     await page.screenshot({ path: artifactPath('live-program.png') });
     await page.getByText('Открыть радио').click();
