@@ -79,9 +79,11 @@ export async function startListening(journey: Journey): Promise<void> {
 /**
  * A cut stream either errors (the engine reconnects after its first 1-second back-off) or just
  * stops delivering (the engine shows buffering until the browser asks again by itself or its
- * 15-second stall watchdog reconnects): playing again within 15 + 1 seconds and a load.
+ * 15-second stall watchdog reconnects): playing again within 15 s, the first back-off (at most
+ * 1.2 s) and a load, which takes the browser up to about 4 s on this stream; a margin on top keeps
+ * a busy machine from failing a recovery that is on time.
  */
-const RECOVERY_BOUND_MS = 20_000;
+const RECOVERY_BOUND_MS = 25_000;
 
 /**
  * The station cuts the stream every `everyMs` (or, when a recovery takes longer, as soon as the

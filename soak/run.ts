@@ -20,7 +20,7 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   buildOk = step(
     'soak: web build',
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', e2eDist],
+    ['expo', 'export', '--platform', 'web', '--output-dir', e2eDist, '--clear'],
     {
       ...process.env,
       CHAT_API_URL: '/',
