@@ -221,4 +221,22 @@ describe('two listeners and a moderator in the chat', () => {
     await olga.getByText('Конечно, через пять минут!').waitFor();
     await olga.screenshot({ path: artifactPath('chat-answered-question.png') });
   });
+
+  it('lets a moderator ban a listener, who can then no longer write', async () => {
+    // The first row is Dmitry's own message; a later reply quotes it.
+    const row = rowWith(moderator, 'Привет, Ольга!').first();
+    await row.waitFor();
+    await row.locator('[data-testid^="chat-message-menu-"]').click();
+    await moderator.getByTestId('chat-action-ban').click();
+    await dmitry.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="chat-send"]')?.getAttribute('aria-disabled') ===
+        'true',
+    );
+    // Even a forced tap on the disabled button sends nothing.
+    await dmitry.getByTestId('chat-input').fill('Меня не слышно?');
+    await dmitry.getByTestId('chat-send').click({ force: true });
+    await dmitry.waitForTimeout(500);
+    assert.equal(await rowWith(olga, 'Меня не слышно?').count(), 0);
+  });
 });
