@@ -1,13 +1,6 @@
 /** @jest-environment node */
 import { randomUUID } from 'node:crypto';
-import { request as httpsRequest } from 'node:https';
 
-import {
-  HttpTransportError,
-  type HttpClient,
-  type HttpRequest,
-  type HttpResponse,
-} from '@/core/platform/http-client';
 import { createNodeWebSocketConnector } from '@/core/platform/web-socket-node';
 import type { Subscription } from '@/core/streams/streams';
 import { SecureSessionTokenStore } from '@/features/auth/data/secure-session-token-store';
@@ -19,54 +12,11 @@ import type { ChatMessage } from '@/features/chat/domain/chat-message';
 import type { ChatState } from '@/features/chat/domain/chat-state';
 import { SendResult } from '@/features/chat/domain/send-result';
 import { FakeSecureStore } from '@/test/fakes/fake-secure-store';
+import { LocalHttpsClient } from '@/test/reliability/local-https-client';
 
 import { ChatServices } from '../chat/chat-services';
 import { StationClient } from '../dev/station-client';
 import { startStation, type Station } from '../server';
-
-/** The app's HTTP port over Node's https, trusting the station's self-signed certificate. */
-class LocalHttpsClient implements HttpClient {
-  send(request: HttpRequest): Promise<HttpResponse> {
-    if (request.body?.kind === 'multipart') throw new Error('Uploads are not used here');
-    const body = request.body ? Buffer.from(JSON.stringify(request.body.value)) : undefined;
-    const headers: Record<string, string> = { ...(request.headers ?? {}) };
-    if (body) headers['content-length'] = String(body.length);
-    return new Promise((resolve, reject) => {
-      const req = httpsRequest(
-        request.url,
-        { method: request.method, headers, rejectUnauthorized: false },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('end', () => {
-            const responseHeaders: Record<string, string> = {};
-            for (const [key, value] of Object.entries(res.headers)) {
-              if (typeof value === 'string') responseHeaders[key] = value;
-            }
-            resolve({
-              status: res.statusCode ?? 0,
-              headers: responseHeaders,
-              body: Buffer.concat(chunks).toString('utf8'),
-            });
-          });
-        },
-      );
-      req.setTimeout(request.timeoutMs, () =>
-        req.destroy(new HttpTransportError('timeout', 'timed out')),
-      );
-      req.on('error', (error) =>
-        reject(
-          error instanceof HttpTransportError
-            ? error
-            : new HttpTransportError('network', 'failed', error),
-        ),
-      );
-      req.end(body);
-    });
-  }
-
-  close(): void {}
-}
 
 const realImmediate = () => new Promise<void>((resolve) => setImmediate(resolve));
 
