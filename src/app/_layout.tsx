@@ -1,6 +1,6 @@
 import { RadioBelvartaApp } from '@/core/widgets/radio-belvarta-app';
-import { main } from '@/main';
+import { installedRegistry, main } from '@/main';
 
 export default function RootLayout() {
-  return <RadioBelvartaApp start={main} />;
+  return <RadioBelvartaApp start={main} installed={installedRegistry} />;
 }

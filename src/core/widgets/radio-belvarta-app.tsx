@@ -1,9 +1,3 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
-import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
 import {
   DarkTheme,
@@ -14,7 +8,7 @@ import {
   usePathname,
 } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -24,6 +18,7 @@ import { initialLocationFor } from '../navigation/navigation-map';
 import { readLaunchUrl } from '../platform/launch-url-adapter';
 import type { Registry } from '../registry/registry';
 import { RegistryScope } from '../registry/registry-react';
+import { appFonts } from '../theme/app-fonts';
 import { AppTheme } from '../theme/app-theme';
 import { GestureRootView } from './gesture-root-view';
 
@@ -43,22 +38,25 @@ const navigationTheme = {
 export interface RadioBelvartaAppProps {
   /** Answers the installed registry once start-up has finished. */
   start: () => Promise<Registry>;
+  /** The registry when start-up has already finished, so the first render need not wait. */
+  installed?: () => Registry | null;
   readLaunch?: () => Promise<string | null>;
 }
 
 /** The root view: fonts, the registry, the theme and the router with its start location. */
-export function RadioBelvartaApp({ start, readLaunch = readLaunchUrl }: RadioBelvartaAppProps) {
-  const [registry, setRegistry] = useState<Registry | null>(null);
+export function RadioBelvartaApp({
+  start,
+  installed,
+  readLaunch = readLaunchUrl,
+}: RadioBelvartaAppProps) {
+  const [registry, setRegistry] = useState<Registry | null>(() => installed?.() ?? null);
   const [startLocation, setStartLocation] = useState<string | null>(null);
-  const [fontsLoaded, fontError] = useFonts({
-    Inter_400Regular,
-    Inter_500Medium,
-    Inter_700Bold,
-    Inter_800ExtraBold,
-    Inter_900Black,
-    // The icon font loads with the text fonts, not after the first screen asks for it.
-    ...MaterialCommunityIcons.font,
-  });
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  // The router mounts the root inside a transition, which any store change during the render
+  // restarts from the top. The tree renders in the synchronous pass right after that first commit.
+  const [mounted, setMounted] = useState(false);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the second pass is the point
+  useLayoutEffect(() => setMounted(true), []);
   const navigation = useNavigationContainerRef();
   const pathname = usePathname();
   // The app's own root has no page: at launch it opens the start location instead.
@@ -100,7 +98,7 @@ export function RadioBelvartaApp({ start, readLaunch = readLaunchUrl }: RadioBel
           <StatusBar style="light" />
           <TouchDiagnosticLayer style={styles.root}>
             <SafeAreaView style={styles.root} edges={['top', 'left', 'right', 'bottom']}>
-              {registry ? (
+              {registry && mounted ? (
                 <RegistryScope registry={registry}>
                   <Stack
                     screenOptions={{
