@@ -1,4 +1,4 @@
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen, type MockContextConfig } from 'expo-router/testing-library';
 
 import { Registry } from '../registry/registry';
 import { override } from '../registry/provider';
@@ -16,7 +16,8 @@ const registry = () =>
   });
 
 function renderRoot(props: Parameters<typeof RadioBelvartaApp>[0]) {
-  const tree = { ...appRouteTree(), _layout: () => <RadioBelvartaApp {...props} /> };
+  const routes = appRouteTree() as Exclude<MockContextConfig, string | string[]>;
+  const tree = { ...routes, _layout: () => <RadioBelvartaApp {...props} /> };
   return renderRouter(tree, { initialUrl: '/home' });
 }
 

@@ -194,15 +194,21 @@ export class ChatController extends StateNotifier<ChatState> {
       case 'connection':
         if (event.connection) this._publish({ connection: event.connection });
         return;
-      case 'ready':
+      case 'ready': {
         for (const message of event.messages) {
           this.pendingAcks.get(message.clientMessageId)?.complete(true);
         }
-        this._publish({
-          messages: this._merge(state.messages, event.messages),
-          clearError: true,
-        });
+        // A recovery usually brings only newer messages: they are appended as they are.
+        const appended = state.withLiveMessages(event.messages);
+        if (appended) this.setState(appended.copyWith({ clearError: true }));
+        else {
+          this._publish({
+            messages: this._merge(state.messages, event.messages),
+            clearError: true,
+          });
+        }
         return;
+      }
       case 'message':
         if (event.message) {
           // The common case, a new message after the newest, takes constant time.

@@ -72,6 +72,8 @@ export class ChatMessage implements ChatMessageFields {
   readonly reactions: ReadonlyMap<string, number>;
   readonly myReactions: ReadonlySet<string>;
   readonly publicStatuses: readonly PublicChatStatus[];
+  /** Author id, ":" and client message id: the same from the optimistic copy to the server's. */
+  readonly identityKey: string;
 
   constructor(fields: ChatMessageFields) {
     this.id = fields.id;
@@ -92,15 +94,11 @@ export class ChatMessage implements ChatMessageFields {
     this.reactions = fields.reactions;
     this.myReactions = fields.myReactions;
     this.publicStatuses = fields.publicStatuses;
+    this.identityKey = `${fields.authorId}:${fields.clientMessageId}`;
   }
 
   get isHost(): boolean {
     return this.role === 'host';
-  }
-
-  /** Author id, ":" and client message id: the same from the optimistic copy to the server's. */
-  get identityKey(): string {
-    return `${this.authorId}:${this.clientMessageId}`;
   }
 
   static fromJson(json: JsonObject): ChatMessage {
@@ -109,9 +107,10 @@ export class ChatMessage implements ChatMessageFields {
     const role = requireString(author, 'role');
     const authorName = requireString(author, 'displayName');
     const authorAvatarUrl = optionalString(author, 'avatarUrl');
-    const publicStatuses = objectsOf(optionalArray(author, 'publicStatuses'), 'publicStatuses').map(
-      (status) => PublicChatStatus.fromJson(status),
-    );
+    const statuses = objectsOf(optionalArray(author, 'publicStatuses'), 'publicStatuses');
+    const publicStatuses: PublicChatStatus[] = new Array<PublicChatStatus>(statuses.length);
+    for (let i = 0; i < statuses.length; i++)
+      publicStatuses[i] = PublicChatStatus.fromJson(statuses[i]!);
     const time = localClockLabel(parseIsoDateTime(requireString(json, 'createdAt'), 'createdAt'));
     const replyTo = json.replyTo;
     return new ChatMessage({
@@ -131,7 +130,7 @@ export class ChatMessage implements ChatMessageFields {
       replyTo: isJsonObject(replyTo) ? ChatReplyPreview.fromJson(replyTo) : null,
       delivery: ChatDelivery.sent,
       reactions: readReactions(json),
-      myReactions: new Set(optionalArray(json, 'myReactions').map(stringForm)),
+      myReactions: stringSet(optionalArray(json, 'myReactions')),
       publicStatuses,
     });
   }
@@ -180,6 +179,12 @@ export class ChatMessage implements ChatMessageFields {
       publicStatuses: this.publicStatuses,
     };
   }
+}
+
+function stringSet(values: readonly unknown[]): Set<string> {
+  const set = new Set<string>();
+  for (const value of values) set.add(stringForm(value));
+  return set;
 }
 
 function readReactions(json: JsonObject): ReadonlyMap<string, number> {

@@ -55,7 +55,20 @@ export class ChatState {
    */
   withLiveMessage(message: ChatMessage): ChatState | null {
     const log = this._log.appended(message);
-    if (!log) return null;
+    return log ? this._withLog(log) : null;
+  }
+
+  /** The same for a run of messages, each following the one before; null when one does not. */
+  withLiveMessages(messages: readonly ChatMessage[]): ChatState | null {
+    let log: MessageLog | null = this._log;
+    for (const message of messages) {
+      log = log.appended(message);
+      if (!log) return null;
+    }
+    return this._withLog(log);
+  }
+
+  private _withLog(log: MessageLog): ChatState {
     return new ChatState(
       log,
       this.placements,

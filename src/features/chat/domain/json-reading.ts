@@ -82,10 +82,13 @@ export function optionalArray(json: JsonObject, key: string): readonly unknown[]
 
 /** Array elements that must all be objects. */
 export function objectsOf(items: readonly unknown[], what: string): JsonObject[] {
-  return items.map((item) => {
+  const objects: JsonObject[] = new Array<JsonObject>(items.length);
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
     if (!isJsonObject(item)) throw new JsonFormatError(`"${what}" must hold objects`);
-    return item;
-  });
+    objects[i] = item;
+  }
+  return objects;
 }
 
 /** The string form of a JSON value, as a reaction name or a set member is written. */
@@ -104,6 +107,14 @@ export function parseIsoDateTime(text: string, what: string): Date {
   const match = ISO_DATE_TIME.exec(text);
   if (!match) throw new JsonFormatError(`"${what}" must be an ISO-8601 date-time`);
   const [, day, clock, zone] = match;
+  // The server's own form (a "T" and "Z") is already what Date reads.
+  if (zone === 'Z' && text.charCodeAt(10) === 84) {
+    const date = new Date(text);
+    if (Number.isNaN(date.getTime())) {
+      throw new JsonFormatError(`"${what}" must be an ISO-8601 date-time`);
+    }
+    return date;
+  }
   let offset = '';
   if (zone === 'Z' || zone === 'z') offset = 'Z';
   else if (zone) {
@@ -119,6 +130,7 @@ export function parseIsoDateTime(text: string, what: string): Date {
 
 /** Local wall-clock time as two-digit hour, ":", two-digit minute. */
 export function localClockLabel(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  const hours = date.getHours();
+  const minutes = date.getMinutes();
+  return `${hours < 10 ? '0' : ''}${hours}:${minutes < 10 ? '0' : ''}${minutes}`;
 }
