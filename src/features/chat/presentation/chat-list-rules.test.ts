@@ -136,6 +136,22 @@ describe('following the newest message', () => {
     expect(afterScroll(before, at(offset), false).state).toEqual(after);
   });
 
+  it.each([
+    ['content grew below a following list', state(true, false), 2000, 1900, state(true, false)],
+    ['the list stayed put while content grew', state(true, false), 2000, 2000, state(true, false)],
+    ['the list moved up, far from the bottom', state(true, false), 2000, 2100, state(false, false)],
+    [
+      'a list that had stopped following',
+      state(false, false, 4),
+      2000,
+      1900,
+      state(false, false, 4),
+    ],
+    ['a drag in progress', state(false, true), 2000, 1900, state(false, true)],
+  ])('from the previous offset: %s', (_, before, offset, previous, after) => {
+    expect(afterScroll(before, at(offset), false, previous).state).toEqual(after);
+  });
+
   it('stops following as soon as a drag starts', () => {
     expect(afterDragStart(state(true, false))).toEqual(state(false, true));
   });

@@ -105,16 +105,23 @@ export interface FollowState {
   readonly newMessageCount: number;
 }
 
-/** What a change of position does to following, and whether it asks for older history. */
+/**
+ * What a change of position does to following, and whether it asks for older history. With the
+ * previous offset given, a change that did not move the list up keeps a following list following:
+ * the content below grew past the last jump to the end (a burst of messages), nobody scrolled away.
+ */
 export function afterScroll(
   state: FollowState,
   metrics: ListMetrics,
   focused: boolean,
+  previousOffset?: number,
 ): { state: FollowState; loadOlder: boolean } {
   const toBottom = distanceToBottom(metrics);
   let { following, userScrolling, newMessageCount } = state;
   if (userScrolling && toBottom <= DRAG_RESUME_MARGIN) userScrolling = false;
-  const near = !userScrolling && toBottom <= FOLLOW_MARGIN;
+  const outgrown =
+    following && !userScrolling && previousOffset !== undefined && metrics.offset >= previousOffset;
+  const near = !userScrolling && (toBottom <= FOLLOW_MARGIN || outgrown);
   if (near !== following || (near && newMessageCount !== 0)) {
     following = near;
     if (near) newMessageCount = 0;

@@ -32,6 +32,7 @@ import {
   afterDragStart,
   afterScroll,
   anchorFor,
+  distanceToBottom,
   HIGHLIGHT_MS,
   JUMP_ALIGNMENT,
   jumpFraction,
@@ -119,6 +120,8 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
       anchorY: 0,
     });
     const generation = useRef(0);
+    /** The offset of the previous scroll event; none before the first. */
+    const lastScrollOffset = useRef<number | undefined>(undefined);
     const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
     const returningRef = useRef(false);
     /** A jump is placing the focused list: its own scrolls do not change following. */
@@ -260,6 +263,8 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
       (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
         if (isWeb) keeper.current.record(rows, contentOffset.y);
+        const previousOffset = lastScrollOffset.current;
+        lastScrollOffset.current = contentOffset.y;
         metrics.current = {
           offset: contentOffset.y,
           contentHeight: contentSize.height,
@@ -267,11 +272,15 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
           anchorY: anchorY(contentSize.height),
         };
         if (jumping.current > 0) return;
-        const result = afterScroll(follow.current, metrics.current, focused);
+        const result = afterScroll(follow.current, metrics.current, focused, previousOffset);
         setFollow(result.state);
+        // Still following but short of the end: the content grew since the last jump.
+        if (result.state.following && !result.state.userScrolling) {
+          if (distanceToBottom(metrics.current) > 0) scrollToTailIfFollowing();
+        }
         if (result.loadOlder) controller.loadOlder().catch(() => {});
       },
-      [anchorY, controller, focused, rows, setFollow],
+      [anchorY, controller, focused, rows, scrollToTailIfFollowing, setFollow],
     );
 
     const onScrollBeginDrag = useCallback(() => {

@@ -471,6 +471,20 @@ describe('message list', () => {
     expect(screen.queryByTestId('chat-new-messages')).toBeNull();
   });
 
+  it('keeps following when a burst grows the list past its last jump to the end', async () => {
+    await show({ user: me, history: history(5) });
+    scrollTo(4450);
+    // The jump to the end lands while more rows arrive: far from the new bottom, not moved up.
+    await emit(ChatEvent.message(serverMessage(6)));
+    scrollTo(4500, 9000);
+    await emit(ChatEvent.message(serverMessage(7)));
+    expect(screen.queryByTestId('chat-new-messages')).toBeNull();
+    // Moving up from there is the listener's doing: following stops and others' messages count.
+    scrollTo(4000, 9000);
+    await emit(ChatEvent.message(serverMessage(8)));
+    expect(screen.getByTestId('chat-new-messages')).toHaveTextContent('Новые сообщения ↓ (1)');
+  });
+
   it('loads older history near the top of it', async () => {
     await show({ history: history(50) });
     scrollTo(100);
