@@ -76,15 +76,9 @@ async function main(): Promise<void> {
       if (i % 100 === 99) await sleep(100);
     }
     const last = `Сообщение для разгона ${HELD}`;
-    // A burst this big can leave the list behind the newest row with its counter shown; the
-    // counter takes it to the newest, where the measured arrivals then come in.
-    const counter = page.getByTestId('chat-new-messages');
-    for (let attempt = 0; attempt < 20; attempt++) {
-      if (await page.getByText(last).first().isVisible()) break;
-      if (await counter.isVisible()) await counter.click();
-      await sleep(1000);
-    }
+    // The list follows the newest row through the bursts: the last one comes into view by itself.
     await page.getByText(last).first().waitFor({ timeout: 60_000 });
+    const counterShown = await page.getByTestId('chat-new-messages').isVisible();
     await sleep(2000);
 
     await page.evaluate(recorderScript);
@@ -102,6 +96,12 @@ async function main(): Promise<void> {
     const p95 = percentile(frames, 0.95);
     const longest = tasks.length ? Math.max(...tasks) : 0;
     console.log(`elements on the page before the history: ${seeded}`);
+    console.log(`new-message counter shown after the bursts: ${counterShown ? 'yes' : 'no'}`);
+    const sorted = [...frames].sort((a, b) => a - b);
+    const over = (ms: number) => frames.filter((f) => f > ms).length;
+    console.log(
+      `frame intervals: median ${percentile(sorted, 0.5).toFixed(2)} ms, p95 ${percentile(sorted, 0.95).toFixed(2)} ms, p99 ${percentile(sorted, 0.99).toFixed(2)} ms; over 17.7 ms: ${over(17.7)}, over 33.4 ms: ${over(33.4)}`,
+    );
     console.log(
       `${frames.length} frames while ${ARRIVING} messages arrived; ${tasks.length} tasks over 50 ms; screenshot ${distDir}/chat-rendering.png`,
     );
