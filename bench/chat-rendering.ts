@@ -54,14 +54,31 @@ async function main(): Promise<void> {
   }
   const station = await startStation({ port: 0, devMode: true, distDir, log: () => {} });
   const { userId } = await new StationClient(station.origin).signIn('dmitry@listeners.test');
-  const browser = await launchChromium();
+  // A page fulfilled by the route below counts as not local for Chromium's local network checks,
+  // which would then refuse its chat socket to this machine.
+  const browser = await launchChromium(['--disable-features=LocalNetworkAccessChecks']);
   try {
     const context = await browser.newContext({
       ignoreHTTPSErrors: true,
       viewport: { width: 420, height: 860 },
     });
+    // The page is served cross-origin isolated for the benchmark only: Chromium then times frames
+    // to 5 µs instead of 100 µs, so a 16.67 ms frame is not read as 16.8.
+    await context.route('**/app/**', async (route) => {
+      if (route.request().resourceType() !== 'document') return route.fallback();
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: {
+          ...response.headers(),
+          'cross-origin-opener-policy': 'same-origin',
+          'cross-origin-embedder-policy': 'require-corp',
+        },
+      });
+    });
     const page = await context.newPage();
     await page.goto(`${station.origin}/app/chat`);
+    const isolated = await page.evaluate(() => crossOriginIsolated);
     await page.getByTestId('chat-connection-label').first().waitFor();
     await page.waitForFunction(() =>
       Array.from(document.querySelectorAll('[data-testid="chat-connection-label"]')).some(
@@ -97,6 +114,7 @@ async function main(): Promise<void> {
     const longest = tasks.length ? Math.max(...tasks) : 0;
     console.log(`elements on the page before the history: ${seeded}`);
     console.log(`new-message counter shown after the bursts: ${counterShown ? 'yes' : 'no'}`);
+    console.log(`cross-origin isolated (fine timers): ${isolated ? 'yes' : 'no'}`);
     const sorted = [...frames].sort((a, b) => a - b);
     const over = (ms: number) => frames.filter((f) => f > ms).length;
     console.log(
@@ -106,7 +124,7 @@ async function main(): Promise<void> {
       `${frames.length} frames while ${ARRIVING} messages arrived; ${tasks.length} tasks over 50 ms; screenshot ${distDir}/chat-rendering.png`,
     );
     console.log(
-      `chat rendering: ${HELD} held + ${ARRIVING} at ${PER_SECOND}/s; p95 frame ${p95.toFixed(1)} ms, longest task ${longest.toFixed(0)} ms (goals ≤ 16.7 ms, none over 50 ms)`,
+      `chat rendering: ${HELD} held + ${ARRIVING} at ${PER_SECOND}/s; p95 frame ${p95.toFixed(2)} ms, longest task ${longest.toFixed(0)} ms (goals ≤ 16.7 ms, none over 50 ms)`,
     );
   } finally {
     await browser.close();
