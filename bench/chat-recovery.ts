@@ -60,7 +60,10 @@ async function appRecovery(station: Station, client: StationClient, authorId: st
   // The station drops the socket; while the client waits out its back-off, 1 000 messages pass.
   await client.send('POST', '/dev/faults', { json: { sockets: { dropNow: true } } });
   const span = missMessages(station, authorId);
+  // The subscriber notes the moment; nothing polls while the client works.
   let ended = 0;
+  let recovered = () => {};
+  const done = new Promise<void>((resolve) => (recovered = resolve));
   controller.subscribe(() => {
     const { connection, messages } = controller.state;
     if (
@@ -69,9 +72,13 @@ async function appRecovery(station: Station, client: StationClient, authorId: st
       messages.at(-1)?.seq === span.through
     ) {
       ended = performance.now();
+      recovered();
     }
   });
-  await until(() => ended > 0, 20_000);
+  const timeout = setTimeout(() => recovered(), 20_000);
+  await done;
+  clearTimeout(timeout);
+  if (ended === 0) throw new Error('timed out');
   const start = opened[sockets];
   const held = controller.state.messages.filter((m) => (m.seq ?? 0) > span.from).length;
   controller.dispose();
