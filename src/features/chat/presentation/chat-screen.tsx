@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   Platform,
   Pressable,
@@ -16,6 +16,7 @@ import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { showNotice } from '@/core/widgets/bottom-notice';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
+import { useShown } from '@/core/widgets/use-shown';
 import { AuthDialog } from '@/features/auth/presentation/auth-dialog';
 import { ChatRadioBar } from '@/features/radio/presentation/chat-radio-bar';
 import { LivePlayerCard } from '@/features/radio/presentation/live-player-card';
@@ -62,17 +63,10 @@ export function ChatScreen() {
   const replyRef = useRef<ChatMessage | null>(null);
   const [focusSeq, setFocusSeq] = useState<number | null>(null);
   const list = useRef<ChatMessageListHandle>(null);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const [dialogs, setDialogs] = useState<{ id: number; element: ReactElement }[]>([]);
   const dialogId = useRef(0);
   const [signIn, setSignIn] = useState<((signedIn: boolean) => void) | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const changeText = useCallback((next: string) => {
     const limited = limitGraphemes(next, COMPOSER_LIMIT);
@@ -107,7 +101,7 @@ export function ChatScreen() {
         );
         if (!mounted.current) resolve(none);
       }),
-    [openDialog],
+    [mounted, openDialog],
   );
 
   const openSignIn = useCallback(
@@ -147,7 +141,7 @@ export function ChatScreen() {
         setSending(false);
       }
     }
-  }, [changeReply, changeText, controller, openSignIn]);
+  }, [changeReply, changeText, controller, mounted, openSignIn]);
 
   const askQuestion = useCallback(async () => {
     if (askingRef.current) return;
@@ -173,7 +167,7 @@ export function ChatScreen() {
         setAsking(false);
       }
     }
-  }, [controller, dialogResult, openSignIn]);
+  }, [controller, dialogResult, mounted, openSignIn]);
 
   const moderateQuestions = useCallback(async () => {
     let queue: readonly ChatQuestion[];
@@ -210,7 +204,7 @@ export function ChatScreen() {
         }}
       />
     ));
-  }, [controller, dialogResult, openDialog]);
+  }, [controller, dialogResult, mounted, openDialog]);
 
   const showReports = useCallback(async () => {
     let reports;
@@ -221,7 +215,7 @@ export function ChatScreen() {
     }
     if (!mounted.current) return;
     openDialog((close) => <ReportsDialog reports={reports} onClose={close} />);
-  }, [controller, openDialog]);
+  }, [controller, mounted, openDialog]);
 
   const shown = useMemo(() => shownMessages(chat.messages, focusSeq), [chat.messages, focusSeq]);
   const pinned = shown.find((m) => m.isPinned) ?? null;

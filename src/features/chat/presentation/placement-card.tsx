@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { platformLinkOpener, type LinkOpener } from '@/core/platform/link-opener';
 import { showNotice } from '@/core/widgets/bottom-notice';
+import { useShown } from '@/core/widgets/use-shown';
 
 import type { ChatPlacement } from '../domain/chat-placement';
 import { ChatColors } from './chat-colors';
@@ -21,13 +21,7 @@ export function PlacementCard({
   opener?: LinkOpener;
   testID?: string;
 }) {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShown();
 
   const open = (given?: string) => {
     const url = openablePlacementUrl(given ?? placement.linkUrl ?? '');

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useShown } from '@/core/widgets/use-shown';
 
 import { REACTIONS } from './message-bubble-rules';
 import { PopupMenu } from './popup-menu';
@@ -17,13 +18,7 @@ export function ReactionPicker({
   testID?: string;
 }) {
   const { anchor, placement, open, close } = useAnchoredMenu(REACTIONS.length, 72);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShown();
   return (
     <View ref={anchor} collapsable={false}>
       <ReactionChip

@@ -9,6 +9,7 @@ import { useHolderState, useProvider } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { UserAvatar } from '@/core/widgets/user-avatar';
+import { useShown } from '@/core/widgets/use-shown';
 import { FormField } from '@/features/auth/presentation/form-field';
 import { chatProvider } from '@/features/chat/application/chat-provider';
 
@@ -41,16 +42,9 @@ export function ProfileEditScreen() {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const edited = useRef(false);
-  const shown = useRef(true);
+  const shown = useShown();
   const savingRef = useRef(false);
   const picking = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // A session restored after the screen opened fills the name once, unless the user typed.
   useEffect(() => {

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
@@ -9,6 +9,7 @@ import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { showNotice } from '@/core/widgets/bottom-notice';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { UserAvatar } from '@/core/widgets/user-avatar';
+import { useShown } from '@/core/widgets/use-shown';
 import { AuthDialog } from '@/features/auth/presentation/auth-dialog';
 import type { AuthUser } from '@/features/auth/domain/auth-user';
 import { chatProvider } from '@/features/chat/application/chat-provider';
@@ -29,15 +30,8 @@ export function ProfileScreen() {
     step: 'none',
     email: '',
   });
-  const shown = useRef(true);
+  const shown = useShown();
   const busyRef = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   /** Runs one long operation at a time under the screen's busy flag. */
   const runBusy = async (operation: () => Promise<void>) => {

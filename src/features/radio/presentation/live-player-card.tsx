@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appEnvironmentProvider } from '@/core/config/app-environment-provider';
@@ -20,22 +20,11 @@ import { listenForRadioPlaybackErrors } from './listen-for-radio-playback-errors
 import { cardToggleTooltip, isConnecting, radioStatusLine } from './radio-phase-texts';
 import { RADIO_ORANGE, RadioPlaybackIndicator } from './radio-playback-indicator';
 import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
+import { useShown } from '@/core/widgets/use-shown';
 
 const LIVE_RED = '#FF2638';
 const CONNECTING_BACKGROUND = '#06131D';
 const GREY = '#9AA9B4';
-
-/** Tells later steps of an async tap whether the card is still on screen. */
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
 
 export interface LivePlayerCardProps {
   /** The radio screen's and the chat screen's smaller form. */
