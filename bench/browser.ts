@@ -1,24 +1,4 @@
-import { chromium, type Browser } from 'playwright-core';
-
-import { chromiumPath } from '../e2e/harness';
-
-/** Headless Chromium with the journeys' switches; each context starts with an empty cache. */
-export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-      ...extraArgs,
-    ],
-  });
-}
+export { launchChromium } from '../e2e/harness';
 
 /**
  * An init script (a string, so no helpers of the runner's transpiler leak in) that notes in

@@ -37,15 +37,9 @@ export interface Journey {
   close(): Promise<void>;
 }
 
-/** A fresh station on a free port with fresh data, and a browser page in a new context. */
-export async function startJourney(): Promise<Journey> {
-  if (!existsSync(join(e2eDist, 'index.html'))) {
-    throw new Error(
-      `The web app for the journeys is missing: ${e2eDist} (npm run test:e2e builds it)`,
-    );
-  }
-  const station = await startStation({ port: 0, devMode: true, distDir: e2eDist, log: () => {} });
-  const browser = await chromium.launch({
+/** Headless Chromium with the journeys' switches; each context starts with an empty cache. */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -56,8 +50,20 @@ export async function startJourney(): Promise<Journey> {
       '--disable-component-update',
       '--disable-sync',
       '--autoplay-policy=no-user-gesture-required',
+      ...extraArgs,
     ],
   });
+}
+
+/** A fresh station on a free port with fresh data, and a browser page in a new context. */
+export async function startJourney(): Promise<Journey> {
+  if (!existsSync(join(e2eDist, 'index.html'))) {
+    throw new Error(
+      `The web app for the journeys is missing: ${e2eDist} (npm run test:e2e builds it)`,
+    );
+  }
+  const station = await startStation({ port: 0, devMode: true, distDir: e2eDist, log: () => {} });
+  const browser = await launchChromium();
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 420, height: 860 },

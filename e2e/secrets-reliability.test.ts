@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startStation, type Station } from '../station/server';
-import { artifactPath, chromiumPath, e2eDist } from './harness';
+import { artifactPath, e2eDist, launchChromium } from './harness';
 
 const SECURE_PREFIX = 'belvarta.secure.';
 const TOKEN_KEY = `${SECURE_PREFIX}chat_session_token`;
@@ -49,18 +49,7 @@ describe('the session token stays secret', () => {
       distDir: e2eDist,
       log: (line: string) => capture.stationLog.push(line),
     });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium();
     context = await browser.newContext({
       ignoreHTTPSErrors: true,
       viewport: { width: 420, height: 860 },

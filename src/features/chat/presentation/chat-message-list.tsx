@@ -275,8 +275,8 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
         const result = afterScroll(follow.current, metrics.current, focused, previousOffset);
         setFollow(result.state);
         // Still following but short of the end: the content grew since the last jump.
-        if (result.state.following && !result.state.userScrolling) {
-          if (distanceToBottom(metrics.current) > 0) scrollToTailIfFollowing();
+        if (result.state.following && distanceToBottom(metrics.current) > 0) {
+          scrollToTailIfFollowing();
         }
         if (result.loadOlder) controller.loadOlder().catch(() => {});
       },
