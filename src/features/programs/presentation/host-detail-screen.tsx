@@ -1,14 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { ContentFrame } from '@/core/widgets/content-frame';
-import { ContentErrorView } from '@/features/content/presentation/content-error-view';
 import { ContentImage } from '@/features/content/presentation/content-image';
 
 import { programDirectoryProvider } from '../application/program-directory-provider';
+import { CatalogLinkRow, CatalogNotice, catalogWait } from './catalog-parts';
 import { DetailBody } from './catalog-shell';
 import { retryDirectory } from './use-directory-refresh';
 
@@ -17,19 +16,10 @@ export function HostDetailScreen({ id }: { id: string }) {
   const registry = useRegistry();
   const directory = useQueryProvider(programDirectoryProvider);
 
-  if (directory.status === 'pending') {
+  if (directory.status !== 'success') {
     return (
       <DetailBody testID="page-host-detail">
-        <View style={styles.center} testID="host-detail-loading">
-          <ActivityIndicator color={AppTheme.dark.colors.primary} />
-        </View>
-      </DetailBody>
-    );
-  }
-  if (directory.status === 'error') {
-    return (
-      <DetailBody testID="page-host-detail">
-        <ContentErrorView onRetry={() => retryDirectory(registry)} />
+        {catalogWait(directory.status, 'host-detail-loading', () => retryDirectory(registry))}
       </DetailBody>
     );
   }
@@ -37,9 +27,7 @@ export function HostDetailScreen({ id }: { id: string }) {
   if (!host) {
     return (
       <DetailBody testID="page-host-detail">
-        <View style={styles.center}>
-          <Text style={styles.missing}>Профиль ведущего не найден</Text>
-        </View>
+        <CatalogNotice text="Профиль ведущего не найден" />
       </DetailBody>
     );
   }
@@ -59,25 +47,13 @@ export function HostDetailScreen({ id }: { id: string }) {
               <View style={styles.programs}>
                 <Text style={AppTheme.dark.text.titleLarge}>Программы</Text>
                 {programs.map((program) => (
-                  <Pressable
+                  <CatalogLinkRow
                     key={program.id}
+                    icon="podcast"
+                    label={program.title}
                     testID={`host-program-${program.id}`}
-                    accessibilityRole="button"
                     onPress={() => appRouter.push(`/home/programs/${program.id}`)}
-                    style={styles.row}
-                  >
-                    <MaterialCommunityIcons
-                      name="podcast"
-                      size={22}
-                      color={AppTheme.dark.colors.secondary}
-                    />
-                    <Text style={[AppTheme.dark.text.bodyLarge, styles.flex]}>{program.title}</Text>
-                    <MaterialCommunityIcons
-                      name="chevron-right"
-                      size={22}
-                      color={AppTheme.dark.colors.hint}
-                    />
-                  </Pressable>
+                  />
                 ))}
               </View>
             ) : null}
@@ -93,20 +69,8 @@ export function HostDetailScreen({ id }: { id: string }) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  missing: { ...AppTheme.dark.text.bodyLarge, color: AppTheme.dark.colors.mutedText },
   content: { padding: 16, paddingBottom: 32 },
   column: { gap: 14 },
   programs: { gap: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    borderRadius: 14,
-    backgroundColor: AppTheme.dark.colors.surface,
-  },
-  flex: { flex: 1 },
   note: { ...AppTheme.dark.text.bodyMedium, fontSize: 12, color: AppTheme.dark.colors.mutedText },
 });

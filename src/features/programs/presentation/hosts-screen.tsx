@@ -1,11 +1,11 @@
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
-import { ContentErrorView } from '@/features/content/presentation/content-error-view';
 
 import { programDirectoryProvider } from '../application/program-directory-provider';
 import type { RadioProgramHost } from '../domain/radio-program-host';
+import { catalogWait } from './catalog-parts';
 import { CatalogShell } from './catalog-shell';
 import { HostTile } from './host-tile';
 import { retryDirectory, useDirectoryRefresh } from './use-directory-refresh';
@@ -16,17 +16,10 @@ export function HostsScreen() {
   const directory = useQueryProvider(programDirectoryProvider);
   const { refreshing, refresh } = useDirectoryRefresh(registry);
 
-  let body;
-  if (directory.status === 'pending') {
-    body = (
-      <View style={styles.center} testID="hosts-loading">
-        <ActivityIndicator color={AppTheme.dark.colors.primary} />
-      </View>
-    );
-  } else if (directory.status === 'error') {
-    body = <ContentErrorView onRetry={() => retryDirectory(registry)} />;
-  } else {
-    body = (
+  const body =
+    directory.status !== 'success' ? (
+      catalogWait(directory.status, 'hosts-loading', () => retryDirectory(registry))
+    ) : (
       <FlatList<RadioProgramHost>
         testID="hosts-grid"
         data={directory.data.hosts as RadioProgramHost[]}
@@ -49,7 +42,6 @@ export function HostsScreen() {
         )}
       />
     );
-  }
   return (
     <CatalogShell title="Ведущие" testID="page-hosts">
       {body}
@@ -58,7 +50,6 @@ export function HostsScreen() {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { alignSelf: 'center', width: '100%', maxWidth: 560 },
   // Cells carry half the 12 gap on each side.
   content: { padding: 10, paddingBottom: 32, flexGrow: 1 },

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { useRegistry } from '@/core/registry/registry-react';
@@ -10,6 +10,7 @@ import { ContentImage } from '@/features/content/presentation/content-image';
 
 import { liveProgramApiProvider } from '../application/live-program-api-provider';
 import type { RadioProgram } from '../domain/radio-program';
+import { CatalogLoading } from './catalog-parts';
 import { DetailBody } from './catalog-shell';
 
 interface DetailState {
@@ -41,9 +42,7 @@ export function LiveProgramDetailScreen({ id }: { id: string }) {
   if (state.loading) {
     return (
       <DetailBody testID="page-live-program">
-        <View style={styles.center} testID="live-program-loading">
-          <ActivityIndicator color={AppTheme.dark.colors.primary} />
-        </View>
+        <CatalogLoading testID="live-program-loading" />
       </DetailBody>
     );
   }

@@ -1,14 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { ContentFrame } from '@/core/widgets/content-frame';
-import { ContentErrorView } from '@/features/content/presentation/content-error-view';
 import { ContentImage } from '@/features/content/presentation/content-image';
 
 import { programDetailProvider } from '../application/program-detail-provider';
+import { CatalogLinkRow, catalogWait } from './catalog-parts';
 import { DetailBody } from './catalog-shell';
 import { _formatDateTime } from './format-date-time';
 
@@ -24,23 +23,14 @@ export function ProgramDetailScreen({ id }: { id: string }) {
   const query = programDetailProvider(id);
   const detail = useQueryProvider(query);
 
-  if (detail.status === 'pending') {
+  if (detail.status !== 'success') {
     return (
       <DetailBody testID="page-program-detail">
-        <View style={styles.center} testID="program-detail-loading">
-          <ActivityIndicator color={AppTheme.dark.colors.primary} />
-        </View>
-      </DetailBody>
-    );
-  }
-  if (detail.status === 'error') {
-    return (
-      <DetailBody testID="page-program-detail">
-        <ContentErrorView
-          onRetry={() =>
-            void registry.queryClient.resetQueries({ queryKey: query.queryKey, exact: true })
-          }
-        />
+        {catalogWait(
+          detail.status,
+          'program-detail-loading',
+          () => void registry.queryClient.resetQueries({ queryKey: query.queryKey, exact: true }),
+        )}
       </DetailBody>
     );
   }
@@ -66,27 +56,13 @@ export function ProgramDetailScreen({ id }: { id: string }) {
               <View style={styles.hosts}>
                 <Text style={AppTheme.dark.text.titleLarge}>Ведущие</Text>
                 {program.hostIds.map((hostId, index) => (
-                  <Pressable
+                  <CatalogLinkRow
                     key={`${hostId}-${index}`}
+                    icon="microphone-outline"
+                    label={program.hostNames[index] ?? 'Ведущий'}
                     testID={`program-host-${hostId}`}
-                    accessibilityRole="button"
                     onPress={() => appRouter.push(`/home/hosts/${hostId}`)}
-                    style={styles.row}
-                  >
-                    <MaterialCommunityIcons
-                      name="microphone-outline"
-                      size={22}
-                      color={AppTheme.dark.colors.secondary}
-                    />
-                    <Text style={[AppTheme.dark.text.bodyLarge, styles.flex]}>
-                      {program.hostNames[index] ?? 'Ведущий'}
-                    </Text>
-                    <MaterialCommunityIcons
-                      name="chevron-right"
-                      size={22}
-                      color={AppTheme.dark.colors.hint}
-                    />
-                  </Pressable>
+                  />
                 ))}
               </View>
             ) : null}
@@ -101,19 +77,8 @@ export function ProgramDetailScreen({ id }: { id: string }) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32 },
   column: { gap: 14 },
   hosts: { gap: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    borderRadius: 14,
-    backgroundColor: AppTheme.dark.colors.surface,
-  },
-  flex: { flex: 1 },
   status: { ...AppTheme.dark.text.bodyMedium, fontSize: 12, color: AppTheme.dark.colors.mutedText },
 });

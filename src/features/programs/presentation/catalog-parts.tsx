@@ -1,0 +1,77 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps, ReactElement } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '@/core/theme/app-theme';
+import { ContentErrorView } from '@/features/content/presentation/content-error-view';
+
+/** A spinner in the middle of the page body. */
+export function CatalogLoading({ testID }: { testID: string }) {
+  return (
+    <View style={styles.center} testID={testID}>
+      <ActivityIndicator color={AppTheme.dark.colors.primary} />
+    </View>
+  );
+}
+
+/** A short grey notice in the middle of the page body (a profile that is not there, say). */
+export function CatalogNotice({ text }: { text: string }) {
+  return (
+    <View style={[styles.center, styles.padded]}>
+      <Text style={styles.notice}>{text}</Text>
+    </View>
+  );
+}
+
+/**
+ * What a catalogue page shows before its query has data: the spinner while it loads, the error
+ * view with its retry when it failed. Null once the data is there.
+ */
+export function catalogWait(
+  status: 'pending' | 'error' | 'success',
+  loadingTestID: string,
+  onRetry: () => void,
+): ReactElement | null {
+  if (status === 'pending') return <CatalogLoading testID={loadingTestID} />;
+  if (status === 'error') return <ContentErrorView onRetry={onRetry} />;
+  return null;
+}
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** A row that opens another catalogue page: an icon, a label and a chevron. */
+export function CatalogLinkRow({
+  icon,
+  label,
+  testID,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.row}>
+      <MaterialCommunityIcons name={icon} size={22} color={AppTheme.dark.colors.secondary} />
+      <Text style={[AppTheme.dark.text.bodyLarge, styles.flex]}>{label}</Text>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={AppTheme.dark.colors.hint} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  padded: { padding: 24 },
+  notice: { ...AppTheme.dark.text.bodyLarge, color: AppTheme.dark.colors.mutedText },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    backgroundColor: AppTheme.dark.colors.surface,
+  },
+  flex: { flex: 1 },
+});
