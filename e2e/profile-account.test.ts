@@ -15,6 +15,39 @@ interface MeBody {
   avatarUrl: string | null;
 }
 
+/**
+ * Types the code into the deletion dialog and waits until the field holds it and the button is
+ * enabled. A fill right after the dialog's error message was once lost in CI (the button stayed
+ * disabled); it is filled once more then, and the test says so.
+ */
+async function fillCode(journey: Journey, code: string): Promise<void> {
+  const field = journey.page.getByTestId('profile-delete-code');
+  for (let attempt = 1; ; attempt++) {
+    await field.fill(code);
+    const held = await journey.page
+      .waitForFunction(
+        (expected) => {
+          const input = document.querySelector<HTMLInputElement>(
+            '[data-testid="profile-delete-code"]',
+          );
+          const confirm = document.querySelector('[data-testid="profile-delete-confirm"]');
+          return input?.value === expected && confirm?.getAttribute('aria-disabled') !== 'true';
+        },
+        code,
+        { timeout: 2_000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    if (held) return;
+    const value = await field.inputValue();
+    if (attempt === 2)
+      assert.fail(`after two fills the code field holds "${value}" and the button is disabled`);
+    console.log(`after a fill the field held "${value}" with the button disabled; filling again`);
+  }
+}
+
 /** The account as the station has it, read with the session token the app stored. */
 async function stationUser(journey: Journey): Promise<MeBody | null> {
   const token = await journey.page.evaluate(() => {
@@ -141,7 +174,7 @@ describe('profile editing and account deletion', () => {
       .getByText('Не удалось подтвердить удаление. Проверьте код или запросите новый.')
       .waitFor();
     await page.screenshot({ path: artifactPath('profile-delete-code.png') });
-    await page.getByTestId('profile-delete-code').fill(code);
+    await fillCode(journey, code);
     await confirm.click();
     await waitForAppPath(page, '/home');
     assert.equal(appPath(page), '/home');
