@@ -1,12 +1,12 @@
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { ContentFrame } from '@/core/widgets/content-frame';
-import { ContentErrorView } from '@/features/content/presentation/content-error-view';
 
 import { programDirectoryProvider } from '../application/program-directory-provider';
 import type { RadioProgram } from '../domain/radio-program';
+import { catalogWait } from './catalog-parts';
 import { CatalogShell } from './catalog-shell';
 import { ProgramTile } from './program-tile';
 import { retryDirectory, useDirectoryRefresh } from './use-directory-refresh';
@@ -17,17 +17,10 @@ export function ProgramsScreen() {
   const directory = useQueryProvider(programDirectoryProvider);
   const { refreshing, refresh } = useDirectoryRefresh(registry);
 
-  let body;
-  if (directory.status === 'pending') {
-    body = (
-      <View style={styles.center} testID="programs-loading">
-        <ActivityIndicator color={AppTheme.dark.colors.primary} />
-      </View>
-    );
-  } else if (directory.status === 'error') {
-    body = <ContentErrorView onRetry={() => retryDirectory(registry)} />;
-  } else {
-    body = (
+  const body =
+    directory.status !== 'success' ? (
+      catalogWait(directory.status, 'programs-loading', () => retryDirectory(registry))
+    ) : (
       <FlatList<RadioProgram>
         testID="programs-list"
         data={directory.data.programs as RadioProgram[]}
@@ -49,7 +42,6 @@ export function ProgramsScreen() {
         )}
       />
     );
-  }
   return (
     <CatalogShell title="Программы" testID="page-programs">
       {body}
@@ -58,7 +50,6 @@ export function ProgramsScreen() {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 32, flexGrow: 1 },
   gap: { height: 12 },
   empty: {
