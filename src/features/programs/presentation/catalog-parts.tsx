@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { QueryStatus } from '@tanstack/react-query';
 import type { ComponentProps, ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -28,7 +29,7 @@ export function CatalogNotice({ text }: { text: string }) {
  * view with its retry when it failed. Null once the data is there.
  */
 export function catalogWait(
-  status: 'pending' | 'error' | 'success',
+  status: QueryStatus,
   loadingTestID: string,
   onRetry: () => void,
 ): ReactElement | null {
