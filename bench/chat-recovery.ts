@@ -60,6 +60,10 @@ async function appRecovery(station: Station, client: StationClient, authorId: st
   // The station drops the socket; while the client waits out its back-off, 1 000 messages pass.
   await client.send('POST', '/dev/faults', { json: { sockets: { dropNow: true } } });
   const span = missMessages(station, authorId);
+  // The first read of freshly stored messages costs the station more (they are still young
+  // objects, copied by the next collections); an untimed read pays that for both clients.
+  await plainFetch(client, span.from, span.through);
+  if (opened.length !== sockets) throw new Error('the client reconnected during the first read');
   // The subscriber notes the moment; nothing polls while the client works.
   let ended = 0;
   let recovered = () => {};

@@ -5,15 +5,13 @@ import {
   JsonFormatError,
   localClockLabel,
   objectsOf,
-  optionalArray,
-  optionalString,
+  objectValue,
+  optionalArrayValue,
+  optionalStringValue,
   parseIsoDateTime,
-  requireInt,
-  requireObject,
-  requireString,
   stringForm,
+  stringValue,
   toInt,
-  trueFlag,
   type JsonObject,
 } from './json-reading';
 import { PublicChatStatus } from './public-chat-status';
@@ -102,35 +100,41 @@ export class ChatMessage implements ChatMessageFields {
   }
 
   static fromJson(json: JsonObject): ChatMessage {
-    const author = requireObject(json, 'author');
-    const authorId = requireString(author, 'id');
-    const role = requireString(author, 'role');
-    const authorName = requireString(author, 'displayName');
-    const authorAvatarUrl = optionalString(author, 'avatarUrl');
-    const statuses = objectsOf(optionalArray(author, 'publicStatuses'), 'publicStatuses');
+    // Members are read by name: a recovery reads a thousand of these in a row.
+    const author = objectValue(json.author, 'author');
+    const authorId = stringValue(author.id, 'id');
+    const role = stringValue(author.role, 'role');
+    const authorName = stringValue(author.displayName, 'displayName');
+    const authorAvatarUrl = optionalStringValue(author.avatarUrl, 'avatarUrl');
+    const statuses = objectsOf(
+      optionalArrayValue(author.publicStatuses, 'publicStatuses'),
+      'publicStatuses',
+    );
     const publicStatuses: PublicChatStatus[] = new Array<PublicChatStatus>(statuses.length);
     for (let i = 0; i < statuses.length; i++)
       publicStatuses[i] = PublicChatStatus.fromJson(statuses[i]!);
-    const time = localClockLabel(parseIsoDateTime(requireString(json, 'createdAt'), 'createdAt'));
+    const time = localClockLabel(
+      parseIsoDateTime(stringValue(json.createdAt, 'createdAt'), 'createdAt'),
+    );
     const replyTo = json.replyTo;
     return new ChatMessage({
-      id: requireString(json, 'id'),
-      seq: requireInt(json, 'seq'),
-      clientMessageId: requireString(json, 'clientMessageId'),
+      id: stringValue(json.id, 'id'),
+      seq: toInt(json.seq, 'seq'),
+      clientMessageId: stringValue(json.clientMessageId, 'clientMessageId'),
       authorId,
       authorAvatarUrl,
       author: authorName,
-      text: requireString(json, 'text'),
+      text: stringValue(json.text, 'text'),
       time,
       role,
-      isPinned: trueFlag(json, 'pinned'),
-      highlighted: trueFlag(json, 'highlighted'),
-      isOnAirQuestion: trueFlag(json, 'isOnAirQuestion'),
-      replyToId: optionalString(json, 'replyToId'),
+      isPinned: json.pinned === true,
+      highlighted: json.highlighted === true,
+      isOnAirQuestion: json.isOnAirQuestion === true,
+      replyToId: optionalStringValue(json.replyToId, 'replyToId'),
       replyTo: isJsonObject(replyTo) ? ChatReplyPreview.fromJson(replyTo) : null,
       delivery: ChatDelivery.sent,
-      reactions: readReactions(json),
-      myReactions: stringSet(optionalArray(json, 'myReactions')),
+      reactions: readReactions(json.reactions),
+      myReactions: stringSet(optionalArrayValue(json.myReactions, 'myReactions')),
       publicStatuses,
     });
   }
@@ -181,17 +185,24 @@ export class ChatMessage implements ChatMessageFields {
   }
 }
 
-function stringSet(values: readonly unknown[]): Set<string> {
+// Most messages carry no reactions: they share these two empty collections, which nothing
+// mutates (a change always builds new ones).
+const NO_REACTIONS: ReadonlyMap<string, number> = new Map();
+const NO_NAMES: ReadonlySet<string> = new Set();
+
+function stringSet(values: readonly unknown[]): ReadonlySet<string> {
+  if (values.length === 0) return NO_NAMES;
   const set = new Set<string>();
   for (const value of values) set.add(stringForm(value));
   return set;
 }
 
-function readReactions(json: JsonObject): ReadonlyMap<string, number> {
-  const value = json.reactions;
-  const reactions = new Map<string, number>();
-  if (value === undefined || value === null) return reactions;
+function readReactions(value: unknown): ReadonlyMap<string, number> {
+  if (value === undefined || value === null) return NO_REACTIONS;
   if (!isJsonObject(value)) throw new JsonFormatError('"reactions" must be an object');
-  for (const [name, count] of Object.entries(value)) reactions.set(name, toInt(count, name));
+  const entries = Object.entries(value);
+  if (entries.length === 0) return NO_REACTIONS;
+  const reactions = new Map<string, number>();
+  for (const [name, count] of entries) reactions.set(name, toInt(count, name));
   return reactions;
 }

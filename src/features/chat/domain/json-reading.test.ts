@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { JsonFormatError, localClockLabel, parseIsoDateTime } from './json-reading';
 
 describe('parseIsoDateTime', () => {
@@ -23,6 +25,52 @@ describe('parseIsoDateTime', () => {
     '',
   ])('refuses %j', (text) => {
     expect(() => parseIsoDateTime(text, 'createdAt')).toThrow(JsonFormatError);
+  });
+});
+
+describe('parseIsoDateTime on the server form', () => {
+  // The server writes "YYYY-MM-DDTHH:MM:SS.sssZ"; such a string with digits in every field is
+  // whatever the general date parser makes of it (out-of-range fields included), anything else
+  // is refused.
+  const SHAPE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+  const readsLikeDate = (text: string) => {
+    const expected = SHAPE.test(text) ? new Date(text).getTime() : NaN;
+    if (Number.isNaN(expected)) {
+      expect(() => parseIsoDateTime(text, 'createdAt')).toThrow(JsonFormatError);
+    } else {
+      expect(parseIsoDateTime(text, 'createdAt').getTime()).toBe(expected);
+    }
+  };
+
+  it.each([
+    '2026-12-20T04:05:06.789Z',
+    '2024-02-29T23:59:59.999Z',
+    '2026-02-30T00:00:00.000Z',
+    '2026-04-31T12:00:00.000Z',
+    '2026-13-01T00:00:00.000Z',
+    '2026-00-10T00:00:00.000Z',
+    '2026-01-00T00:00:00.000Z',
+    '2026-01-01T24:00:00.000Z',
+    '2026-01-01T24:00:00.001Z',
+    '2026-01-01T23:60:00.000Z',
+    '2026-01-01T23:59:60.000Z',
+    '0050-06-01T10:00:00.000Z',
+    '0000-01-01T00:00:00.000Z',
+    '2026-01-01T1a:00:00.000Z',
+    '2026-01-01T12:00:00.00aZ',
+    '2026-01-01T12:00:00,000Z',
+  ])('reads %s as the date parser does', readsLikeDate);
+
+  it('agrees with the date parser on generated strings of that shape', () => {
+    const digits = (n: number) =>
+      fc
+        .array(fc.constantFrom(...'0123456789'), { minLength: n, maxLength: n })
+        .map((d) => d.join(''));
+    const field = (n: number) => fc.oneof(digits(n), fc.string({ minLength: n, maxLength: n }));
+    const text = fc
+      .tuple(field(4), field(2), field(2), field(2), field(2), field(2), field(3))
+      .map(([y, mo, d, h, mi, s, ms]) => `${y}-${mo}-${d}T${h}:${mi}:${s}.${ms}Z`);
+    fc.assert(fc.property(text, readsLikeDate), { numRuns: 5000 });
   });
 });
 

@@ -28,21 +28,33 @@ export function parseJsonObject(text: string): JsonObject {
   return decoded;
 }
 
+// Each reader has a form that takes the member's value, so that a hot parser can read its
+// members by name (one fast property load each) and still share the rules and messages.
+
 export function requireObject(json: JsonObject, key: string): JsonObject {
-  const value = json[key];
+  return objectValue(json[key], key);
+}
+
+export function objectValue(value: unknown, key: string): JsonObject {
   if (!isJsonObject(value)) throw new JsonFormatError(`"${key}" must be an object`);
   return value;
 }
 
 export function requireString(json: JsonObject, key: string): string {
-  const value = json[key];
+  return stringValue(json[key], key);
+}
+
+export function stringValue(value: unknown, key: string): string {
   if (typeof value !== 'string') throw new JsonFormatError(`"${key}" must be a string`);
   return value;
 }
 
 /** A string, or none for null and absence; any other kind fails. */
 export function optionalString(json: JsonObject, key: string): string | null {
-  const value = json[key];
+  return optionalStringValue(json[key], key);
+}
+
+export function optionalStringValue(value: unknown, key: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new JsonFormatError(`"${key}" must be a string or null`);
   return value;
@@ -74,7 +86,10 @@ export function trueFlag(json: JsonObject, key: string): boolean {
 
 /** An array, or an empty list for null and absence; any other kind fails. */
 export function optionalArray(json: JsonObject, key: string): readonly unknown[] {
-  const value = json[key];
+  return optionalArrayValue(json[key], key);
+}
+
+export function optionalArrayValue(value: unknown, key: string): readonly unknown[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new JsonFormatError(`"${key}" must be an array`);
   return value;
@@ -104,6 +119,8 @@ const ISO_DATE_TIME =
 
 /** Parses an ISO-8601 date-time; a string that is not one fails. Without a zone it is local. */
 export function parseIsoDateTime(text: string, what: string): Date {
+  const instant = serverInstant(text);
+  if (instant !== null) return new Date(instant);
   const match = ISO_DATE_TIME.exec(text);
   if (!match) throw new JsonFormatError(`"${what}" must be an ISO-8601 date-time`);
   const [, day, clock, zone] = match;
@@ -126,6 +143,48 @@ export function parseIsoDateTime(text: string, what: string): Date {
     throw new JsonFormatError(`"${what}" must be an ISO-8601 date-time`);
   }
   return date;
+}
+
+/** The digit at `at` as a number, or NaN when it is not a digit. */
+function digit(text: string, at: number): number {
+  const value = text.charCodeAt(at) - 48;
+  return value >= 0 && value <= 9 ? value : NaN;
+}
+
+function twoDigits(text: string, at: number): number {
+  return digit(text, at) * 10 + digit(text, at + 1);
+}
+
+/**
+ * The instant of a date-time in the server's own form, "2024-05-01T21:05:00.250Z", read
+ * without the general date parser (which costs several times more per message); null for any
+ * other form or a field out of range, which then takes the general path.
+ */
+function serverInstant(text: string): number | null {
+  if (
+    text.length !== 24 ||
+    text.charCodeAt(4) !== 45 || // -
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 || // T
+    text.charCodeAt(13) !== 58 || // :
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46 || // .
+    text.charCodeAt(23) !== 90 // Z
+  ) {
+    return null;
+  }
+  const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  const millisecond = twoDigits(text, 20) * 10 + digit(text, 22);
+  // Years below 100 mean 19xx to Date.UTC, and hour 24 has rules of its own: both go the
+  // general way. A NaN (not a digit) fails every comparison below.
+  if (!(year >= 100 && month >= 1 && month <= 12 && day >= 1 && day <= 31)) return null;
+  if (!(hour <= 23 && minute <= 59 && second <= 59 && millisecond >= 0)) return null;
+  return Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
 }
 
 /** Local wall-clock time as two-digit hour, ":", two-digit minute. */

@@ -1,4 +1,4 @@
-import { requireString, type JsonObject } from './json-reading';
+import { stringValue, type JsonObject } from './json-reading';
 
 /** A badge shown after an author's name; `color` is "#" and six hex digits. */
 export class PublicChatStatus {
@@ -8,7 +8,7 @@ export class PublicChatStatus {
   ) {}
 
   static fromJson(json: JsonObject): PublicChatStatus {
-    requireString(json, 'id');
-    return new PublicChatStatus(requireString(json, 'label'), requireString(json, 'color'));
+    stringValue(json.id, 'id');
+    return new PublicChatStatus(stringValue(json.label, 'label'), stringValue(json.color, 'color'));
   }
 }
