@@ -6,6 +6,7 @@ import { useHolderState } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { ContentFrame } from '@/core/widgets/content-frame';
+import { useAfterFirstFrame } from '@/core/widgets/use-after-first-frame';
 import { chatProvider } from '@/features/chat/application/chat-provider';
 import { LiveProgramBanner } from '@/features/programs/presentation/live-program-banner';
 import { LivePlayerCard } from '@/features/radio/presentation/live-player-card';
@@ -21,6 +22,7 @@ function HomeChat() {
 
 /** The first tab: a little of everything, each tile leading to its full screen. */
 export function HomeScreen() {
+  const restShown = useAfterFirstFrame();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="page-home">
       <AppBrandHeader />
@@ -30,36 +32,45 @@ export function HomeScreen() {
           <LivePlayerCard />
           <LiveProgramBanner />
         </View>
-        <HomeChat />
-        <HomeSectionTitle
-          title="Программы"
-          action="Все программы"
-          onAction={() => appRouter.push('/home/programs')}
-          testID="home-all-programs"
-        />
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => appRouter.push('/home/hosts')}
-          style={styles.hosts}
-          testID="home-hosts"
-        >
-          <MaterialCommunityIcons
-            name="microphone-outline"
-            size={16}
-            color={AppTheme.dark.colors.active}
-          />
-          <Text style={styles.hostsText}>Ведущие</Text>
-        </Pressable>
-        <HomeProgramsStrip />
-        <HomeSectionTitle
-          title="Последние новости"
-          action="Все новости"
-          onAction={() => appRouter.go('/news')}
-          testID="home-all-news"
-        />
-        <HomeNewsStrip />
+        {restShown ? <HomeRest /> : null}
       </ContentFrame>
     </ScrollView>
+  );
+}
+
+/** Everything below the live card: it follows one frame after the card on the app's start. */
+function HomeRest() {
+  return (
+    <>
+      <HomeChat />
+      <HomeSectionTitle
+        title="Программы"
+        action="Все программы"
+        onAction={() => appRouter.push('/home/programs')}
+        testID="home-all-programs"
+      />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => appRouter.push('/home/hosts')}
+        style={styles.hosts}
+        testID="home-hosts"
+      >
+        <MaterialCommunityIcons
+          name="microphone-outline"
+          size={16}
+          color={AppTheme.dark.colors.active}
+        />
+        <Text style={styles.hostsText}>Ведущие</Text>
+      </Pressable>
+      <HomeProgramsStrip />
+      <HomeSectionTitle
+        title="Последние новости"
+        action="Все новости"
+        onAction={() => appRouter.go('/news')}
+        testID="home-all-news"
+      />
+      <HomeNewsStrip />
+    </>
   );
 }
 
