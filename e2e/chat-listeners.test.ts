@@ -111,8 +111,9 @@ describe('two listeners and a moderator in the chat', () => {
     const row = rowWith(moderator, 'Доброе утро всем!');
     await row.waitFor();
     await row.locator('[data-testid^="chat-message-menu-"]').click();
-    assert.ok(await moderator.getByTestId('chat-action-delete').isVisible());
-    assert.ok(await moderator.getByTestId('chat-action-ban').isVisible());
+    // The menu opens once its button has been measured, a frame after the click.
+    await moderator.getByTestId('chat-action-delete').waitFor();
+    await moderator.getByTestId('chat-action-ban').waitFor();
     await moderator.getByTestId('chat-action-pin').click();
     const banner = dmitry.getByTestId('chat-pinned-banner');
     await banner.getByText('Доброе утро всем!').waitFor();
