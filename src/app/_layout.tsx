@@ -1,4 +1,4 @@
-import { RadioBelvartaApp } from '@/core/widgets/radio-belvarta-app';
+import { RadioBelvartaApp } from '@/shell/radio-belvarta-app';
 import { installedRegistry, main } from '@/main';
 
 export default function RootLayout() {

@@ -1,4 +1,4 @@
-import { AppShell } from '@/core/widgets/app-shell';
+import { AppShell } from '@/shell/app-shell';
 import { PodcastMiniPlayerDock } from '@/features/podcasts/presentation/podcast-mini-player';
 
 export default function TabsLayout() {

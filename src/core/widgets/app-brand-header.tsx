@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTouchDiagnosticToggle } from '../diagnostics/touch-diagnostic-dialogs';
 import { appRouter } from '../navigation/app-router';
-import { NotificationSettings } from './notification-settings';
+import { NotificationSettings } from '@/shell/notification-settings';
 import { AppTheme, interFamilies } from '../theme/app-theme';
 
 const logoAsset: number = require('../../../assets/brand/radio-belvarta-approved.png');

@@ -1,4 +1,4 @@
-import { BranchStack } from '@/core/widgets/branch-stack';
+import { BranchStack } from '@/shell/branch-stack';
 
 export const unstable_settings = { initialRouteName: 'index' };
 

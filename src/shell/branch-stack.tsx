@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { AppTheme } from '../theme/app-theme';
+import { AppTheme } from '@/core/theme/app-theme';
 
 /** The back stack of one tab branch; its root page has no bar, pushed pages a back bar. */
 export function BranchStack() {

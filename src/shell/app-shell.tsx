@@ -2,19 +2,19 @@ import { Tabs, usePathname } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Keyboard, Platform, View } from 'react-native';
 
-import { ControlHandle } from '../diagnostics/control-handle';
-import { diagnosticRouteId } from '../diagnostics/diagnostic-route-id';
-import { TouchDiagnosticCapture } from '../diagnostics/touch-diagnostic-capture';
-import { appRouter } from '../navigation/app-router';
-import { branchNames } from '../navigation/navigation-map';
-import type { Registry } from '../registry/registry';
-import { useRegistry } from '../registry/registry-react';
-import { AppTheme } from '../theme/app-theme';
+import { ControlHandle } from '@/core/diagnostics/control-handle';
+import { diagnosticRouteId } from '@/core/diagnostics/diagnostic-route-id';
+import { TouchDiagnosticCapture } from '@/core/diagnostics/touch-diagnostic-capture';
+import { appRouter } from '@/core/navigation/app-router';
+import { branchNames } from '@/core/navigation/navigation-map';
+import type { Registry } from '@/core/registry/registry';
+import { useRegistry } from '@/core/registry/registry-react';
+import { AppTheme } from '@/core/theme/app-theme';
 import { podcastPlaybackServiceProvider } from '@/features/podcasts/application/podcast-playback-service-provider';
 import { AppTabBar } from './app-tab-bar';
-import { BottomNoticeHost } from './bottom-notice';
+import { BottomNoticeHost } from '@/core/widgets/bottom-notice';
 import { TabHistory } from './tab-history';
-import { useKeyboardHeight } from './use-keyboard-height';
+import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
 
 function persistPodcastProgress(registry: Registry): void {
   try {

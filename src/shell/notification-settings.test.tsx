@@ -4,7 +4,7 @@ import { uuidSourceProvider } from '@/core/platform/uuid-provider';
 import { override } from '@/core/registry/provider';
 import { Registry } from '@/core/registry/registry';
 import { RegistryScope } from '@/core/registry/registry-react';
-import { NotificationSettings } from '@/core/widgets/notification-settings';
+import { NotificationSettings } from '@/shell/notification-settings';
 import type { AuthUser } from '@/features/auth/domain/auth-user';
 import { AuthVerification } from '@/features/auth/domain/auth-verification';
 import { chatBackendProvider } from '@/features/chat/application/chat-backend-provider';

@@ -12,14 +12,14 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { TouchDiagnosticLayer } from '../diagnostics/touch-diagnostic-layer';
-import { appRouter, type NavigationHandle } from '../navigation/app-router';
-import { initialLocationFor } from '../navigation/navigation-map';
-import { readLaunchUrl } from '../platform/launch-url-adapter';
-import type { Registry } from '../registry/registry';
-import { RegistryScope } from '../registry/registry-react';
-import { appFonts } from '../theme/app-fonts';
-import { AppTheme } from '../theme/app-theme';
+import { TouchDiagnosticLayer } from '@/core/diagnostics/touch-diagnostic-layer';
+import { appRouter, type NavigationHandle } from '@/core/navigation/app-router';
+import { initialLocationFor } from '@/core/navigation/navigation-map';
+import { readLaunchUrl } from '@/core/platform/launch-url-adapter';
+import type { Registry } from '@/core/registry/registry';
+import { RegistryScope } from '@/core/registry/registry-react';
+import { appFonts } from '@/core/theme/app-fonts';
+import { AppTheme } from '@/core/theme/app-theme';
 import { GestureRootView } from './gesture-root-view';
 
 const navigationTheme = {

@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ControlHandle } from '../diagnostics/control-handle';
-import { AppTheme } from '../theme/app-theme';
+import type { ControlHandle } from '@/core/diagnostics/control-handle';
+import { AppTheme } from '@/core/theme/app-theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

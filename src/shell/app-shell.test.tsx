@@ -1,9 +1,9 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { BackHandler, Keyboard, type KeyboardEvent } from 'react-native';
 
-import { appRouter } from '../navigation/app-router';
-import { Registry } from '../registry/registry';
-import { override } from '../registry/provider';
+import { appRouter } from '@/core/navigation/app-router';
+import { Registry } from '@/core/registry/registry';
+import { override } from '@/core/registry/provider';
 import { podcastPlaybackServiceProvider } from '@/features/podcasts/application/podcast-playback-service-provider';
 import { DisabledPodcastPlaybackService } from '@/features/podcasts/domain/podcast-playback-service';
 import { appRouteTree } from '@/test/app-route-tree';

@@ -1,7 +1,7 @@
 import { act, renderRouter, screen, type MockContextConfig } from 'expo-router/testing-library';
 
-import { Registry } from '../registry/registry';
-import { override } from '../registry/provider';
+import { Registry } from '@/core/registry/registry';
+import { override } from '@/core/registry/provider';
 import { podcastPlaybackServiceProvider } from '@/features/podcasts/application/podcast-playback-service-provider';
 import { DisabledPodcastPlaybackService } from '@/features/podcasts/domain/podcast-playback-service';
 import { appRouteTree } from '@/test/app-route-tree';
