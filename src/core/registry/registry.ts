@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, type Query } from '@tanstack/react-query';
 
 import { type Override, type Provider, type ProviderRef } from './provider';
 import type { QueryProvider } from './query-provider';
@@ -39,6 +39,10 @@ export class Registry {
     this._retry = options.retry ?? registryRetry;
     for (const o of options.overrides ?? []) this._overrides.set(o.provider, o.value);
     const rule = this._retry;
+    // The registry alone decides when a cached value is computed again: on first read, after its
+    // own invalidation, reset or refresh. A value in error stays in error for every new watcher, so
+    // the library's own triggers (a new watcher, a changed key, focus, reconnect) are switched off
+    // for it: a disabled query is fetched only when the registry asks.
     this.queryClient = new QueryClient({
       defaultOptions: {
         queries: {
@@ -46,6 +50,8 @@ export class Registry {
           retryDelay: (failures, error) => rule(failures, error) ?? 0,
           staleTime: Infinity,
           gcTime: Infinity,
+          enabled: (query) => !settledInError(query),
+          retryOnMount: false,
           refetchOnWindowFocus: false,
           refetchOnReconnect: false,
         },
@@ -91,9 +97,11 @@ export class Registry {
     for (const p of notified) this._notify(p);
   }
 
-  /** Fetches (or answers the cached result of) an asynchronous provider. */
+  /** Fetches (or answers the cached result of) an asynchronous provider; a cached error stands. */
   fetch<T>(query: QueryProvider<T>): Promise<T> {
     this._assertLive();
+    const cached = this._cached(query.queryKey);
+    if (cached && settledInError(cached)) return Promise.reject(cached.state.error);
     return this.queryClient.fetchQuery(this.queryOptions(query));
   }
 
@@ -109,14 +117,32 @@ export class Registry {
   }
 
   /** Marks an asynchronous provider (or a whole family by its key prefix) for a fresh fetch. */
-  invalidateQuery(queryKey: readonly unknown[]): Promise<void> {
-    return this.queryClient.invalidateQueries({ queryKey });
+  async invalidateQuery(queryKey: readonly unknown[]): Promise<void> {
+    const failed = this.queryClient
+      .getQueryCache()
+      .findAll({ queryKey })
+      .filter((q) => settledInError(q));
+    await this.queryClient.invalidateQueries({ queryKey });
+    // A query in error is disabled; it starts over as a first read.
+    await Promise.all(
+      failed.map((q) => this.queryClient.resetQueries({ queryKey: q.queryKey, exact: true })),
+    );
   }
 
-  /** Refetches an asynchronous provider now and answers its new value. */
+  /** Refetches an asynchronous provider now and answers its new value (or throws its error). */
   async refresh<T>(query: QueryProvider<T>): Promise<T> {
-    await this.queryClient.refetchQueries({ queryKey: query.queryKey, exact: true });
-    return this.fetch(query);
+    const cached = this._cached(query.queryKey);
+    if (!cached) return this.fetch(query);
+    if (settledInError(cached)) {
+      // Starts over as a first read (watchers refetch it at once; without watchers fetch does).
+      await this.queryClient.resetQueries({ queryKey: query.queryKey, exact: true });
+    } else {
+      await this.queryClient.refetchQueries({ queryKey: query.queryKey, exact: true });
+    }
+    const state = this._cached(query.queryKey)?.state;
+    if (!state || state.status === 'pending') return this.fetch(query);
+    if (state.status === 'error') throw state.error;
+    return state.data as T;
   }
 
   /** Tears the registry down: every dispose hook runs and every pending retry is cancelled. */
@@ -126,6 +152,10 @@ export class Registry {
     this._disposed = true;
     this._listeners.clear();
     this.queryClient.clear();
+  }
+
+  private _cached(queryKey: readonly unknown[]): Query | undefined {
+    return this.queryClient.getQueryCache().find({ queryKey, exact: true });
   }
 
   private _assertLive(): void {
@@ -264,4 +294,9 @@ export class Registry {
   private _notify(provider: Provider<unknown>): void {
     for (const listener of Array.from(this._listeners.get(provider) ?? [])) listener();
   }
+}
+
+/** A query whose last computation failed and that is not computing now. */
+function settledInError(query: Pick<Query, 'state'>): boolean {
+  return query.state.status === 'error' && query.state.fetchStatus === 'idle';
 }
