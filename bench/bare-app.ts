@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import {
   mkdirSync,
   mkdtempSync,
@@ -12,25 +11,23 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { expoExportStep } from '../scripts/web-export/expo-export-step';
+import { precompressStep } from '../scripts/web-export/precompress-step';
+import { appWebExportSteps, exportWebApp } from '../scripts/web-export/web-export';
+
 export const repoRoot = resolve(__dirname, '..');
 
-/** Exports a project's web app into `outDir`; throws with the log when the export fails. */
-export function exportWeb(
+/**
+ * Exports the app's web build into `outDir` with every step of its export, or a bare project's
+ * with the bundler's export and the precompression (so both are served the same way).
+ */
+export async function exportWeb(
   projectRoot: string,
   outDir: string,
   env: Record<string, string> = {},
-): void {
-  // A clear cache, so the settings of this build are the ones embedded.
-  const run = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: projectRoot,
-      encoding: 'utf8',
-      env: { ...process.env, CI: '1', ...env },
-    },
-  );
-  if (run.status !== 0) throw new Error(`expo export failed in ${projectRoot}:\n${run.stderr}`);
+): Promise<void> {
+  const steps = projectRoot === repoRoot ? appWebExportSteps : [expoExportStep, precompressStep];
+  await exportWebApp({ projectRoot, outDir, env, steps });
 }
 
 /**

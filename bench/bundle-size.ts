@@ -5,12 +5,12 @@ import { exportWeb, jsBytes, makeBareApp, repoRoot, tempDir } from './bare-app';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-function main(): void {
+async function main(): Promise<void> {
   const out = tempDir('bench-bundle-');
   const appOut = join(out, 'app');
   const bareOut = join(out, 'bare');
-  exportWeb(repoRoot, appOut);
-  exportWeb(makeBareApp(), bareOut);
+  await exportWeb(repoRoot, appOut);
+  await exportWeb(makeBareApp(), bareOut);
   const app = jsBytes(appOut);
   const bare = jsBytes(bareOut);
   console.log(`app: ${app.files} JS files, ${kb(app.raw)} raw, ${kb(app.gzipped)} gzipped`);
@@ -22,4 +22,4 @@ function main(): void {
   );
 }
 
-main();
+void main();

@@ -46,7 +46,7 @@ const recorderScript = `
 async function main(): Promise<void> {
   const distDir = process.env.BENCH_APP_DIST ?? tempDir('bench-render-');
   if (!process.env.BENCH_APP_DIST) {
-    exportWeb(repoRoot, distDir, {
+    await exportWeb(repoRoot, distDir, {
       CHAT_API_URL: '/',
       LIVE_STREAM_URL: '/live',
       SHARE_URL: '/app/',

@@ -36,12 +36,12 @@ async function coldStart(browser: Browser, url: string, testId: string): Promise
 async function main(): Promise<void> {
   const out = tempDir('bench-cold-start-');
   // Both are served the same way: by a local station under /app/.
-  exportWeb(repoRoot, join(out, 'app'), {
+  await exportWeb(repoRoot, join(out, 'app'), {
     CHAT_API_URL: '/',
     LIVE_STREAM_URL: '/live',
     SHARE_URL: '/app/',
   });
-  exportWeb(makeBareApp('/app'), join(out, 'bare'));
+  await exportWeb(makeBareApp('/app'), join(out, 'bare'));
   const stations: Station[] = [];
   const serve = async (distDir: string) => {
     const station = await startStation({ port: 0, devMode: true, distDir, log: () => {} });

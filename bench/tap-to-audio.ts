@@ -62,7 +62,7 @@ async function tapToAudio(
 async function main(): Promise<void> {
   const distDir = process.env.BENCH_APP_DIST ?? tempDir('bench-tap-');
   if (!process.env.BENCH_APP_DIST) {
-    exportWeb(repoRoot, distDir, {
+    await exportWeb(repoRoot, distDir, {
       CHAT_API_URL: '/',
       LIVE_STREAM_URL: '/live',
       SHARE_URL: '/app/',

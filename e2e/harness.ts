@@ -9,6 +9,8 @@ import { startStation, type Station } from '../station/server';
 export const root = resolve(__dirname, '..');
 export const e2eDist = join(root, 'dist-e2e');
 export const artifacts = join(root, 'test-artifacts');
+/** The journeys' build settings: addresses relative to the page, so any port serves it. */
+export const e2eBuildEnv = { CHAT_API_URL: '/', LIVE_STREAM_URL: '/live', SHARE_URL: '/app/' };
 
 /** Finds Chromium: CHROMIUM_PATH, else chromium on PATH. */
 export function chromiumPath(): string {

@@ -2,7 +2,7 @@
 // come from the environment (app.config.ts reads them; unset ones point at the local station).
 import { spawnSync } from 'node:child_process';
 
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+const result = spawnSync('npx', ['tsx', 'scripts/web-export/main.ts', 'dist'], {
   stdio: 'inherit',
   env: process.env,
 });

@@ -6,8 +6,13 @@ import type { FastifyInstance } from 'fastify';
 
 import type { StationContext } from '../context';
 import { sendError } from '../errors';
+import { cacheControlFor } from '../web-app-caching';
 
-/** The exported web app at /app/, with the index page for every path that is not a file. */
+/**
+ * The exported web app at /app/, with the index page for every path that is not a file. Each file
+ * goes out in its precompressed form (".br", ".gz" beside it) that the request's Accept-Encoding
+ * takes; content-named files are cached for good, the page and the other files are revalidated.
+ */
 export async function webAppRoutes(
   app: FastifyInstance,
   ctx: StationContext,
@@ -29,9 +34,12 @@ export async function webAppRoutes(
     prefix: '/app/',
     index: ['index.html'],
     wildcard: false,
+    preCompressed: true,
     cacheControl: false,
+    setHeaders: (response, path) => {
+      response.setHeader('cache-control', cacheControlFor(path));
+      response.setHeader('vary', 'accept-encoding');
+    },
   });
-  app.get('/app/*', async (_request, reply) =>
-    reply.header('cache-control', 'no-cache').sendFile('index.html'),
-  );
+  app.get('/app/*', async (_request, reply) => reply.sendFile('index.html'));
 }

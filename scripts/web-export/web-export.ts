@@ -1,0 +1,33 @@
+import { expoExportStep } from './expo-export-step';
+import { precompressStep } from './precompress-step';
+import type { WebExportJob, WebExportStep } from './web-export-step';
+
+/** Every export of the app's web build runs these, in this order. */
+export const appWebExportSteps: readonly WebExportStep[] = [expoExportStep, precompressStep];
+
+export interface WebExportOptions {
+  projectRoot: string;
+  outDir: string;
+  env?: Record<string, string>;
+  log?: (line: string) => void;
+  steps?: readonly WebExportStep[];
+}
+
+/** Exports a web build into `outDir` through its steps; throws with the failing step's name. */
+export async function exportWebApp(options: WebExportOptions): Promise<void> {
+  const job: WebExportJob = {
+    projectRoot: options.projectRoot,
+    outDir: options.outDir,
+    env: options.env ?? {},
+    log: options.log ?? (() => {}),
+  };
+  for (const step of options.steps ?? appWebExportSteps) {
+    try {
+      await step.run(job);
+    } catch (error) {
+      throw new Error(`web export step "${step.name}" failed: ${(error as Error).message}`, {
+        cause: error,
+      });
+    }
+  }
+}
