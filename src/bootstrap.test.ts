@@ -1,3 +1,5 @@
+import { PreferenceSavedCopyStore } from './core/offline/preference-saved-copy-store';
+import { savedCopyStoreProvider } from './core/offline/saved-copy-store-provider';
 import { AppEnvironment } from './core/config/app-environment';
 import { appEnvironmentProvider } from './core/config/app-environment-provider';
 import { localStationSettings } from './core/config/build-settings';
@@ -83,6 +85,7 @@ describe('start-up', () => {
     expect(registry.read(podcastProgressStoreProvider)).toBe(
       (handler as RadioAudioHandler).recorder.store,
     );
+    expect(registry.read(savedCopyStoreProvider)).toBeInstanceOf(PreferenceSavedCopyStore);
     registry.dispose();
   });
 

@@ -1,5 +1,7 @@
 import type { AppEnvironment } from './core/config/app-environment';
 import { appEnvironmentProvider } from './core/config/app-environment-provider';
+import { PreferenceSavedCopyStore } from './core/offline/preference-saved-copy-store';
+import { savedCopyStoreProvider } from './core/offline/saved-copy-store-provider';
 import type { AudioPlayer } from './core/platform/audio-player';
 import { createAudioPlayer } from './core/platform/audio-player-adapter';
 import type { AudioSession } from './core/platform/audio-session';
@@ -60,7 +62,8 @@ export async function startUp(
 ): Promise<Registry> {
   const session = await platform.getAudioSession();
   const coordinator = new AudioSessionCoordinator(session, audioSessionConfiguration);
-  const progressStore = new SharedPreferencesPodcastProgressStore(platform.createPreferenceStore());
+  const preferences = platform.createPreferenceStore();
+  const progressStore = new SharedPreferencesPodcastProgressStore(preferences);
   const handler = await platform.mediaSession.init(mediaSessionConfiguration, () => {
     const driver = createRadioDriver(coordinator, platform.createAudioPlayer());
     const volumeStore = new SecureRadioVolumeStore(platform.createSecureStore());
@@ -82,6 +85,7 @@ export async function startUp(
       override(radioServiceProvider, handler),
       override(podcastPlaybackServiceProvider, handler),
       override(podcastProgressStoreProvider, progressStore),
+      override(savedCopyStoreProvider, new PreferenceSavedCopyStore(preferences)),
     ],
     retry: registryRetry,
   });

@@ -1,5 +1,8 @@
 import { QueryClient, type Query } from '@tanstack/react-query';
 
+import { isSavedCopy, markSavedCopy } from '@/core/offline/saved-copy-mark';
+import { savedCopyStoreProvider } from '@/core/offline/saved-copy-store-provider';
+
 import { type Override, type Provider, type ProviderRef } from './provider';
 import type { QueryProvider } from './query-provider';
 import { registryRetry, type RetryRule } from './retry-rule';
@@ -112,8 +115,40 @@ export class Registry {
   } {
     return {
       queryKey: query.queryKey,
-      queryFn: () => query.fetch(this._queryRef(query)),
+      queryFn: () => this._fetchQuery(query),
     };
+  }
+
+  /**
+   * Runs the query's fetch. With a saved copy: a fresh value is saved, and when the last attempt
+   * fails the saved copy stands in, unless fresh data is already shown.
+   */
+  private async _fetchQuery<T>(query: QueryProvider<T>): Promise<T> {
+    const spec = query.savedCopy;
+    if (!spec) return query.fetch(this._queryRef(query));
+    const store = this.read(savedCopyStoreProvider);
+    try {
+      const value = await query.fetch(this._queryRef(query));
+      try {
+        store.save(spec.codec.kind, spec.key, spec.codec.encode(value));
+      } catch {
+        // A value that cannot be saved is still shown.
+      }
+      return value;
+    } catch (error) {
+      const state = this.queryClient.getQueryState(query.queryKey);
+      if (this._disposed || this._retry(state?.fetchFailureCount ?? 0, error) !== null) throw error;
+      const shown = state?.data;
+      if (shown !== undefined && !isSavedCopy(shown)) throw error;
+      const json = await store.read(spec.codec.kind, spec.key);
+      if (json === undefined) throw error;
+      try {
+        return markSavedCopy(spec.codec.decode(json));
+      } catch {
+        store.drop(spec.codec.kind, spec.key);
+        throw error;
+      }
+    }
   }
 
   /** Marks an asynchronous provider (or a whole family by its key prefix) for a fresh fetch. */

@@ -1,5 +1,6 @@
 import { queryFamily } from '@/core/registry/query-provider';
 
+import { contentSavedCopies } from '../data/content-saved-copies';
 import type { ContentPage } from '../domain/content-page';
 import type { PodcastEpisode } from '../domain/podcast-episode';
 import { contentApiProvider } from './content-api-provider';
@@ -8,4 +9,5 @@ import { contentApiProvider } from './content-api-provider';
 export const episodePageProvider = queryFamily<number, ContentPage<PodcastEpisode>>(
   'episodePageProvider',
   (ref, page) => ref.watch(contentApiProvider).episodes(page),
+  contentSavedCopies.episodePage,
 );

@@ -1,5 +1,6 @@
 import { queryFamily } from '@/core/registry/query-provider';
 
+import { contentSavedCopies } from '../data/content-saved-copies';
 import type { ContentPage } from '../domain/content-page';
 import type { NewsArticle } from '../domain/news-article';
 import { contentApiProvider } from './content-api-provider';
@@ -8,4 +9,5 @@ import { contentApiProvider } from './content-api-provider';
 export const newsPageProvider = queryFamily<number, ContentPage<NewsArticle>>(
   'newsPageProvider',
   (ref, page) => ref.watch(contentApiProvider).news(page),
+  contentSavedCopies.newsPage,
 );

@@ -1,9 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { isSavedCopy } from '@/core/offline/saved-copy-mark';
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { ContentFrame } from '@/core/widgets/content-frame';
+import { SavedCopyNotice } from '@/core/widgets/saved-copy-notice';
 import { newsItemProvider } from '@/features/content/application/news-item-provider';
 import { openExternal } from '@/features/content/application/open-external';
 import { shortDate } from '@/features/content/domain/short-date';
@@ -43,6 +45,12 @@ export function NewsDetailScreen({ id }: { id: string }) {
     >
       <ContentFrame>
         <View style={styles.column}>
+          {isSavedCopy(item) ? (
+            <SavedCopyNotice
+              testID="news-detail-saved"
+              onRetry={() => void registry.refresh(query).catch(() => {})}
+            />
+          ) : null}
           <ContentImage url={item.imageUrl} height={220} radius={14} />
           <View style={styles.meta}>
             {item.category ? (

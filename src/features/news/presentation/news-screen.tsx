@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { isSavedCopy } from '@/core/offline/saved-copy-mark';
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { ContentFrame } from '@/core/widgets/content-frame';
+import { SavedCopyNotice } from '@/core/widgets/saved-copy-notice';
 import { newsPageProvider } from '@/features/content/application/news-page-provider';
 import type { NewsArticle } from '@/features/content/domain/news-article';
 import { ContentErrorView } from '@/features/content/presentation/content-error-view';
@@ -67,7 +69,9 @@ export function NewsScreen() {
             <Text style={AppTheme.dark.text.headlineLarge} accessibilityRole="header">
               Новости
             </Text>
-            {data.stale ? (
+            {isSavedCopy(data) ? (
+              <SavedCopyNotice testID="news-saved" onRetry={() => void refresh()} />
+            ) : data.stale ? (
               <View style={styles.chip} testID="news-stale">
                 <Text style={styles.chipText}>Сохранённая версия</Text>
               </View>

@@ -8,10 +8,12 @@ import {
   View,
 } from 'react-native';
 
+import { isSavedCopy } from '@/core/offline/saved-copy-mark';
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { ContentFrame } from '@/core/widgets/content-frame';
+import { SavedCopyNotice } from '@/core/widgets/saved-copy-notice';
 import { episodePageProvider } from '@/features/content/application/episode-page-provider';
 import { podcastProvider } from '@/features/content/application/podcast-provider';
 import { ContentErrorView } from '@/features/content/presentation/content-error-view';
@@ -133,6 +135,9 @@ export function PodcastsScreen() {
       <AppBrandHeader />
       <ContentFrame>
         <View style={styles.body}>
+          {isSavedCopy(show.data) || isSavedCopy(page.data) ? (
+            <SavedCopyNotice testID="podcasts-saved" onRetry={() => void refresh()} />
+          ) : null}
           {showBlock}
           <Text style={styles.section} accessibilityRole="header">
             Последние выпуски

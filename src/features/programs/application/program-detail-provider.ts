@@ -1,6 +1,7 @@
 import { StateError } from '@/core/registry/provider';
 import { queryFamily } from '@/core/registry/query-provider';
 
+import { programSavedCopies } from '../data/program-saved-copies';
 import type { RadioProgram } from '../domain/radio-program';
 import { liveProgramApiProvider } from './live-program-api-provider';
 
@@ -12,4 +13,5 @@ export const programDetailProvider = queryFamily<string, RadioProgram>(
     if (!program) throw new StateError('program_not_found');
     return program;
   },
+  programSavedCopies.program,
 );

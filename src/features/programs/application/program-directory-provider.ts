@@ -1,5 +1,6 @@
 import { queryProvider } from '@/core/registry/query-provider';
 
+import { programSavedCopies } from '../data/program-saved-copies';
 import type { RadioProgramDirectory } from '../domain/radio-program-directory';
 import { liveProgramApiProvider } from './live-program-api-provider';
 
@@ -7,4 +8,5 @@ import { liveProgramApiProvider } from './live-program-api-provider';
 export const programDirectoryProvider = queryProvider<RadioProgramDirectory>(
   'programDirectoryProvider',
   (ref) => ref.watch(liveProgramApiProvider).directory(),
+  programSavedCopies.directory,
 );

@@ -1,9 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
+import { isSavedCopy } from '@/core/offline/saved-copy-mark';
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { ContentFrame } from '@/core/widgets/content-frame';
+import { SavedCopyNotice } from '@/core/widgets/saved-copy-notice';
 import { ContentImage } from '@/features/content/presentation/content-image';
 
 import { programDirectoryProvider } from '../application/program-directory-provider';
@@ -39,6 +41,12 @@ export function HostDetailScreen({ id }: { id: string }) {
       <ScrollView contentContainerStyle={styles.content}>
         <ContentFrame>
           <View style={styles.column}>
+            {isSavedCopy(directory.data) ? (
+              <SavedCopyNotice
+                testID="host-detail-saved"
+                onRetry={() => void registry.refresh(programDirectoryProvider).catch(() => {})}
+              />
+            ) : null}
             <ContentImage url={host.avatarUrl} height={280} radius={14} />
             <Text style={AppTheme.dark.text.headlineLarge} testID="host-detail-name">
               {host.name}

@@ -1,7 +1,9 @@
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { isSavedCopy } from '@/core/offline/saved-copy-mark';
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
+import { SavedCopyNotice } from '@/core/widgets/saved-copy-notice';
 
 import { programDirectoryProvider } from '../application/program-directory-provider';
 import type { RadioProgramHost } from '../domain/radio-program-host';
@@ -33,6 +35,11 @@ export function HostsScreen() {
             onRefresh={refresh}
             tintColor={AppTheme.dark.colors.primary}
           />
+        }
+        ListHeaderComponent={
+          isSavedCopy(directory.data) ? (
+            <SavedCopyNotice testID="hosts-saved" onRetry={() => void refresh()} />
+          ) : null
         }
         ListEmptyComponent={<Text style={styles.empty}>Ведущие пока не назначены</Text>}
         renderItem={({ item }) => (

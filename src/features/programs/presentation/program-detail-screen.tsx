@@ -1,9 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
+import { isSavedCopy } from '@/core/offline/saved-copy-mark';
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { ContentFrame } from '@/core/widgets/content-frame';
+import { SavedCopyNotice } from '@/core/widgets/saved-copy-notice';
 import { ContentImage } from '@/features/content/presentation/content-image';
 
 import { programDetailProvider } from '../application/program-detail-provider';
@@ -40,6 +42,12 @@ export function ProgramDetailScreen({ id }: { id: string }) {
       <ScrollView contentContainerStyle={styles.content}>
         <ContentFrame>
           <View style={styles.column}>
+            {isSavedCopy(program) ? (
+              <SavedCopyNotice
+                testID="program-detail-saved"
+                onRetry={() => void registry.refresh(query).catch(() => {})}
+              />
+            ) : null}
             <ContentImage url={program.coverUrl} height={230} radius={14} />
             <Text style={AppTheme.dark.text.headlineLarge} testID="program-detail-title">
               {program.title}

@@ -1,8 +1,10 @@
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { isSavedCopy } from '@/core/offline/saved-copy-mark';
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { ContentFrame } from '@/core/widgets/content-frame';
+import { SavedCopyNotice } from '@/core/widgets/saved-copy-notice';
 
 import { programDirectoryProvider } from '../application/program-directory-provider';
 import type { RadioProgram } from '../domain/radio-program';
@@ -32,6 +34,13 @@ export function ProgramsScreen() {
             onRefresh={refresh}
             tintColor={AppTheme.dark.colors.primary}
           />
+        }
+        ListHeaderComponent={
+          isSavedCopy(directory.data) ? (
+            <ContentFrame>
+              <SavedCopyNotice testID="programs-saved" onRetry={() => void refresh()} />
+            </ContentFrame>
+          ) : null
         }
         ItemSeparatorComponent={() => <View style={styles.gap} />}
         ListEmptyComponent={<Text style={styles.empty}>Программы пока не опубликованы</Text>}

@@ -5,7 +5,10 @@ import {
   ScriptedProgramApi,
 } from '@/test/fakes/program-fixtures';
 
-import { RadioScheduleState } from './radio-schedule-state';
+import { PreferenceSavedCopyStore } from '@/core/offline/preference-saved-copy-store';
+import { FakePreferenceStore } from '@/test/fakes/preference-store';
+
+import { RadioScheduleState, REFRESH_INTERVAL_MS } from './radio-schedule-state';
 
 const ids = (prefix: string, count: number, from = 0) =>
   Array.from({ length: count }, (_, i) => `${prefix}${from + i}`);
@@ -243,5 +246,62 @@ describe('refresh and its 45-second timer', () => {
     await jest.advanceTimersByTimeAsync(90_000);
     expect(holder.state).toBe(seen);
     expect(fake.scheduleCalls).toHaveLength(1);
+  });
+});
+
+describe('the saved first page', () => {
+  const immediate = { defer: (work: () => void) => work() };
+
+  it('is saved after a good refresh and shown, marked, when the next start fails', async () => {
+    const prefs = new FakePreferenceStore();
+    const store = new PreferenceSavedCopyStore(prefs, immediate);
+    holder.dispose();
+    holder = new RadioScheduleState(() => fake.api, store);
+    await startWith(schedulePage(['a', 'b'], { current: program('c') }));
+    expect(holder.state.saved).toBe(false);
+    await store.settle();
+    holder.dispose();
+
+    holder = new RadioScheduleState(() => fake.api, store);
+    await startWith(new Error('offline'));
+    expect(holder.state).toMatchObject({ saved: true, stale: false, loading: false });
+    expect(itemIds()).toEqual(['a', 'b']);
+    expect(holder.state.schedule?.current?.id).toBe('c');
+
+    fake.answerSchedule(new Error('still offline'));
+    await jest.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    expect(holder.state).toMatchObject({ saved: true, stale: false });
+
+    fake.answerSchedule(schedulePage(['d']));
+    await jest.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    expect(holder.state).toMatchObject({ saved: false, stale: false });
+    expect(itemIds()).toEqual(['d']);
+  });
+
+  it('keeps the error view without a copy, and drops a copy that no longer reads', async () => {
+    const prefs = new FakePreferenceStore();
+    await prefs.setString(
+      'belvarta.saved.program-schedule.first-page',
+      JSON.stringify({ format: 1, data: { items: 'x' } }),
+    );
+    const store = new PreferenceSavedCopyStore(prefs, immediate);
+    holder.dispose();
+    holder = new RadioScheduleState(() => fake.api, store);
+    await startWith(new Error('offline'));
+    expect(holder.state).toMatchObject({ schedule: null, saved: false, loading: false });
+    await store.settle();
+    expect(prefs.values.size).toBe(0);
+  });
+
+  it('never puts the copy over a schedule already shown', async () => {
+    const store = new PreferenceSavedCopyStore(new FakePreferenceStore(), immediate);
+    store.save('program-schedule', 'first-page', { old: true });
+    holder.dispose();
+    holder = new RadioScheduleState(() => fake.api, store);
+    await startWith(schedulePage(['a']));
+    fake.answerSchedule(new Error('offline'));
+    await jest.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    expect(holder.state).toMatchObject({ saved: false, stale: true });
+    expect(itemIds()).toEqual(['a']);
   });
 });

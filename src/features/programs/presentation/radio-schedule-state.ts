@@ -1,7 +1,9 @@
+import { noSavedCopies, type SavedCopyStore } from '@/core/offline/saved-copy-store';
 import { StateError } from '@/core/registry/provider';
 import { StateNotifier } from '@/core/registry/state-holder';
 
 import type { LiveProgramApi } from '../data/live-program-api';
+import { programSavedCopies } from '../data/program-saved-copies';
 import type { ProgramScheduleCursor } from '../domain/program-schedule-cursor';
 import type { RadioProgram } from '../domain/radio-program';
 import type { RadioProgramSchedule } from '../domain/radio-program-schedule';
@@ -20,6 +22,8 @@ export interface RadioScheduleView {
   readonly loadMoreFailed: boolean;
   /** The schedule shown could not be brought up to date. */
   readonly stale: boolean;
+  /** The schedule shown is the copy saved on the device: no answer came since the start. */
+  readonly saved: boolean;
 }
 
 const initialView: RadioScheduleView = {
@@ -29,7 +33,11 @@ const initialView: RadioScheduleView = {
   loadingMore: false,
   loadMoreFailed: false,
   stale: false,
+  saved: false,
 };
+
+const SAVED_KEY = 'first-page';
+const codec = programSavedCopies.schedule;
 
 /** Thrown inside a fetch whose result nobody will use any more. */
 class Abandoned extends Error {}
@@ -54,7 +62,10 @@ export class RadioScheduleState extends StateNotifier<RadioScheduleView> {
   private _timer: ReturnType<typeof setInterval> | null = null;
 
   /** `api` is read at each request, so a replaced client is picked up. */
-  constructor(private readonly _api: () => LiveProgramApi) {
+  constructor(
+    private readonly _api: () => LiveProgramApi,
+    private readonly _saved: SavedCopyStore = noSavedCopies,
+  ) {
     super(initialView);
   }
 
@@ -103,10 +114,34 @@ export class RadioScheduleState extends StateNotifier<RadioScheduleView> {
         loadingMore: false,
         loadMoreFailed: false,
         stale: false,
+        saved: false,
       });
+      this._saved.save(codec.kind, SAVED_KEY, codec.encode(schedule));
     } catch {
       if (!this._isLatest(generation)) return;
-      this._update({ loading: false, refreshing: false, stale: this.state.schedule !== null });
+      const saved = this.state.schedule ? null : await this._readSaved();
+      if (!this._isLatest(generation)) return;
+      if (saved) {
+        this._update({ schedule: saved, loading: false, refreshing: false, saved: true });
+        return;
+      }
+      const shown = this.state.schedule;
+      this._update({
+        loading: false,
+        refreshing: false,
+        stale: shown !== null && !this.state.saved,
+      });
+    }
+  }
+
+  private async _readSaved(): Promise<RadioProgramSchedule | null> {
+    const json = await this._saved.read(codec.kind, SAVED_KEY);
+    if (json === undefined) return null;
+    try {
+      return codec.decode(json);
+    } catch {
+      this._saved.drop(codec.kind, SAVED_KEY);
+      return null;
     }
   }
 

@@ -3,11 +3,13 @@ import { useEffect, useState, useSyncExternalStore, type ComponentProps } from '
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
+import { savedCopyStoreProvider } from '@/core/offline/saved-copy-store-provider';
 import { useRegistry } from '@/core/registry/registry-react';
 import { AppTheme, interFamilies } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { RemoteImage } from '@/core/widgets/remote-image';
+import { SavedCopyNotice } from '@/core/widgets/saved-copy-notice';
 import { LivePlayerCard } from '@/features/radio/presentation/live-player-card';
 
 import { liveProgramApiProvider } from '../application/live-program-api-provider';
@@ -290,7 +292,9 @@ function ScheduleBlock({ holder }: { holder: RadioScheduleState }) {
         <Text style={AppTheme.dark.text.headlineMedium} accessibilityRole="header">
           Эфир и расписание
         </Text>
-        {view.stale ? (
+        {view.saved ? (
+          <SavedCopyNotice testID="radio-saved" onRetry={() => void holder._refresh()} />
+        ) : view.stale ? (
           <Text style={styles.staleNote} testID="radio-stale">
             ДАННЫЕ НЕ ОБНОВЛЕНЫ
           </Text>
@@ -305,7 +309,11 @@ function ScheduleBlock({ holder }: { holder: RadioScheduleState }) {
 export function RadioScreen() {
   const registry = useRegistry();
   const [holder] = useState(
-    () => new RadioScheduleState(() => registry.read(liveProgramApiProvider)),
+    () =>
+      new RadioScheduleState(
+        () => registry.read(liveProgramApiProvider),
+        registry.read(savedCopyStoreProvider),
+      ),
   );
 
   useEffect(() => {

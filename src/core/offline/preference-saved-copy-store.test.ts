@@ -1,0 +1,84 @@
+import { FakePreferenceStore } from '@/test/fakes/preference-store';
+
+import { PreferenceSavedCopyStore, SAVED_COPY_FORMAT } from './preference-saved-copy-store';
+
+const now = (work: () => void) => work();
+
+describe('saved copies in the preference store', () => {
+  it('reads back what was saved, per kind and key', async () => {
+    const prefs = new FakePreferenceStore();
+    const store = new PreferenceSavedCopyStore(prefs, { defer: now });
+    store.save('news-page', '1', { items: ['a'] });
+    store.save('news-article', '1', { id: 'x' });
+    await store.settle();
+    await expect(store.read('news-page', '1')).resolves.toEqual({ items: ['a'] });
+    await expect(store.read('news-article', '1')).resolves.toEqual({ id: 'x' });
+    await expect(store.read('news-page', '2')).resolves.toBeUndefined();
+  });
+
+  it('writes nothing until the deferred work runs', async () => {
+    const prefs = new FakePreferenceStore();
+    const later: (() => void)[] = [];
+    const store = new PreferenceSavedCopyStore(prefs, { defer: (work) => later.push(work) });
+    store.save('podcast-show', '', { title: 'Т' });
+    await Promise.resolve();
+    expect(prefs.writes).toEqual([]);
+    later.splice(0).forEach((work) => work());
+    const settled = store.settle();
+    later.splice(0).forEach((work) => work());
+    await settled;
+    await expect(store.read('podcast-show', '')).resolves.toEqual({ title: 'Т' });
+  });
+
+  it('keeps the newest records of a kind and drops the oldest', async () => {
+    const prefs = new FakePreferenceStore();
+    const store = new PreferenceSavedCopyStore(prefs, { defer: now, limitPerKind: 3 });
+    for (const key of ['a', 'b', 'c', 'a', 'd']) store.save('news-article', key, key);
+    store.save('program', 'p', 'p');
+    await store.settle();
+    const kept = await Promise.all(['a', 'b', 'c', 'd'].map((k) => store.read('news-article', k)));
+    expect(kept).toEqual(['a', undefined, 'c', 'd']);
+    await expect(store.read('program', 'p')).resolves.toBe('p');
+    expect(Array.from(prefs.values.keys()).filter((k) => k.includes('news-article.'))).toHaveLength(
+      3,
+    );
+  });
+
+  it.each([
+    ['text that is not JSON', '{"format":1,'],
+    ['an older format', JSON.stringify({ format: SAVED_COPY_FORMAT - 1, data: 'old' })],
+    ['a newer format', JSON.stringify({ format: SAVED_COPY_FORMAT + 1, data: 'new' })],
+    ['a record without data', JSON.stringify({ format: SAVED_COPY_FORMAT })],
+    ['a bare array', '[1,2]'],
+  ])('drops %s instead of answering it', async (_name, text) => {
+    const prefs = new FakePreferenceStore();
+    const store = new PreferenceSavedCopyStore(prefs, { defer: now });
+    await prefs.setString('belvarta.saved.news-page.1', text);
+    await expect(store.read('news-page', '1')).resolves.toBeUndefined();
+    await store.settle();
+    expect(prefs.values.has('belvarta.saved.news-page.1')).toBe(false);
+  });
+
+  it('answers no copy when storage fails, and a failed write leaves the queue working', async () => {
+    const prefs = new FakePreferenceStore();
+    const store = new PreferenceSavedCopyStore(prefs, { defer: now });
+    prefs.failWrites = new Error('quota exceeded');
+    store.save('news-page', '1', 'lost');
+    await store.settle();
+    prefs.failWrites = null;
+    store.save('news-page', '2', 'kept');
+    await store.settle();
+    await expect(store.read('news-page', '2')).resolves.toBe('kept');
+    prefs.failReads = new Error('disk');
+    await expect(store.read('news-page', '2')).resolves.toBeUndefined();
+  });
+
+  it('starts the index over when it is unreadable', async () => {
+    const prefs = new FakePreferenceStore();
+    await prefs.setString('belvarta.saved.program', 'not json');
+    const store = new PreferenceSavedCopyStore(prefs, { defer: now });
+    store.save('program', 'p1', 1);
+    await store.settle();
+    await expect(prefs.getString('belvarta.saved.program')).resolves.toBe('["p1"]');
+  });
+});

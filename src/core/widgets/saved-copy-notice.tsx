@@ -1,0 +1,68 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '@/core/theme/app-theme';
+
+/**
+ * Says that the screen shows what was saved on the device, because loading it fresh failed, and
+ * offers to try again.
+ */
+export function SavedCopyNotice({
+  onRetry,
+  testID = 'saved-copy',
+}: {
+  onRetry: () => void;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.row} testID={`${testID}-notice`}>
+      <View style={styles.chip}>
+        <MaterialCommunityIcons
+          name="cloud-off-outline"
+          size={14}
+          color={AppTheme.dark.colors.mutedText}
+        />
+        <Text style={styles.chipText}>Сохранённая версия</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Повторить загрузку"
+        onPress={onRetry}
+        hitSlop={4}
+        style={styles.retry}
+        testID={`${testID}-retry`}
+      >
+        <MaterialCommunityIcons name="refresh" size={18} color={AppTheme.dark.colors.secondary} />
+        <Text style={styles.retryText}>Повторить</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: AppTheme.dark.colors.outline,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  chipText: {
+    ...AppTheme.dark.text.bodyMedium,
+    fontSize: 12,
+    color: AppTheme.dark.colors.mutedText,
+  },
+  retry: {
+    minHeight: 48,
+    minWidth: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+  },
+  retryText: { ...AppTheme.dark.text.labelLarge, color: AppTheme.dark.colors.secondary },
+});
