@@ -10,11 +10,11 @@ import { branchNames } from '@/core/navigation/navigation-map';
 import type { Registry } from '@/core/registry/registry';
 import { useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
+import { BottomNoticeHost } from '@/core/widgets/bottom-notice';
+import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
 import { podcastPlaybackServiceProvider } from '@/features/podcasts/application/podcast-playback-service-provider';
 import { AppTabBar } from './app-tab-bar';
-import { BottomNoticeHost } from '@/core/widgets/bottom-notice';
 import { TabHistory } from './tab-history';
-import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
 
 function persistPodcastProgress(registry: Registry): void {
   try {

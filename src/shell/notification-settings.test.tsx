@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { uuidSourceProvider } from '@/core/platform/uuid-provider';
 import { override } from '@/core/registry/provider';
 import { Registry } from '@/core/registry/registry';
 import { RegistryScope } from '@/core/registry/registry-react';
-import { NotificationSettings } from '@/shell/notification-settings';
+import { AppBrandHeader, setLogoPreloader } from '@/core/widgets/app-brand-header';
+import { NotificationSheetSlot } from '@/core/widgets/notification-sheet-slot';
+import { NotificationSettings, renderNotificationSettings } from '@/shell/notification-settings';
 import type { AuthUser } from '@/features/auth/domain/auth-user';
 import { AuthVerification } from '@/features/auth/domain/auth-verification';
 import { chatBackendProvider } from '@/features/chat/application/chat-backend-provider';
@@ -19,7 +22,7 @@ const pushText = 'Push уведомления доступны в поддерж
 let registry: Registry;
 let backend: FakeChatBackend;
 
-async function renderSheet(user: AuthUser | null) {
+async function renderInRegistry(user: AuthUser | null, view: ReactElement) {
   backend = new FakeChatBackend();
   backend.answer('restoreSession', async () => user);
   registry = new Registry({
@@ -28,13 +31,13 @@ async function renderSheet(user: AuthUser | null) {
       override(uuidSourceProvider, new FakeUuidSource()),
     ],
   });
-  const onClose = jest.fn();
-  render(
-    <RegistryScope registry={registry}>
-      <NotificationSettings visible onClose={onClose} />
-    </RegistryScope>,
-  );
+  render(<RegistryScope registry={registry}>{view}</RegistryScope>);
   await act(async () => {});
+}
+
+async function renderSheet(user: AuthUser | null) {
+  const onClose = jest.fn();
+  await renderInRegistry(user, <NotificationSettings visible onClose={onClose} />);
   return onClose;
 }
 
@@ -44,7 +47,10 @@ const press = async (testID: string) => {
   });
 };
 
-afterEach(() => registry?.dispose());
+afterEach(() => {
+  setLogoPreloader(null);
+  registry?.dispose();
+});
 
 describe('NotificationSettings', () => {
   it('shows the push text to a signed-in user', async () => {
@@ -73,6 +79,20 @@ describe('NotificationSettings', () => {
     await act(async () => {
       backend.emit(ChatEvent.error('session_expired'));
     });
+    expect(screen.getByText(promptText)).toBeTruthy();
+  });
+
+  it('is what the brand header\'s bell opens inside the frame', async () => {
+    setLogoPreloader(async () => {});
+    await renderInRegistry(
+      null,
+      <NotificationSheetSlot render={renderNotificationSettings}>
+        <AppBrandHeader />
+      </NotificationSheetSlot>,
+    );
+    expect(screen.queryByText('Уведомления')).toBeNull();
+    await press('notifications-button');
+    expect(screen.getByText('Уведомления')).toBeTruthy();
     expect(screen.getByText(promptText)).toBeTruthy();
   });
 

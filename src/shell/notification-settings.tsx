@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { useHolderState } from '@/core/registry/registry-react';
+import type { NotificationSheetProps } from '@/core/widgets/notification-sheet-slot';
 import { AuthDialog } from '@/features/auth/presentation/auth-dialog';
 import { chatProvider } from '@/features/chat/application/chat-provider';
 import {
@@ -10,13 +11,7 @@ import {
 import { PushSettingsCard } from '@/features/push/presentation/push-settings-card';
 
 /** The notification sheet the header's bell opens. */
-export function NotificationSettings({
-  visible,
-  onClose,
-}: {
-  visible: boolean;
-  onClose: () => void;
-}) {
+export function NotificationSettings({ visible, onClose }: NotificationSheetProps) {
   return (
     <NotificationSheet visible={visible} onClose={onClose}>
       {/* The chat state is watched only while the sheet is open. */}
@@ -24,6 +19,11 @@ export function NotificationSettings({
     </NotificationSheet>
   );
 }
+
+/** The brand header's sheet as the frame supplies it. */
+export const renderNotificationSettings = (props: NotificationSheetProps) => (
+  <NotificationSettings {...props} />
+);
 
 /** Follows the signed-in user: the sign-in prompt for a guest, the push settings otherwise. */
 function NotificationSettingsContent() {

@@ -20,7 +20,9 @@ import type { Registry } from '@/core/registry/registry';
 import { RegistryScope } from '@/core/registry/registry-react';
 import { appFonts } from '@/core/theme/app-fonts';
 import { AppTheme } from '@/core/theme/app-theme';
+import { NotificationSheetSlot } from '@/core/widgets/notification-sheet-slot';
 import { GestureRootView } from './gesture-root-view';
+import { renderNotificationSettings } from './notification-settings';
 
 const navigationTheme = {
   ...DarkTheme,
@@ -100,16 +102,18 @@ export function RadioBelvartaApp({
             <SafeAreaView style={styles.root} edges={['top', 'left', 'right', 'bottom']}>
               {registry && mounted ? (
                 <RegistryScope registry={registry}>
-                  <Stack
-                    screenOptions={{
-                      headerShown: false,
-                      animation: 'fade',
-                      animationDuration: AppTheme.dark.animationMs,
-                    }}
-                  >
-                    <Stack.Screen name="(tabs)" />
-                    <Stack.Screen name="+not-found" />
-                  </Stack>
+                  <NotificationSheetSlot render={renderNotificationSettings}>
+                    <Stack
+                      screenOptions={{
+                        headerShown: false,
+                        animation: 'fade',
+                        animationDuration: AppTheme.dark.animationMs,
+                      }}
+                    >
+                      <Stack.Screen name="(tabs)" />
+                      <Stack.Screen name="+not-found" />
+                    </Stack>
+                  </NotificationSheetSlot>
                 </RegistryScope>
               ) : null}
               {!ready || awaitingStart ? <View style={styles.cover} testID="app-starting" /> : null}

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Text } from 'react-native';
 
-import { chatBackendProvider } from '@/features/chat/application/chat-backend-provider';
-import { FakeChatBackend } from '@/test/fakes/fake-chat-backend';
 import { FakeUuidSource } from '@/test/fakes/fake-uuid';
 
 import { AppEnvironment } from '../config/app-environment';
@@ -12,6 +11,7 @@ import { override } from '../registry/provider';
 import { Registry } from '../registry/registry';
 import { RegistryScope } from '../registry/registry-react';
 import { AppBrandHeader, setLogoPreloader } from './app-brand-header';
+import { NotificationSheetSlot, type NotificationSheetProps } from './notification-sheet-slot';
 import { resolveAvatarUrl, UserAvatar } from './user-avatar';
 
 const environment = new AppEnvironment('production', () => ({
@@ -23,11 +23,9 @@ const environment = new AppEnvironment('production', () => ({
 const registries: Registry[] = [];
 
 function renderInRegistry(view: ReactElement) {
-  // The notification sheet watches the chat state, so the chat runs on a fake backend.
   const registry = new Registry({
     overrides: [
       override(appEnvironmentProvider, environment),
-      override(chatBackendProvider, new FakeChatBackend()),
       override(uuidSourceProvider, new FakeUuidSource()),
     ],
   });
@@ -70,15 +68,20 @@ describe('AppBrandHeader', () => {
     expect(screen.getByTestId('brand-logo-fallback')).toBeTruthy();
   });
 
-  it('opens the notification sheet with the sign-in prompt from the bell', async () => {
+  it('opens the sheet the frame supplies from the bell and closes it again', async () => {
     setLogoPreloader(async () => {});
-    renderInRegistry(<AppBrandHeader />);
-    expect(screen.queryByText('Уведомления')).toBeNull();
+    function Sheet({ visible, onClose }: NotificationSheetProps) {
+      return visible ? <Text onPress={onClose}>sheet</Text> : null;
+    }
+    renderInRegistry(
+      <NotificationSheetSlot render={(props) => <Sheet {...props} />}>
+        <AppBrandHeader />
+      </NotificationSheetSlot>,
+    );
+    expect(screen.queryByText('sheet')).toBeNull();
     fireEvent.press(screen.getByTestId('notifications-button'));
-    expect(screen.getByText('Уведомления')).toBeTruthy();
-    expect(
-      screen.getByText('Войдите в профиль, чтобы включить уведомления на этом устройстве.'),
-    ).toBeTruthy();
+    fireEvent.press(screen.getByText('sheet'));
+    expect(screen.queryByText('sheet')).toBeNull();
     expect(screen.getByLabelText('Личный профиль')).toBeTruthy();
   });
 });

@@ -5,8 +5,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTouchDiagnosticToggle } from '../diagnostics/touch-diagnostic-dialogs';
 import { appRouter } from '../navigation/app-router';
-import { NotificationSettings } from '@/shell/notification-settings';
 import { AppTheme, interFamilies } from '../theme/app-theme';
+import { useNotificationSheet } from './notification-sheet-slot';
 
 const logoAsset: number = require('../../../assets/brand/radio-belvarta-approved.png');
 
@@ -92,6 +92,7 @@ export function AppBrandHeader({ compact = false }: AppBrandHeaderProps) {
   const [drawFailed, setDrawFailed] = useState(false);
   const preloadStarted = useRef(false);
   const diagnostics = useTouchDiagnosticToggle();
+  const renderSheet = useNotificationSheet();
 
   useEffect(() => {
     let shown = true;
@@ -147,7 +148,7 @@ export function AppBrandHeader({ compact = false }: AppBrandHeaderProps) {
           onPress={() => appRouter.push('/home/profile')}
         />
       </View>
-      <NotificationSettings visible={sheetOpen} onClose={() => setSheetOpen(false)} />
+      {renderSheet?.({ visible: sheetOpen, onClose: () => setSheetOpen(false) })}
       {diagnostics.dialogs}
     </View>
   );
