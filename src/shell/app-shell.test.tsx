@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { BackHandler, Keyboard, type KeyboardEvent } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Keyboard, type KeyboardEvent } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { Registry } from '@/core/registry/registry';
@@ -19,23 +19,19 @@ jest.setTimeout(20_000);
 let mockRegistry: Registry;
 jest.mock('@/main', () => ({ main: () => Promise.resolve(mockRegistry) }));
 
-type BackListener = () => boolean | null | undefined;
-let backListeners: BackListener[] = [];
-
 /**
- * The system back as Android runs it: the newest listener first (the shell's), then the
- * navigator's own, which pops a pushed screen; when none handles it the app is left.
+ * The system back as Android delivers it: React Native's own back handler asks its listeners,
+ * newest first (the shell's, then the navigator's, which pops a pushed screen), and leaves the
+ * app when none handles it.
  */
 function systemBack(): 'stayed' | 'left-app' {
-  const listeners = [...backListeners].reverse();
-  for (const listener of listeners) {
-    let handled: boolean | null | undefined;
-    act(() => {
-      handled = listener();
-    });
-    if (handled) return 'stayed';
-  }
-  return 'left-app';
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  const left = exitApp.mock.calls.length > 0;
+  exitApp.mockRestore();
+  return left ? 'left-app' : 'stayed';
 }
 
 const routeTree = appRouteTree();
@@ -57,15 +53,6 @@ beforeEach(() => {
   persist.mockClear();
   mockRegistry = new Registry({
     overrides: [override(podcastPlaybackServiceProvider, new CountingPodcastService())],
-  });
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-    backListeners.push(listener);
-    return {
-      remove: () => {
-        backListeners = backListeners.filter((l) => l !== listener);
-      },
-    };
   });
 });
 

@@ -13,16 +13,21 @@ class MemoryStorage {
   }
 }
 
-const holder = globalThis as { localStorage?: unknown };
+// The page's own localStorage is an accessor on the window; each test puts its storage in place.
+function installStorage(storage: MemoryStorage | undefined) {
+  Object.defineProperty(globalThis, 'localStorage', {
+    value: storage,
+    configurable: true,
+    writable: true,
+  });
+}
 
-afterEach(() => {
-  delete holder.localStorage;
-});
+afterEach(() => installStorage(undefined));
 
 describe('preference store on localStorage', () => {
   it('keeps strings and booleans under their keys', async () => {
     const storage = new MemoryStorage();
-    holder.localStorage = storage;
+    installStorage(storage);
     const store = createPreferenceStore();
     await store.setString('progress', '{"version":1}');
     await store.setBool('progress.completed', true);
@@ -40,7 +45,7 @@ describe('preference store on localStorage', () => {
     async (text) => {
       const storage = new MemoryStorage();
       storage.setItem('flag', text);
-      holder.localStorage = storage;
+      installStorage(storage);
       await expect(createPreferenceStore().getBool('flag')).resolves.toBeNull();
     },
   );
