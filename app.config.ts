@@ -89,6 +89,8 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
         },
       ],
       ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+      // Backups leave the secure store out: its values are sealed by a key that stays on the device.
+      ['expo-secure-store', { configureAndroidBackup: true }],
       './plugins/with-network-security',
       ['./plugins/with-playback-notification-channel', { channelName: PLAYBACK_CHANNEL_NAME }],
       [

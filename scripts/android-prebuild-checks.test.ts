@@ -16,9 +16,29 @@ const appLinkFilter = `
         <category android:name="android.intent.category.DEFAULT"/>
       </intent-filter>`;
 
+const secureStoreBackup =
+  'android:allowBackup="true" android:fullBackupContent="@xml/secure_store_backup_rules" android:dataExtractionRules="@xml/secure_store_data_extraction_rules"';
+const cleartextOff =
+  'android:networkSecurityConfig="@xml/network_security_config" android:usesCleartextTraffic="false"';
+
+const backupRules = `<full-backup-content>
+  <include domain="sharedpref" path="."/>
+  <exclude domain="sharedpref" path="SecureStore"/>
+</full-backup-content>`;
+const extractionRules = (deviceTransfer = '<exclude domain="sharedpref" path="SecureStore"/>') =>
+  `<data-extraction-rules>
+  <cloud-backup><include domain="sharedpref" path="."/><exclude domain="sharedpref" path="SecureStore"/></cloud-backup>
+  <device-transfer><include domain="sharedpref" path="."/>${deviceTransfer}</device-transfer>
+</data-extraction-rules>`;
+const secureStoreRules = {
+  secure_store_backup_rules: backupRules,
+  secure_store_data_extraction_rules: extractionRules(),
+};
+
 function manifest({
   permissions = ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK', 'INTERNET'],
-  application = 'android:networkSecurityConfig="@xml/network_security_config" android:usesCleartextTraffic="false"',
+  application = cleartextOff,
+  backup = secureStoreBackup,
   serviceType = 'mediaPlayback',
   orientation = 'portrait',
   filters = appLinkFilter,
@@ -26,7 +46,7 @@ function manifest({
   return `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   ${permissions.map((p) => `<uses-permission android:name="android.permission.${p}"/>`).join('\n  ')}
   <uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"/>
-  <application android:name=".MainApplication" ${application}>
+  <application android:name=".MainApplication" ${application} ${backup}>
     <service android:name="expo.modules.audio.service.AudioControlsService" android:foregroundServiceType="${serviceType}"/>
     <activity android:name=".MainActivity" android:screenOrientation="${orientation}">
       <intent-filter>
@@ -51,6 +71,7 @@ const good: PrebuildFiles = {
   smallIcon: '<layer-list><item android:drawable="@mipmap/ic_launcher_monochrome"/></layer-list>',
   launcherIcon:
     '<adaptive-icon><monochrome android:drawable="@mipmap/ic_launcher_monochrome"/></adaptive-icon>',
+  xmlResources: secureStoreRules,
 };
 
 describe('androidPrebuildProblems', () => {
@@ -172,6 +193,33 @@ describe('androidPrebuildProblems', () => {
       'not the launcher icon',
     ],
     [
+      'backup allowed without rules (the default)',
+      { manifest: manifest({ backup: '' }) },
+      'backup is allowed with no backup rules',
+    ],
+    [
+      'backup rules that keep the secure store',
+      {
+        xmlResources: { ...secureStoreRules, secure_store_backup_rules: '<full-backup-content/>' },
+      },
+      'do not exclude the secure store',
+    ],
+    [
+      'extraction rules that move the secure store to a new device',
+      {
+        xmlResources: {
+          ...secureStoreRules,
+          secure_store_data_extraction_rules: extractionRules(''),
+        },
+      },
+      'device-transfer does not exclude the secure store',
+    ],
+    [
+      'backup rules named but not shipped',
+      { xmlResources: { secure_store_backup_rules: backupRules } },
+      'dataExtractionRules names no backup rules',
+    ],
+    [
       'no monochrome launcher layer',
       { launcherIcon: '<adaptive-icon><foreground/></adaptive-icon>' },
       'no monochrome layer',
@@ -179,6 +227,15 @@ describe('androidPrebuildProblems', () => {
   ])('reports %s', async (_, change, message) => {
     const problems = await androidPrebuildProblems({ ...good, ...change }, expected);
     expect(problems).toEqual([expect.stringContaining(message)]);
+  });
+
+  it('passes a project with backup turned off', async () => {
+    const files = {
+      ...good,
+      manifest: manifest({ backup: 'android:allowBackup="false"' }),
+      xmlResources: {},
+    };
+    await expect(androidPrebuildProblems(files, expected)).resolves.toEqual([]);
   });
 
   it('stops at a missing manifest', async () => {

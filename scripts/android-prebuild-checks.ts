@@ -10,6 +10,8 @@ export interface PrebuildFiles {
   readonly smallIcon: string | null;
   /** mipmap-anydpi-v26/ic_launcher.xml, the adaptive launcher icon. */
   readonly launcherIcon: string | null;
+  /** XML resources by name ("secure_store_backup_rules"), the app's and its libraries'. */
+  readonly xmlResources: Readonly<Record<string, string>>;
 }
 
 export interface PrebuildExpectations {
@@ -214,6 +216,70 @@ export async function manifestProblems(
   return problems;
 }
 
+/** The secure store's shared preferences: their values are sealed by a key that stays on the device. */
+const SECURE_STORE_PREFS = 'SecureStore';
+
+function excludesSecureStore(rules: Node | undefined): boolean {
+  return children(rules, 'exclude').some(
+    (e) => attr(e, 'domain') === 'sharedpref' && attr(e, 'path') === SECURE_STORE_PREFS,
+  );
+}
+
+async function backupRules(
+  application: Node,
+  attribute: string,
+  root: string,
+  files: PrebuildFiles,
+  problems: string[],
+): Promise<Node | undefined> {
+  const reference = attr(application, attribute) ?? '';
+  const name = reference.startsWith('@xml/') ? reference.slice('@xml/'.length) : '';
+  const xml = name ? files.xmlResources[name] : undefined;
+  if (xml === undefined) {
+    problems.push(`backup is allowed, but ${attribute} names no backup rules`);
+    return undefined;
+  }
+  return parse(xml, root, problems, `@xml/${name}`);
+}
+
+/**
+ * A restored backup must not carry secure-store values: their key cannot be restored with them,
+ * so they could not be read on the new device. Either backup is off or the rules leave them out.
+ */
+async function checkBackup(files: PrebuildFiles, problems: string[]) {
+  const manifest = files.manifest ? await parse(files.manifest, 'manifest', [], '') : undefined;
+  const application = children(manifest, 'application')[0];
+  if (!application || attr(application, 'android:allowBackup') === 'false') return;
+  const named = ['android:fullBackupContent', 'android:dataExtractionRules'];
+  if (named.every((a) => attr(application, a) === undefined)) {
+    problems.push('backup is allowed with no backup rules, so it carries the secure store');
+    return;
+  }
+  const full = await backupRules(
+    application,
+    'android:fullBackupContent',
+    'full-backup-content',
+    files,
+    problems,
+  );
+  if (full && !excludesSecureStore(full)) {
+    problems.push('the backup rules (Android 11 and lower) do not exclude the secure store');
+  }
+  const extraction = await backupRules(
+    application,
+    'android:dataExtractionRules',
+    'data-extraction-rules',
+    files,
+    problems,
+  );
+  if (!extraction) return;
+  for (const part of ['cloud-backup', 'device-transfer']) {
+    if (!excludesSecureStore(children(extraction, part)[0])) {
+      problems.push(`the data extraction rules' ${part} does not exclude the secure store`);
+    }
+  }
+}
+
 /** Every way the generated Android project falls short; empty when it is ready. */
 export async function androidPrebuildProblems(
   files: PrebuildFiles,
@@ -223,6 +289,7 @@ export async function androidPrebuildProblems(
   const problems = await manifestProblems(files.manifest, expected);
   await checkNetworkSecurityConfig(files, problems);
   await checkChannel(files, expected, problems);
+  await checkBackup(files, problems);
   return problems;
 }
 /** What the App Link must cover for a share link, or null when it cannot be one. */

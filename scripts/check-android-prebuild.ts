@@ -1,8 +1,17 @@
 // Generates the Android project from the app config in a temporary copy of the repository and
-// checks it: no cleartext traffic, the media-playback foreground service, the playback channel
-// and the station's App Link. Run: npx tsx scripts/check-android-prebuild.ts [--keep]
+// checks it: no cleartext traffic, the media-playback foreground service, the playback channel,
+// the station's App Link and backup rules that leave the secure store out.
+// Run: npx tsx scripts/check-android-prebuild.ts [--keep]
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -26,6 +35,23 @@ function copyProject(target: string) {
 
 function read(file: string): string | null {
   return existsSync(file) ? readFileSync(file, 'utf8') : null;
+}
+
+/** The XML resources of the generated app and of the libraries whose resources it merges. */
+function xmlResources(appRes: string): Record<string, string> {
+  const dirs = [
+    path.join(appRes, 'xml'),
+    path.join(root, 'node_modules', 'expo-secure-store', 'android', 'src', 'main', 'res', 'xml'),
+  ];
+  const found: Record<string, string> = {};
+  for (const dir of dirs) {
+    if (!existsSync(dir)) continue;
+    for (const file of readdirSync(dir)) {
+      if (file.endsWith('.xml'))
+        found[file.slice(0, -4)] = readFileSync(path.join(dir, file), 'utf8');
+    }
+  }
+  return found;
 }
 
 async function main() {
@@ -60,6 +86,7 @@ async function main() {
         channelSource: read(path.join(packageDir, 'PlaybackNotificationChannel.kt')),
         smallIcon: read(path.join(main, 'res', 'drawable', 'media3_icon_circular_play.xml')),
         launcherIcon: read(path.join(main, 'res', 'mipmap-anydpi-v26', 'ic_launcher.xml')),
+        xmlResources: xmlResources(path.join(main, 'res')),
       },
       { ...expected, channelName: 'Прямой эфир' },
     );
