@@ -41,6 +41,22 @@ function readSettings(env) {
 }
 
 /**
+ * The settings `npm start` builds with: each one given in the environment, else an address on
+ * the origin that serves the page, so the app talks to the station on whatever port it runs.
+ * @param {Env} env
+ * @returns {BuildSettings}
+ */
+function servedAppSettings(env) {
+  /** @type {BuildSettings} */
+  const onPageOrigin = { CHAT_API_URL: '/', LIVE_STREAM_URL: '/live', SHARE_URL: '/app/' };
+  return {
+    CHAT_API_URL: env.CHAT_API_URL?.trim() || onPageOrigin.CHAT_API_URL,
+    LIVE_STREAM_URL: env.LIVE_STREAM_URL?.trim() || onPageOrigin.LIVE_STREAM_URL,
+    SHARE_URL: env.SHARE_URL?.trim() || onPageOrigin.SHARE_URL,
+  };
+}
+
+/**
  * A release build: the EAS "production" profile (EAS sets EAS_BUILD_PROFILE while it reads the
  * config, locally and on the build worker), or APP_VARIANT=production for a local release build.
  * @param {Env} env
@@ -97,6 +113,7 @@ module.exports = {
   settingNames,
   setting,
   readSettings,
+  servedAppSettings,
   isProductionBuild,
   releaseSettingProblems,
   assertReleaseSettings,

@@ -1,6 +1,43 @@
 // Every check in order: type-check, lint, unit and component tests, the Android bundle and
-// manifest checks, browser journeys.
+// manifest checks, browser journeys. The journeys need Chromium: it is looked for first, and
+// installed from Debian when this runs as root with apt-get (as on CI); otherwise nothing runs.
 import { spawnSync } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+
+/** The first executable of these names on PATH, or null. */
+function onPath(...names) {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    for (const name of names) {
+      const file = path.join(dir, name);
+      try {
+        accessSync(file, constants.X_OK);
+        return file;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null;
+}
+
+const findChromium = () =>
+  process.env.CHROMIUM_PATH || onPath('chromium', 'chromium-browser', 'google-chrome');
+
+if (!findChromium() && process.getuid?.() === 0 && onPath('apt-get')) {
+  console.log('\n=== installing chromium (apt-get) ===');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const update = spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+  if (update.status === 0) {
+    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+  }
+}
+if (!findChromium()) {
+  console.error(
+    'Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
+  process.exit(1);
+}
 
 const steps = [
   ['type-check', 'npx', ['tsc', '--noEmit']],
