@@ -5,6 +5,8 @@ import { savedCopyStoreProvider } from './core/offline/saved-copy-store-provider
 import type { AudioPlayer } from './core/platform/audio-player';
 import { createAudioPlayer } from './core/platform/audio-player-adapter';
 import type { AudioSession } from './core/platform/audio-session';
+import { systemClock, type Clock } from './core/platform/clock';
+import { stationLogoUrl } from './core/platform/station-logo-url';
 import { getAudioSession } from './core/platform/audio-session-adapter';
 import type { MediaSessionService } from './core/platform/media-session';
 import { createMediaSessionService } from './core/platform/media-session-adapter';
@@ -18,11 +20,16 @@ import { registryRetry } from './core/registry/retry-rule';
 import { PodcastProgressRecorder } from './features/podcasts/application/podcast-progress-recorder';
 import { podcastPlaybackServiceProvider } from './features/podcasts/application/podcast-playback-service-provider';
 import { podcastProgressStoreProvider } from './features/podcasts/application/podcast-progress-store-provider';
+import {
+  PodcastSpeedSetting,
+  podcastSpeedSettingProvider,
+} from './features/podcasts/application/podcast-speed-setting';
 import { SharedPreferencesPodcastProgressStore } from './features/podcasts/data/shared-preferences-podcast-progress-store';
 import { mediaSessionConfiguration } from './features/radio/application/media-session-configuration';
 import { RadioAudioHandler } from './features/radio/application/radio-audio-handler';
 import { RadioEngine } from './features/radio/application/radio-engine';
 import { radioServiceProvider } from './features/radio/application/radio-service-provider';
+import { SleepTimer, sleepTimerProvider } from './features/radio/application/sleep-timer';
 import { audioSessionConfiguration } from './features/radio/data/audio-session-configuration';
 import { AudioSessionCoordinator } from './features/radio/data/audio-session-coordinator';
 import { createRadioDriver } from './features/radio/data/native-radio-driver';
@@ -35,6 +42,10 @@ export interface StartUpPlatform {
   createSecureStore(): SecureStore;
   createAudioPlayer(): AudioPlayer;
   readonly mediaSession: MediaSessionService;
+  /** Wall-clock time and timers; the system's by default. */
+  readonly clock?: Clock;
+  /** The address of the station's logo for the system's media controls. */
+  stationLogoUrl?(): string | null;
 }
 
 function devicePlatform(): StartUpPlatform {
@@ -44,6 +55,7 @@ function devicePlatform(): StartUpPlatform {
     createSecureStore,
     createAudioPlayer,
     mediaSession: createMediaSessionService(),
+    stationLogoUrl,
   };
 }
 
@@ -64,8 +76,11 @@ export async function startUp(
   const coordinator = new AudioSessionCoordinator(session, audioSessionConfiguration);
   const preferences = platform.createPreferenceStore();
   const progressStore = new SharedPreferencesPodcastProgressStore(preferences);
+  const speedSetting = new PodcastSpeedSetting(preferences);
+  const radioPlayer = platform.createAudioPlayer();
+  const podcastPlayer = platform.createAudioPlayer();
   const handler = await platform.mediaSession.init(mediaSessionConfiguration, () => {
-    const driver = createRadioDriver(coordinator, platform.createAudioPlayer());
+    const driver = createRadioDriver(coordinator, radioPlayer);
     const volumeStore = new SecureRadioVolumeStore(platform.createSecureStore());
     const streamUrl = environment.liveStreamUrl;
     const engine = new RadioEngine(driver, volumeStore, { streamUrl });
@@ -75,9 +90,16 @@ export async function startUp(
     );
     return new RadioAudioHandler(engine, session, coordinator, recorder, {
       streamUrl,
-      podcastPlayer: platform.createAudioPlayer(),
+      podcastPlayer,
+      speedSetting,
+      stationLogoUrl: platform.stationLogoUrl?.() ?? null,
     });
   });
+  // The players' position updates keep coming in the background, when timers stand still.
+  const sleepTimer = new SleepTimer(handler, platform.clock ?? systemClock, [
+    radioPlayer.positions,
+    podcastPlayer.positions,
+  ]);
   await session.configure(audioSessionConfiguration);
   return new Registry({
     overrides: [
@@ -86,6 +108,8 @@ export async function startUp(
       override(podcastPlaybackServiceProvider, handler),
       override(podcastProgressStoreProvider, progressStore),
       override(savedCopyStoreProvider, new PreferenceSavedCopyStore(preferences)),
+      override(podcastSpeedSettingProvider, speedSetting),
+      override(sleepTimerProvider, sleepTimer),
     ],
     retry: registryRetry,
   });

@@ -28,6 +28,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
   private readonly _player: ExpoPlayer;
   private _hasSource = false;
   private _sawPlaying = false;
+  private _speed = 1;
   private _pendingLoad: Deferred | null = null;
   private _pendingPlay: { promise: Promise<void>; handle: Deferred } | null = null;
 
@@ -90,6 +91,8 @@ export class ExpoAudioPlayer implements AudioPlayer {
       this._pendingLoad = { resolve, reject };
     });
     this._player.replace({ uri: url });
+    // A new source may come with the player's default rate; the chosen one applies before play.
+    if (this._speed !== 1) this._applySpeed();
     this._streams.update({
       processingState: 'loading',
       playing: false,
@@ -140,6 +143,17 @@ export class ExpoAudioPlayer implements AudioPlayer {
 
   async setVolume(volume: number): Promise<void> {
     this._player.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this._speed = Number.isFinite(speed) && speed > 0 ? speed : 1;
+    this._applySpeed();
+  }
+
+  private _applySpeed(): void {
+    // ExoPlayer's playback parameters keep the pitch when correction is on.
+    this._player.shouldCorrectPitch = true;
+    this._player.setPlaybackRate(this._speed, 'high');
   }
 
   private _onStatus(status: AudioStatus): void {

@@ -8,6 +8,8 @@ class ScriptedElement extends EventTarget implements MediaElement {
   currentTime = 0;
   volume = 1;
   playbackRate = 1;
+  defaultPlaybackRate = 1;
+  preservesPitch = true;
   paused = true;
   ended = false;
   readyState = 0;

@@ -8,6 +8,9 @@ export interface MediaElement extends EventTarget {
   currentTime: number;
   volume: number;
   playbackRate: number;
+  /** Loading a source resets `playbackRate` to this. */
+  defaultPlaybackRate: number;
+  preservesPitch: boolean;
   readonly paused: boolean;
   readonly ended: boolean;
   readonly readyState: number;
@@ -218,6 +221,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   async setVolume(volume: number): Promise<void> {
     this._element.volume = Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1;
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    const rate = Number.isFinite(speed) && speed > 0 ? speed : 1;
+    this._element.preservesPitch = true;
+    this._element.defaultPlaybackRate = rate;
+    this._element.playbackRate = rate;
   }
 
   private _onLoadStart(): void {

@@ -52,4 +52,6 @@ export interface AudioPlayer {
   seek(position: number): Promise<void>;
   /** 0.0 to 1.0. */
   setVolume(volume: number): Promise<void>;
+  /** Playback rate, pitch preserved; it stays in force across sources. */
+  setSpeed(speed: number): Promise<void>;
 }

@@ -62,6 +62,13 @@ export abstract class BaseAudioHandler implements MediaSessionHandler {
     else await this.play();
   }
 
+  /** Seeking and skipping from the system do nothing unless a handler offers them. */
+  async seek(_position: number): Promise<void> {}
+
+  async skipBackward(): Promise<void> {}
+
+  async skipForward(): Promise<void> {}
+
   async onTaskRemoved(): Promise<void> {
     await this.stop();
   }

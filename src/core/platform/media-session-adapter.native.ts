@@ -26,6 +26,9 @@ const lifecycle: Record<AppStateStatus, AppLifecycleState> = {
  * - its notification and lock-screen buttons act on the player directly (ExoPlayer's own
  *   session), not through the handler: the handler sees their effect only as player states;
  * - headset buttons are handled the same way; there is no stop button and no error display;
+ * - its seek buttons move the player natively by a fixed 10 s and never reach the handler, so
+ *   they stay hidden: the app's own −15 s / +30 s and the handler's seek cannot be offered
+ *   there without a change to the library's service;
  * - it reports no task removal, so `onTaskRemoved` is never called on Android;
  * - the notification channel (its id and name) and the small icon are fixed inside the library,
  *   and a click on the notification always opens the app; the configuration's values cannot be

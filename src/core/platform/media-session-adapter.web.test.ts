@@ -54,7 +54,7 @@ describe('BrowserMediaSessionService', () => {
     const handler = await t.service.init(mediaSessionConfiguration, () => t.stack.handler);
     expect(handler).toBe(t.stack.handler);
     expect(t.session.metadata).toEqual({
-      title: 'Радио бельварта',
+      title: 'Радио Бельварта',
       artist: 'Прямой эфир',
       album: '',
       artwork: [],

@@ -8,10 +8,17 @@ import type {
 } from './media-session';
 
 /** The part of `navigator.mediaSession` used here. */
+/** What the browser passes to an action handler (`seekTime` in seconds for "seekto"). */
+export interface MediaActionDetails {
+  readonly action?: string;
+  readonly seekTime?: number;
+  readonly seekOffset?: number;
+}
+
 export interface BrowserMediaSession {
   metadata: unknown;
   playbackState: 'none' | 'paused' | 'playing';
-  setActionHandler(action: string, handler: (() => void) | null): void;
+  setActionHandler(action: string, handler: ((details?: MediaActionDetails) => void) | null): void;
   setPositionState?(state?: { duration: number; playbackRate: number; position: number }): void;
 }
 
@@ -48,10 +55,21 @@ function observe(work: Promise<unknown>): void {
   work.catch(() => {});
 }
 
+type ActionRun = (details?: MediaActionDetails) => void;
+type SeekAction = [action: string, advertised: string, run: ActionRun];
+
+function setAction(session: BrowserMediaSession, action: string, run: ActionRun | null): void {
+  try {
+    session.setActionHandler(action, run);
+  } catch {
+    // A browser that does not know the action simply never sends it.
+  }
+}
+
 /**
  * The Media Session API: the browser's own media controls (keyboard media keys, the global
  * media hub, a phone's lock screen) show what the handler publishes and call its play, pause
- * and stop. The page's visibility maps to the app lifecycle; leaving the page counts as the
+ * and stop, and its seek and skips while it advertises them. The page's visibility maps to the app lifecycle; leaving the page counts as the
  * task being removed. The browser has no notification channel: the configuration's Android
  * settings have no effect here.
  */
@@ -82,24 +100,39 @@ export class BrowserMediaSessionService implements MediaSessionService {
             })
           : null;
       });
-      handler.playbackState.listen((state) => this._showState(session, state, item));
-      const actions: [string, (() => void) | null][] = [
-        ['play', () => observe(handler.play())],
-        ['pause', () => observe(handler.pause())],
-        ['stop', () => observe(handler.stop())],
-        // Seeking and skipping from the system have no effect.
-        ['seekbackward', null],
-        ['seekforward', null],
-        ['seekto', null],
-        ['previoustrack', null],
-        ['nexttrack', null],
+      const seekActions: SeekAction[] = [
+        ['seekbackward', 'seekBackward', () => observe(handler.skipBackward())],
+        ['seekforward', 'seekForward', () => observe(handler.skipForward())],
+        [
+          'seekto',
+          'seek',
+          (details) => {
+            const seconds = details?.seekTime;
+            if (typeof seconds === 'number' && Number.isFinite(seconds)) {
+              observe(handler.seek(Math.round(seconds * 1000)));
+            }
+          },
+        ],
       ];
-      for (const [action, run] of actions) {
-        try {
-          session.setActionHandler(action, run);
-        } catch {
-          // A browser that does not know the action simply never sends it.
+      let offered = '';
+      handler.playbackState.listen((state) => {
+        this._showState(session, state, item);
+        // Seeking is offered only while the handler advertises it (a podcast, never the live radio).
+        const now = seekActions.filter(([, name]) => state.systemActions.includes(name));
+        const key = now.map(([action]) => action).join(',');
+        if (key === offered) return;
+        offered = key;
+        for (const [action, name, run] of seekActions) {
+          setAction(session, action, state.systemActions.includes(name) ? run : null);
         }
+      });
+      setAction(session, 'play', () => observe(handler.play()));
+      setAction(session, 'pause', () => observe(handler.pause()));
+      setAction(session, 'stop', () => observe(handler.stop()));
+      setAction(session, 'previoustrack', null);
+      setAction(session, 'nexttrack', null);
+      if (offered === '') {
+        for (const [action] of seekActions) setAction(session, action, null);
       }
     }
     const doc = this._page.document;

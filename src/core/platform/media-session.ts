@@ -23,7 +23,7 @@ export interface MediaPlaybackState {
   readonly controls: readonly MediaControl[];
   /** Indices into `controls` shown in the compact view. */
   readonly compactControls: readonly number[];
-  /** System actions (seek, skip, ...) offered beyond the controls. */
+  /** System actions offered beyond the controls: "seek", "seekBackward", "seekForward". */
   readonly systemActions: readonly string[];
   readonly playing: boolean;
   readonly processingState: MediaProcessingState;
@@ -63,6 +63,11 @@ export interface MediaSessionHandler {
   stop(): Promise<void>;
   /** A headset or notification button. */
   click(button: MediaButton): Promise<void>;
+  /** The system's seek bar, in milliseconds; acts only while the state advertises "seek". */
+  seek(position: number): Promise<void>;
+  /** The system's skip buttons ("seekBackward", "seekForward"); their steps are the handler's. */
+  skipBackward(): Promise<void>;
+  skipForward(): Promise<void>;
   onTaskRemoved(): Promise<void>;
   didChangeAppLifecycleState(state: AppLifecycleState): void;
 }

@@ -50,7 +50,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   get duration() {
     return this._streams.duration;
   }
-  readonly speed = 1;
+  speed = 1;
   get processingStates() {
     return this._streams.processingStates;
   }
@@ -160,6 +160,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   async setVolume(volume: number): Promise<void> {
     this.calls.push(`volume:${volume}`);
     this.volume = volume;
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.calls.push(`speed:${speed}`);
+    this.speed = speed;
   }
 
   // Controls for tests.

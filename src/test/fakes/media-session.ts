@@ -49,6 +49,14 @@ export class FakeMediaSessionService implements MediaSessionService {
     return this.handler.stop();
   }
 
+  systemSeek(position: number): Promise<void> {
+    return this.handler.seek(position);
+  }
+
+  systemSkip(direction: 'backward' | 'forward'): Promise<void> {
+    return direction === 'backward' ? this.handler.skipBackward() : this.handler.skipForward();
+  }
+
   press(button: MediaButton): Promise<void> {
     return this.handler.click(button);
   }

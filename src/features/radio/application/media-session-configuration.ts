@@ -12,8 +12,9 @@ export const mediaSessionConfiguration: MediaSessionConfiguration = {
   androidNotificationOngoing: false,
   androidStopForegroundOnPause: false,
   androidShowNotificationBadge: false,
-  fastForwardIntervalMs: 10000,
-  rewindIntervalMs: 10000,
+  // The app's own skip steps, so every surface moves by the same amount.
+  fastForwardIntervalMs: 30000,
+  rewindIntervalMs: 15000,
   artDownscaleWidth: null,
   artDownscaleHeight: null,
   preloadArtwork: false,

@@ -46,7 +46,7 @@ describe('RadioAudioHandler construction and radio publishing', () => {
     expect(s.handler.mode).toBe('radio');
     expect(s.handler.currentMediaItem).toEqual({
       id: liveUrl,
-      title: 'Радио бельварта',
+      title: 'Радио Бельварта',
       album: null,
       artist: 'Прямой эфир',
       durationMs: null,

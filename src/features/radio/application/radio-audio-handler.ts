@@ -13,6 +13,7 @@ import { SerialCommandQueue } from '@/core/services/serial-command-queue';
 import { distinct, StreamController, type Stream } from '@/core/streams/streams';
 import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
 import type { PodcastProgressRecorder } from '@/features/podcasts/application/podcast-progress-recorder';
+import { PodcastSpeedSetting } from '@/features/podcasts/application/podcast-speed-setting';
 import { metadataDuration } from '@/features/podcasts/domain/metadata-duration';
 import { PodcastCompletionTracker } from '@/features/podcasts/domain/podcast-completion-tracker';
 import type { PodcastPlaybackService } from '@/features/podcasts/domain/podcast-playback-service';
@@ -45,14 +46,14 @@ function parsesAsUri(text: string | null): text is string {
   }
 }
 
-export function radioMediaItem(streamUrl: string): MediaItem {
+export function radioMediaItem(streamUrl: string, logoUrl: string | null = null): MediaItem {
   return {
     id: streamUrl,
-    title: 'Радио бельварта',
+    title: 'Радио Бельварта',
     album: null,
     artist: 'Прямой эфир',
     durationMs: null,
-    artUri: null,
+    artUri: parsesAsUri(logoUrl) ? logoUrl : null,
     playable: true,
     isLive: true,
   };
@@ -108,7 +109,16 @@ interface Pending {
 export interface RadioAudioHandlerOptions {
   readonly streamUrl: string;
   readonly podcastPlayer: AudioPlayer;
+  /** The listener's podcast speed; without one, podcasts play at 1.0. */
+  readonly speedSetting?: PodcastSpeedSetting;
+  /** The station's logo, the live item's artwork. */
+  readonly stationLogoUrl?: string | null;
 }
+
+/** The system's skip steps, the same as the app's skip buttons. */
+export const systemSkipBackMs = 15_000;
+export const systemSkipForwardMs = 30_000;
+const podcastSystemActions = ['seek', 'seekBackward', 'seekForward'] as const;
 
 /**
  * The one object all audio goes through, and what the system's media controls call. It holds
@@ -125,7 +135,10 @@ export class RadioAudioHandler
   private readonly _tracker = new PodcastCompletionTracker();
   private readonly _podcastStates = new StreamController<PodcastPlaybackState>();
   private readonly _streamUrl: string;
+  private readonly _logoUrl: string | null;
   private readonly _player: AudioPlayer;
+  private readonly _speed: PodcastSpeedSetting;
+  private readonly _handStops = new StreamController<void>({ sync: true });
   private _generation = 0;
   private _mode: PlaybackMode = 'radio';
   private _podcastState = PodcastPlaybackState.initial();
@@ -143,8 +156,11 @@ export class RadioAudioHandler
   ) {
     super();
     this._streamUrl = options.streamUrl;
+    this._logoUrl = options.stationLogoUrl ?? null;
     this._player = options.podcastPlayer;
-    this.publishMediaItem(radioMediaItem(this._streamUrl));
+    this._speed = options.speedSetting ?? new PodcastSpeedSetting(null);
+    this._speed.subscribe(() => observe(this._applySpeed()));
+    this.publishMediaItem(radioMediaItem(this._streamUrl, this._logoUrl));
     _engine.states.listen((state) => {
       if (this._mode === 'radio') this.publishPlaybackState(radioPlaybackState(state));
     });
@@ -188,6 +204,32 @@ export class RadioAudioHandler
     return this._owner;
   }
 
+  /** One event per pause or stop asked for by the listener or the system (not interruptions). */
+  get handStops(): Stream<void> {
+    return this._handStops.stream;
+  }
+
+  /** Whether something plays or is on its way to play in the current mode. */
+  get playbackWanted(): boolean {
+    if (this._mode === 'radio') return this._engine.current.wantsPlayback;
+    return (
+      this._player.playing ||
+      this._pendingStart !== null ||
+      this._podcastState.phase === PodcastPhase.loading
+    );
+  }
+
+  /** The podcast player's rate while an episode is loaded, else 1. */
+  get podcastSpeed(): number {
+    return this._mode === 'podcast' && this._podcastLoaded ? this._player.speed : 1;
+  }
+
+  /** Scales both players' output (0 to 1) over the listener's volume; 1 restores it. */
+  async setOutputGain(gain: number): Promise<void> {
+    const level = Math.min(1, Math.max(0, Number.isFinite(gain) ? gain : 1));
+    await Promise.all([this._engine.setGain(level), this._player.setVolume(level)]);
+  }
+
   // Commands.
 
   override play(): Promise<void> {
@@ -214,13 +256,30 @@ export class RadioAudioHandler
   override async pause(): Promise<void> {
     const generation = ++this._generation;
     this._policy.cancelResume();
+    this._handStops.add();
     await this._pauseActive(generation);
   }
 
   override async stop(): Promise<void> {
     const generation = ++this._generation;
     this._policy.cancelResume();
+    this._handStops.add();
     await this._stopActive(generation);
+  }
+
+  /** A system seek: acts on a loaded podcast only, clamped to the episode as the app's bar. */
+  override async seek(position: number): Promise<void> {
+    const length = this._seekLength();
+    if (length === null) return;
+    await this.seekPodcast(Math.min(Math.max(0, position), length));
+  }
+
+  override skipBackward(): Promise<void> {
+    return this._systemSkip(-systemSkipBackMs);
+  }
+
+  override skipForward(): Promise<void> {
+    return this._systemSkip(systemSkipForwardMs);
   }
 
   playRadio(): Promise<void> {
@@ -231,7 +290,7 @@ export class RadioAudioHandler
     this._pendingStart = null;
     this._podcastState = PodcastPlaybackState.initial();
     this._podcastStates.add(this._podcastState);
-    this.publishMediaItem(radioMediaItem(this._streamUrl));
+    this.publishMediaItem(radioMediaItem(this._streamUrl, this._logoUrl));
     this.publishPlaybackState(radioPlaybackState(this._engine.current));
     const completion = this._switchToRadio(generation);
     this._pendingSwitch = { generation, completion };
@@ -304,6 +363,34 @@ export class RadioAudioHandler
     });
     if (seeked && generation === this._generation && this._mode === 'podcast') {
       await this._recorder.recordPosition(this._player.position, this._player.duration, true);
+    }
+  }
+
+  private _seekLength(): number | null {
+    const episode = this._episode;
+    if (this._mode !== 'podcast' || !this._podcastLoaded || !episode) return null;
+    const known = this._player.duration;
+    const length = known !== null && known > 0 ? known : metadataDuration(episode);
+    return length !== null && length > 0 ? length : null;
+  }
+
+  private async _systemSkip(stepMs: number): Promise<void> {
+    if (this._seekLength() === null) return;
+    await this.seek(this._player.position + stepMs);
+  }
+
+  private async _applySpeed(): Promise<void> {
+    await this._queue.run(async () => {
+      const speed = this._speed.state;
+      if (this._player.speed !== speed) await this._player.setSpeed(speed);
+    });
+    if (this._mode === 'podcast' && this._podcastLoaded) {
+      // The system extrapolates the position with the published speed.
+      this.publishPlaybackState({
+        ...this.currentPlaybackState,
+        updatePosition: this._player.position,
+        speed: this._player.speed,
+      });
     }
   }
 
@@ -441,6 +528,11 @@ export class RadioAudioHandler
       if (!current()) return this._clearPendingStart(generation);
       this._tracker.reset();
       await this._recorder.selectEpisode(episode, metadataDuration(episode), start, current);
+      if (!current()) return this._clearPendingStart(generation);
+      // The listener's speed is in force before the first sound.
+      await this._speed.ready;
+      if (!current()) return this._clearPendingStart(generation);
+      if (this._player.speed !== this._speed.state) await this._player.setSpeed(this._speed.state);
       if (!current()) return this._clearPendingStart(generation);
       await this._player.setUrl(episode.audioUrl);
       if (!current()) return this._clearPendingStart(generation);
@@ -583,7 +675,7 @@ export class RadioAudioHandler
     return {
       controls: [playing ? mediaControls.pause : mediaControls.play, mediaControls.stop],
       compactControls: [0, 1],
-      systemActions: [],
+      systemActions: podcastSystemActions,
       playing,
       processingState,
       errorCode: null,

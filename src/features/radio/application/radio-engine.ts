@@ -53,6 +53,7 @@ export class RadioEngine implements RadioService {
   private _loaded = false;
   private _generation = 0;
   private _loadGeneration = 0;
+  private _gain = 1;
 
   constructor(
     private readonly _driver: RadioDriver,
@@ -101,6 +102,12 @@ export class RadioEngine implements RadioService {
     await this._driver.pause();
   }
 
+  /** Scales the output below the listener's volume (a fade); 1 is the listener's volume. */
+  async setGain(gain: number): Promise<void> {
+    this._gain = Math.min(1, Math.max(0, gain));
+    await this._driver.volume(this._state.volume * this._gain);
+  }
+
   async stop(): Promise<void> {
     this._halt();
     this._loadGeneration += 1;
@@ -127,7 +134,7 @@ export class RadioEngine implements RadioService {
       if (!this._loaded) {
         await this._driver.stop();
         if (stale()) return;
-        await this._driver.volume(this._state.volume);
+        await this._driver.volume(this._state.volume * this._gain);
         if (stale()) return;
         const loadGeneration = this._loadGeneration;
         await this._loadWithTimeout();
