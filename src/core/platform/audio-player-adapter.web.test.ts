@@ -337,4 +337,15 @@ describe('HtmlAudioPlayer', () => {
     await s.player.setVolume(-1);
     expect(s.element.volume).toBe(0);
   });
+
+  it('sets the speed with the pitch kept, also as the rate a new source starts with', async () => {
+    const s = setup();
+    s.element.preservesPitch = false;
+    await s.player.setSpeed(1.5);
+    expect([s.element.playbackRate, s.element.defaultPlaybackRate]).toEqual([1.5, 1.5]);
+    expect(s.element.preservesPitch).toBe(true);
+    expect(s.player.speed).toBe(1.5);
+    await s.player.setSpeed(0);
+    expect(s.element.playbackRate).toBe(1);
+  });
 });

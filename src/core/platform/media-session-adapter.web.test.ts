@@ -5,17 +5,20 @@ import { podcastEpisode } from '@/test/fakes/podcast-episode';
 import {
   BrowserMediaSessionService,
   type BrowserMediaSession,
+  type MediaActionDetails,
   type MediaMetadataInit,
 } from './media-session-adapter.web';
 
 class FakeBrowserSession implements BrowserMediaSession {
   metadata: unknown = null;
   playbackState: 'none' | 'paused' | 'playing' = 'none';
-  readonly handlers = new Map<string, (() => void) | null>();
+  readonly handlers = new Map<string, ((details?: MediaActionDetails) => void) | null>();
   positions: unknown[] = [];
+  /** Actions this browser does not know: setting them throws. */
+  unsupported = new Set(['seekto']);
 
-  setActionHandler(action: string, handler: (() => void) | null): void {
-    if (action === 'seekto') throw new TypeError('not supported here');
+  setActionHandler(action: string, handler: ((details?: MediaActionDetails) => void) | null): void {
+    if (this.unsupported.has(action)) throw new TypeError('not supported here');
     this.handlers.set(action, handler);
   }
 
@@ -90,6 +93,31 @@ describe('BrowserMediaSessionService', () => {
       playbackRate: 1,
       position: 0,
     });
+  });
+
+  it('offers seeking for a podcast only and routes it to the handler', async () => {
+    const t = setup();
+    t.session.unsupported.clear();
+    await t.service.init(mediaSessionConfiguration, () => t.stack.handler);
+    const seekActions = () =>
+      ['seekbackward', 'seekforward', 'seekto'].map((action) => t.session.handlers.get(action));
+    expect(seekActions()).toEqual([null, null, null]);
+    t.stack.podcastPlayer.setDuration(600_000);
+    await t.stack.handler.playPodcast(podcastEpisode('a', 600));
+    await settle();
+    expect(seekActions().every((run) => typeof run === 'function')).toBe(true);
+    t.session.handlers.get('seekto')?.({ action: 'seekto', seekTime: 100 });
+    await settle();
+    expect(t.stack.podcastPlayer.position).toBe(100_000);
+    t.session.handlers.get('seekforward')?.({ action: 'seekforward', seekOffset: 10 });
+    await settle();
+    expect(t.stack.podcastPlayer.position).toBe(130_000);
+    t.session.handlers.get('seekbackward')?.({ action: 'seekbackward' });
+    await settle();
+    expect(t.stack.podcastPlayer.position).toBe(115_000);
+    await t.stack.handler.playRadio();
+    await settle();
+    expect(seekActions()).toEqual([null, null, null]);
   });
 
   it('maps visibility to the lifecycle and leaving the page to task removal', async () => {

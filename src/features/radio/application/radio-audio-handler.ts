@@ -211,6 +211,8 @@ export class RadioAudioHandler
 
   /** Whether something plays or is on its way to play in the current mode. */
   get playbackWanted(): boolean {
+    // An interruption brings playback back at its end unless something stops it.
+    if (this._policy.interrupted) return true;
     if (this._mode === 'radio') return this._engine.current.wantsPlayback;
     return (
       this._player.playing ||
