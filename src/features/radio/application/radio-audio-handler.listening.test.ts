@@ -33,7 +33,9 @@ async function podcastPlaying(at?: number) {
 
 const storedPositionMs = () => {
   const text = s.preferences.values.get(progressKey(episode.id));
-  return text?.type === 'string' ? (JSON.parse(text.value) as { positionMs: number }).positionMs : null;
+  return text?.type === 'string'
+    ? (JSON.parse(text.value) as { positionMs: number }).positionMs
+    : null;
 };
 
 beforeEach(() => jest.useFakeTimers());
@@ -71,9 +73,7 @@ describe('podcast speed', () => {
     release();
     await start;
     await settle();
-    expect(s.podcastPlayer.calls.filter((call) => call.startsWith('speed:'))).toEqual([
-      'speed:2',
-    ]);
+    expect(s.podcastPlayer.calls.filter((call) => call.startsWith('speed:'))).toEqual(['speed:2']);
     expect(s.podcastPlayer.calls.indexOf('speed:2')).toBeLessThan(
       s.podcastPlayer.calls.indexOf('play'),
     );
@@ -193,9 +193,9 @@ describe('system seek and skips', () => {
 
 describe('the live media item', () => {
   it('carries the station name and its logo when the logo has an address', () => {
-    expect(radioMediaItem('https://station.test/live', 'https://station.test/logo.png')).toMatchObject(
-      { title: 'Радио Бельварта', artUri: 'https://station.test/logo.png' },
-    );
+    expect(
+      radioMediaItem('https://station.test/live', 'https://station.test/logo.png'),
+    ).toMatchObject({ title: 'Радио Бельварта', artUri: 'https://station.test/logo.png' });
     expect(radioMediaItem('https://station.test/live', 'logo')).toMatchObject({ artUri: null });
   });
 });
