@@ -13,6 +13,7 @@ import { ContentErrorView } from '@/features/content/presentation/content-error-
 import { ContentImage } from '@/features/content/presentation/content-image';
 
 import { podcastPlaybackServiceProvider } from '../application/podcast-playback-service-provider';
+import { EpisodeListeningOptions } from './episode-listening-options';
 import { EpisodePlaybackControls } from './episode-playback-controls';
 
 function EpisodeBody({ episode }: { episode: PodcastEpisode }) {
@@ -30,6 +31,7 @@ function EpisodeBody({ episode }: { episode: PodcastEpisode }) {
         <Text style={styles.date}>{shortDate(episode.publishedAt)}</Text>
         <View style={styles.controls}>
           <EpisodePlaybackControls episode={episode} />
+          <EpisodeListeningOptions />
         </View>
         <Text style={styles.description}>{episode.description}</Text>
         <Pressable
@@ -117,7 +119,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   date: { ...AppTheme.dark.text.labelLarge, color: AppTheme.dark.colors.active, marginTop: 8 },
-  controls: { marginTop: 14 },
+  controls: { marginTop: 14, gap: 8 },
   description: {
     ...AppTheme.dark.text.bodyLarge,
     color: '#C4CDD2',

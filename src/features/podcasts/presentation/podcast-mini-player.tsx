@@ -3,11 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
 import { ContentImage } from '@/features/content/presentation/content-image';
+import { SleepTimerButton } from '@/features/radio/presentation/sleep-timer-button';
 
 import { formatPlaybackTime } from '../domain/playback-time';
 import { PodcastPhase, type PodcastPlaybackState } from '../domain/podcast-playback-state';
 import { PodcastPlayButton } from './podcast-play-button';
 import { PodcastSeekBar } from './podcast-seek-bar';
+import { PodcastSpeedButton } from './podcast-speed-button';
 import { SkipButton } from './skip-button';
 import { usePodcastPlayback } from './use-podcast-playback';
 
@@ -84,6 +86,8 @@ export function PodcastMiniPlayer({ state }: { state: PodcastPlaybackState }) {
           }}
         />
         <Text style={styles.time}>{formatPlaybackTime(length ?? 0)}</Text>
+        <PodcastSpeedButton testID="podcast-mini-speed" />
+        <SleepTimerButton offerEpisodeEnd />
       </View>
     </View>
   );

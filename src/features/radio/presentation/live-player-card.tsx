@@ -19,6 +19,7 @@ import { radioFavoriteProvider } from '@/features/radio/application/radio-favori
 import { listenForRadioPlaybackErrors } from './listen-for-radio-playback-errors';
 import { cardToggleTooltip, isConnecting, radioStatusLine } from './radio-phase-texts';
 import { RADIO_ORANGE, RadioPlaybackIndicator } from './radio-playback-indicator';
+import { SleepTimerButton } from './sleep-timer-button';
 import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 import { useShown } from '@/core/widgets/use-shown';
 
@@ -159,6 +160,7 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
             <MaterialCommunityIcons name="share-variant" size={22} color="#FFFFFF" />
           </TooltipPressable>
         </DiagnosticTarget>
+        <SleepTimerButton />
       </View>
 
       <View style={styles.strip}>
@@ -222,7 +224,7 @@ const styles = StyleSheet.create({
   slogan: { ...AppTheme.dark.text.bodyMedium, color: AppTheme.dark.colors.inactive },
   control: { alignItems: 'center', justifyContent: 'center' },
   controlCompact: { borderWidth: 1, borderColor: AppTheme.dark.colors.outline },
-  actions: { flexDirection: 'row', gap: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   actionButton: {
     width: 40,
     height: 40,

@@ -1,0 +1,105 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '../theme/app-theme';
+
+export interface SheetOption<K> {
+  readonly key: K;
+  readonly label: string;
+  readonly testID: string;
+}
+
+/** A bottom sheet with one choice among options; a tap outside closes it without a choice. */
+export function OptionSheet<K>({
+  visible,
+  title,
+  options,
+  selected,
+  onSelect,
+  onClose,
+  testID,
+}: {
+  visible: boolean;
+  title: string;
+  options: readonly SheetOption<K>[];
+  selected: K;
+  onSelect: (key: K) => void;
+  onClose: () => void;
+  testID: string;
+}) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Закрыть"
+        testID={`${testID}-backdrop`}
+      >
+        <Pressable style={styles.sheet} onPress={() => {}} testID={testID}>
+          <Text style={AppTheme.dark.text.titleLarge} accessibilityRole="header">
+            {title}
+          </Text>
+          <View accessibilityRole="radiogroup" style={styles.list}>
+            {options.map((option) => {
+              const checked = option.key === selected;
+              return (
+                <Pressable
+                  key={option.testID}
+                  accessibilityRole="radio"
+                  accessibilityLabel={option.label}
+                  accessibilityState={{ checked }}
+                  onPress={() => onSelect(option.key)}
+                  style={[styles.option, checked && styles.checked]}
+                  testID={option.testID}
+                >
+                  <Text style={[AppTheme.dark.text.bodyLarge, checked && styles.checkedText]}>
+                    {option.label}
+                  </Text>
+                  {checked ? (
+                    <MaterialCommunityIcons
+                      name="check"
+                      size={22}
+                      color={AppTheme.dark.colors.active}
+                    />
+                  ) : null}
+                </Pressable>
+              );
+            })}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+  sheet: {
+    width: '100%',
+    maxWidth: 520,
+    backgroundColor: AppTheme.dark.colors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 28,
+    gap: 12,
+  },
+  list: { gap: 2 },
+  option: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    borderRadius: 12,
+  },
+  checked: { backgroundColor: AppTheme.dark.colors.imageBox },
+  checkedText: { color: AppTheme.dark.colors.active },
+});
