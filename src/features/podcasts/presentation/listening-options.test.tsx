@@ -75,9 +75,7 @@ describe('the mini player speed and sleep timer', () => {
   });
 
   it('offers the end of the episode and shows the time left, the last minute in seconds', async () => {
-    expect(screen.getByTestId('sleep-timer').props.accessibilityLabel).toBe(
-      'Таймер сна: выключен',
-    );
+    expect(screen.getByTestId('sleep-timer').props.accessibilityLabel).toBe('Таймер сна: выключен');
     await press('sleep-timer');
     expect(screen.getByTestId('sleep-timer-option-episode-end')).toHaveTextContent(
       'До конца выпуска',

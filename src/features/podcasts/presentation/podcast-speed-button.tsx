@@ -25,7 +25,10 @@ export function PodcastSpeedButton({ testID = 'podcast-speed' }: { testID?: stri
   const choose = (next: PodcastSpeed) => {
     setOpen(false);
     // A failed write keeps the speed for this session; there is nothing the listener can do.
-    registry.read(podcastSpeedSettingProvider).choose(next).catch(() => {});
+    registry
+      .read(podcastSpeedSettingProvider)
+      .choose(next)
+      .catch(() => {});
   };
 
   return (

@@ -34,7 +34,8 @@ export function sleepTimerShown(state: SleepTimerState): string | null {
 
 function accessibleName(state: SleepTimerState): string {
   if (state.choice === 'off') return 'Таймер сна: выключен';
-  const shown = state.remainingMs !== null ? `осталось ${sleepRemainingText(state.remainingMs)}` : '';
+  const shown =
+    state.remainingMs !== null ? `осталось ${sleepRemainingText(state.remainingMs)}` : '';
   if (state.choice === 'episodeEnd') {
     return shown ? `Таймер сна: до конца выпуска, ${shown}` : 'Таймер сна: до конца выпуска';
   }
