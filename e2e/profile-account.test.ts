@@ -146,7 +146,7 @@ describe('profile editing and account deletion', () => {
     await page.getByTestId('profile-delete-avatar').click();
     await page.getByTestId('profile-delete-avatar').waitFor({ state: 'detached' });
     assert.equal((await stationUser(journey))?.avatarUrl ?? null, null);
-    await page.getByLabel(/back/i).last().click();
+    await page.getByLabel('Назад', { exact: true }).last().click();
     await waitForAppPath(page, '/home/profile');
   });
 

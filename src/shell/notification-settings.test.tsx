@@ -43,7 +43,8 @@ async function renderSheet(user: AuthUser | null) {
 
 const press = async (testID: string) => {
   await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
+    // The area above the sheet is hidden from screen readers, which close with back.
+    fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
   });
 };
 

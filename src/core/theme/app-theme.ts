@@ -23,6 +23,8 @@ function textStyle(size: number, weight: InterWeight, lineHeight?: number): Text
 const colors = {
   primary: '#FF4B22',
   secondary: '#FF6A2A',
+  /** Behind white text on filled buttons: the brand orange darkened to a 4.8 : 1 contrast. */
+  primaryFill: '#D4380F',
   error: '#FF2638',
   onPrimary: '#FFFFFF',
   surface: '#0D1920',

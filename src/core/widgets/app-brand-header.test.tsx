@@ -106,14 +106,14 @@ describe('UserAvatar', () => {
   it('shows the person icon without an avatar and the image with one', () => {
     const { rerender, registry } = renderInRegistry(<UserAvatar radius={20} />);
     expect(screen.getByTestId('avatar-person')).toBeTruthy();
-    expect(screen.queryByTestId('user-avatar-image')).toBeNull();
+    expect(screen.queryByTestId('user-avatar-image', { includeHiddenElements: true })).toBeNull();
     rerender(
       <RegistryScope registry={registry}>
         <UserAvatar radius={20} avatarUrl="/media/a.png" />
       </RegistryScope>,
     );
-    expect(screen.getByTestId('user-avatar-image')).toBeTruthy();
+    expect(screen.getByTestId('user-avatar-image', { includeHiddenElements: true })).toBeTruthy();
     // The person icon is the loading placeholder too.
-    expect(screen.getByTestId('avatar-person')).toBeTruthy();
+    expect(screen.getByTestId('avatar-person', { includeHiddenElements: true })).toBeTruthy();
   });
 });

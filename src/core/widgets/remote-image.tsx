@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View, type DimensionValue } from 'react-native';
+import { StyleSheet, View, type DimensionValue, type ViewProps } from 'react-native';
 
 import { AppTheme } from '../theme/app-theme';
+import { BusySpinner } from './busy-spinner';
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
@@ -16,6 +17,7 @@ export interface RemoteImageProps {
   placeholder?: () => ReactNode;
   /** Shown when loading fails; answering null/undefined keeps the default. */
   error?: () => ReactNode;
+  /** What the picture shows, for screen readers; without it the picture is decorative and hidden. */
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -23,7 +25,7 @@ export interface RemoteImageProps {
 export function DefaultImagePlaceholder() {
   return (
     <View style={styles.box} testID="remote-image-loading">
-      <ActivityIndicator size="small" color={AppTheme.dark.colors.inactive} />
+      <BusySpinner size="small" color={AppTheme.dark.colors.inactive} />
     </View>
   );
 }
@@ -38,6 +40,13 @@ export function DefaultImageError() {
       />
     </View>
   );
+}
+
+/** A named picture is one image for screen readers; an unnamed one is hidden from them. */
+export function imageAccessibility(label: string | undefined): ViewProps {
+  return label
+    ? { accessible: true, role: 'img', accessibilityLabel: label }
+    : { 'aria-hidden': true, accessible: false };
 }
 
 /** A network image with a disk and memory cache, a loading view and an error view. */
@@ -66,14 +75,20 @@ function RemoteImageView({
         : null;
 
   return (
-    <View style={[styles.frame, { width, height }]} testID={testID}>
+    <View
+      style={[styles.frame, { width, height }]}
+      testID={testID}
+      {...imageAccessibility(accessibilityLabel)}
+    >
       {url ? (
         <Image
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit={fit}
           cachePolicy="memory-disk"
-          accessibilityLabel={accessibilityLabel}
+          // The frame carries the name; the picture itself stays out of the reading order.
+          accessibilityLabel=""
+          accessible={false}
           onLoad={() => setPhase('loaded')}
           onError={() => setPhase('failed')}
         />

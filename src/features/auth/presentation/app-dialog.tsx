@@ -1,15 +1,8 @@
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
+import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
 
 export interface AppDialogProps {
@@ -104,7 +97,7 @@ export function DialogButton({
       style={[styles.button, filled && styles.filled, disabled && styles.disabled]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={textColor} testID={`${testID}-progress`} />
+        <BusySpinner size="small" color={textColor} testID={`${testID}-progress`} />
       ) : (
         <Text style={[AppTheme.dark.text.labelLarge, { color: textColor }]}>{label}</Text>
       )}
@@ -173,6 +166,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  filled: { backgroundColor: AppTheme.dark.colors.primary },
+  filled: { backgroundColor: AppTheme.dark.colors.primaryFill },
   disabled: { opacity: 0.45 },
 });

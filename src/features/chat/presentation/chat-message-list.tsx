@@ -9,7 +9,6 @@ import {
   useState,
 } from 'react';
 import {
-  ActivityIndicator,
   Platform,
   Pressable,
   StyleSheet,
@@ -20,7 +19,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { AppTheme } from '@/core/theme/app-theme';
 import { showNotice } from '@/core/widgets/bottom-notice';
+import { BusySpinner } from '@/core/widgets/busy-spinner';
 
 import type { ChatController } from '../application/chat-controller';
 import { ChatDelivery } from '../domain/chat-delivery';
@@ -556,7 +557,7 @@ function LoaderSlot({
   if (chat.loading) {
     return (
       <View style={styles.loader} testID="chat-loader-progress">
-        <ActivityIndicator color={ChatColors.accent} />
+        <BusySpinner color={ChatColors.accent} />
       </View>
     );
   }
@@ -633,7 +634,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 12,
     bottom: 12,
-    backgroundColor: ChatColors.accent,
+    backgroundColor: AppTheme.dark.colors.primaryFill,
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 9,

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { clipboardProvider } from '@/core/platform/clipboard-provider';
+import { blendRgb, contrastRatio } from '@/core/theme/readable-color';
 import { override } from '@/core/registry/provider';
 import { Registry } from '@/core/registry/registry';
 import { RegistryScope } from '@/core/registry/registry-react';
@@ -14,7 +15,8 @@ import type { ChatMessage } from '../domain/chat-message';
 import { ChatPlacement } from '../domain/chat-placement';
 import { MessageBubble, type MessageBubbleProps } from './message-bubble';
 import { PlacementCard } from './placement-card';
-import { PublicStatusBadge } from './public-status-badge';
+import { ChatColors } from './chat-colors';
+import { badgeTextColor, PublicStatusBadge } from './public-status-badge';
 import { PublicChatStatus } from '../domain/public-chat-status';
 
 const nativeMethods: { measureInWindow: jest.Mock } = jest.requireActual(
@@ -205,7 +207,27 @@ describe('PublicStatusBadge', () => {
       backgroundColor: 'rgba(255, 0, 0, 0.06)',
       borderColor: 'rgba(255, 0, 0, 0.226)',
     });
-    expect(screen.getByText('Гость')).toHaveStyle({ color: 'rgba(255, 0, 0, 0.502)' });
+    // Half-transparent red does not read on the dark bubble: the text is lightened instead.
+    expect(screen.getByText('Гость')).toHaveStyle({ color: badgeTextColor(0x80ff0000) });
+  });
+
+  it.each([
+    ['a colour that reads keeps it', 0xffd79055, 'rgba(215, 144, 85, 1)'],
+    ['a host badge orange is lightened', 0xffe4572e, null],
+    ['half-transparent red is lightened', 0x80ff0000, null],
+    ['black is lightened', 0xff000000, null],
+  ])('%s, at 4.5 : 1 on both bubble fills', (_, argb, kept) => {
+    const color = badgeTextColor(argb);
+    if (kept) {
+      expect(color).toBe(kept);
+      return;
+    }
+    const text = Number.parseInt(color.slice(1), 16);
+    for (const fill of [ChatColors.bubbleFill, ChatColors.hostFill]) {
+      const alpha = (argb >>> 24) / 255;
+      const tinted = blendRgb(argb & 0xffffff, Number.parseInt(fill.slice(1), 16), 0.12 * alpha);
+      expect(contrastRatio(text, tinted)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });
 

@@ -1,7 +1,24 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { blendRgb, contrastRatio, readableColor } from '@/core/theme/readable-color';
+
 import type { PublicChatStatus } from '../domain/public-chat-status';
+import { ChatColors } from './chat-colors';
 import { argbToRgba, statusColorArgb } from './message-bubble-rules';
+
+const bubbleFills = [ChatColors.bubbleFill, ChatColors.hostFill].map((hex) =>
+  Number.parseInt(hex.slice(1), 16),
+);
+
+/** The badge's text colour: its own colour where it reads on its tinted fill, else lightened until it does. */
+export function badgeTextColor(argb: number): string {
+  const rgb = argb & 0xffffff;
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  const fills = bubbleFills.map((fill) => blendRgb(rgb, fill, 0.12 * alpha));
+  const seen = fills.map((fill) => blendRgb(rgb, fill, alpha));
+  if (seen.every((text, i) => contrastRatio(text, fills[i]!) >= 4.5)) return argbToRgba(argb);
+  return `#${readableColor(rgb, fills).toString(16).padStart(6, '0')}`;
+}
 
 /** `_PublicStatusBadge`: a small tag in the status's own colour. */
 export function PublicStatusBadge({ status }: { status: PublicChatStatus }) {
@@ -14,7 +31,7 @@ export function PublicStatusBadge({ status }: { status: PublicChatStatus }) {
         { backgroundColor: argbToRgba(argb, 0.12), borderColor: argbToRgba(argb, 0.45) },
       ]}
     >
-      <Text style={[styles.label, { color: argbToRgba(argb) }]}>{status.label}</Text>
+      <Text style={[styles.label, { color: badgeTextColor(argb) }]}>{status.label}</Text>
     </View>
   );
 }

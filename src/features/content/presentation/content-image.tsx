@@ -2,13 +2,15 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
-import { RemoteImage } from '@/core/widgets/remote-image';
+import { imageAccessibility, RemoteImage } from '@/core/widgets/remote-image';
 
 export interface ContentImageProps {
   url?: string | null;
   height?: DimensionValue;
   width?: DimensionValue;
   radius?: number;
+  /** What the picture shows; leave it out where a control or text beside it already says so. */
+  label?: string;
   testID?: string;
 }
 
@@ -18,6 +20,7 @@ export function ContentImage({
   height,
   width = '100%',
   radius = 0,
+  label,
   testID,
 }: ContentImageProps) {
   const box = { width, height, borderRadius: radius };
@@ -26,6 +29,7 @@ export function ContentImage({
       <View
         style={[styles.clip, styles.empty, box]}
         testID={testID ? `${testID}-empty` : 'content-image-empty'}
+        {...imageAccessibility(label)}
       >
         <MaterialCommunityIcons
           name="image-off-outline"
@@ -37,7 +41,7 @@ export function ContentImage({
   }
   return (
     <View style={[styles.clip, box]} testID={testID}>
-      <RemoteImage url={url} width="100%" height="100%" fit="cover" />
+      <RemoteImage url={url} width="100%" height="100%" fit="cover" accessibilityLabel={label} />
     </View>
   );
 }

@@ -45,15 +45,28 @@ describe('openExternal', () => {
 });
 
 describe('ContentImage', () => {
+  const hidden = { includeHiddenElements: true };
+
   it.each([[undefined], [null], ['']])('shows the placeholder box for %p', (url) => {
     render(<ContentImage url={url} height={120} radius={12} />);
-    expect(screen.getByTestId('content-image-empty')).toBeTruthy();
-    expect(screen.queryByTestId('remote-image-loading')).toBeNull();
+    expect(screen.getByTestId('content-image-empty', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('remote-image-loading', hidden)).toBeNull();
   });
 
   it('loads a remote image for a URL', () => {
     render(<ContentImage url="https://radio.example/a.jpg" height={120} />);
-    expect(screen.getByTestId('remote-image-loading')).toBeTruthy();
+    expect(screen.getByTestId('remote-image-loading', hidden)).toBeTruthy();
+  });
+
+  it.each([
+    ['a picture', 'https://radio.example/a.jpg'],
+    ['the empty box', null],
+  ])('hides %s without a label from screen readers, and names it with one', (_, url) => {
+    const { rerender } = render(<ContentImage url={url} height={120} />);
+    expect(screen.queryByRole('image')).toBeNull();
+    expect(screen.queryByText('Загрузка')).toBeNull();
+    rerender(<ContentImage url={url} height={120} label="Утро на Бельварте" />);
+    expect(screen.getByRole('image', { name: 'Утро на Бельварте' })).toBeTruthy();
   });
 });
 

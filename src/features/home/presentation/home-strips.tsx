@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
+import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { newsPageProvider } from '@/features/content/application/news-page-provider';
 import { programDirectoryProvider } from '@/features/programs/application/program-directory-provider';
 
@@ -49,7 +50,7 @@ export function HomeProgramsStrip() {
   if (directory.status === 'pending') {
     content = (
       <Centered>
-        <ActivityIndicator color={AppTheme.dark.colors.primary} />
+        <BusySpinner color={AppTheme.dark.colors.primary} />
       </Centered>
     );
   } else if (directory.status === 'error') {
@@ -95,7 +96,7 @@ export function HomeNewsStrip() {
   if (page.status === 'pending') {
     content = (
       <Centered>
-        <ActivityIndicator color={AppTheme.dark.colors.primary} />
+        <BusySpinner color={AppTheme.dark.colors.primary} />
       </Centered>
     );
   } else if (page.status === 'error') {

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isSavedCopy } from '@/core/offline/saved-copy-mark';
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
+import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { SavedCopyNotice } from '@/core/widgets/saved-copy-notice';
 import { newsItemProvider } from '@/features/content/application/news-item-provider';
@@ -21,7 +22,7 @@ export function NewsDetailScreen({ id }: { id: string }) {
   if (article.status === 'pending') {
     return (
       <View style={[styles.page, styles.center]} testID="news-detail-loading">
-        <ActivityIndicator color={AppTheme.dark.colors.primary} />
+        <BusySpinner color={AppTheme.dark.colors.primary} />
       </View>
     );
   }
@@ -51,7 +52,7 @@ export function NewsDetailScreen({ id }: { id: string }) {
               onRetry={() => void registry.refresh(query).catch(() => {})}
             />
           ) : null}
-          <ContentImage url={item.imageUrl} height={220} radius={14} />
+          <ContentImage url={item.imageUrl} height={220} radius={14} label={item.title} />
           <View style={styles.meta}>
             {item.category ? (
               <Text style={styles.category} testID="news-detail-category">

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { isSavedCopy } from '@/core/offline/saved-copy-mark';
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
+import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { SavedCopyNotice } from '@/core/widgets/saved-copy-notice';
 import { newsPageProvider } from '@/features/content/application/news-page-provider';
@@ -37,7 +38,7 @@ export function NewsScreen() {
   if (page.status === 'pending') {
     body = (
       <View style={styles.center} testID="news-loading">
-        <ActivityIndicator color={AppTheme.dark.colors.primary} />
+        <BusySpinner color={AppTheme.dark.colors.primary} />
       </View>
     );
   } else if (page.status === 'error') {

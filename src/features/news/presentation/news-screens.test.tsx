@@ -171,7 +171,7 @@ describe('NewsDetailScreen', () => {
     await screen.findByTestId('news-detail-title');
     expect(screen.queryByTestId('news-detail-category')).toBeNull();
     expect(screen.getByText('05.03.2024')).toBeTruthy();
-    expect(screen.getByTestId('content-image-empty')).toBeTruthy();
+    expect(screen.getByTestId('content-image-empty', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('shows the error view for an article that fails', async () => {

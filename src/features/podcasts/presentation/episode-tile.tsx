@@ -9,26 +9,31 @@ import { ContentImage } from '@/features/content/presentation/content-image';
 import { episodeDurationText } from '../domain/playback-time';
 import { PodcastPlayButton } from './podcast-play-button';
 
-/** One episode in the list; a tap outside the play button opens it with the episode in hand. */
+/** One episode in the list: the tile opens it with the episode in hand; the play button beside it plays. */
 export function EpisodeTile({ episode }: { episode: PodcastEpisode }) {
+  // Two sibling controls, so neither sits inside the other for screen readers and keyboards.
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => appRouter.push(`/podcasts/${encodeURIComponent(episode.id)}`, episode)}
-      style={styles.card}
-      testID={`episode-tile-${episode.id}`}
-    >
-      <ContentImage url={episode.imageUrl} width={72} height={72} radius={14} />
-      <View style={styles.text}>
-        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-          {episode.title}
-        </Text>
-        <Text style={styles.meta}>
-          {`${shortDate(episode.publishedAt)} · ${episodeDurationText(episode.durationSeconds)}`}
-        </Text>
+    <View style={styles.card} testID={`episode-tile-${episode.id}`}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => appRouter.push(`/podcasts/${encodeURIComponent(episode.id)}`, episode)}
+        style={styles.open}
+        testID={`episode-open-${episode.id}`}
+      >
+        <ContentImage url={episode.imageUrl} width={72} height={72} radius={14} />
+        <View style={styles.text}>
+          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+            {episode.title}
+          </Text>
+          <Text style={styles.meta}>
+            {`${shortDate(episode.publishedAt)} · ${episodeDurationText(episode.durationSeconds)}`}
+          </Text>
+        </View>
+      </Pressable>
+      <View style={styles.play}>
+        <PodcastPlayButton episode={episode} compact />
       </View>
-      <PodcastPlayButton episode={episode} compact />
-    </Pressable>
+    </View>
   );
 }
 
@@ -36,13 +41,13 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 10,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: AppTheme.dark.colors.outline,
     backgroundColor: AppTheme.dark.colors.surface,
   },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 10 },
+  play: { paddingRight: 10 },
   text: { flex: 1 },
   title: {
     ...AppTheme.dark.text.titleMedium,

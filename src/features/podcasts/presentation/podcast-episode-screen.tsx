@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
+import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { episodePageProvider } from '@/features/content/application/episode-page-provider';
 import { openExternal } from '@/features/content/application/open-external';
@@ -24,7 +25,7 @@ function EpisodeBody({ episode }: { episode: PodcastEpisode }) {
       testID="podcast-episode-body"
     >
       <ContentFrame>
-        <ContentImage url={episode.imageUrl} height={260} radius={14} />
+        <ContentImage url={episode.imageUrl} height={260} radius={14} label={episode.title} />
         <Text style={styles.title} testID="podcast-episode-title">
           {episode.title}
         </Text>
@@ -55,7 +56,7 @@ function EpisodeFromFirstPage({ id }: { id: string }) {
   if (page.status === 'pending') {
     return (
       <View style={[styles.page, styles.center]} testID="podcast-episode-loading">
-        <ActivityIndicator color={AppTheme.dark.colors.primary} />
+        <BusySpinner color={AppTheme.dark.colors.primary} />
       </View>
     );
   }

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useRegistry } from '@/core/registry/registry-react';
+import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 import { AppTheme } from '@/core/theme/app-theme';
 import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
@@ -88,12 +89,14 @@ export function PodcastPlayButton({
         accessibilityRole="button"
         accessibilityState={{ disabled: loading }}
         disabled={loading}
+        // The compact button is drawn at 40: its touch area reaches 48.
+        hitSlop={compact ? 4 : undefined}
         onPress={() => void handlePress()}
         style={[styles.button, { width: side, height: side, borderRadius: side / 2 }]}
         testID={testID ?? `podcast-play-${episode.id}`}
       >
         {loading ? (
-          <ActivityIndicator size={20} color={AppTheme.dark.colors.onPrimary} />
+          <BusySpinner label="Загрузка выпуска" size={20} color={AppTheme.dark.colors.onPrimary} />
         ) : (
           <MaterialCommunityIcons
             name={playing ? 'pause' : 'play'}

@@ -37,6 +37,7 @@ export function PodcastSeekBar({
   announce?: boolean;
 }) {
   const { value, max } = seekBarValue(dragMs, positionMs, lengthMs);
+  const spoken = `${formatPlaybackTime(value)} из ${formatPlaybackTime(lengthMs ?? 0)}`;
   return (
     <Slider
       testID={testID}
@@ -53,11 +54,12 @@ export function PodcastSeekBar({
         const target = Math.min(Math.max(Math.round(next), 0), lengthMs ?? 0);
         onSeek(target);
       }}
-      accessibilityValue={
-        announce
-          ? { text: `${formatPlaybackTime(value)} из ${formatPlaybackTime(lengthMs ?? 0)}` }
-          : undefined
-      }
+      accessibilityLabel="Позиция в выпуске"
+      accessibilityValue={announce ? { text: spoken } : undefined}
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={value}
+      aria-valuetext={spoken}
     />
   );
 }

@@ -1,17 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isSavedCopy } from '@/core/offline/saved-copy-mark';
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
+import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { SavedCopyNotice } from '@/core/widgets/saved-copy-notice';
 import { episodePageProvider } from '@/features/content/application/episode-page-provider';
@@ -55,7 +49,7 @@ export function PodcastsScreen() {
   if (show.status === 'pending') {
     showBlock = (
       <View style={styles.showLoading} testID="podcast-show-loading">
-        <ActivityIndicator color={AppTheme.dark.colors.primary} />
+        <BusySpinner color={AppTheme.dark.colors.primary} />
       </View>
     );
   } else if (show.status === 'error') {
@@ -68,6 +62,7 @@ export function PodcastsScreen() {
           width={112}
           height={112}
           radius={14}
+          label={show.data.title}
           testID="podcast-show-cover"
         />
         <View style={styles.showText}>
@@ -85,7 +80,7 @@ export function PodcastsScreen() {
   if (page.status === 'pending') {
     episodes = (
       <Fill testID="episodes-loading">
-        <ActivityIndicator color={AppTheme.dark.colors.primary} />
+        <BusySpinner color={AppTheme.dark.colors.primary} />
       </Fill>
     );
   } else if (page.status === 'error') {

@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   textButton: { paddingHorizontal: 12, paddingVertical: 10 },
   accent: { color: AppTheme.dark.colors.active },
   filledButton: {
-    backgroundColor: AppTheme.dark.colors.primary,
+    backgroundColor: AppTheme.dark.colors.primaryFill,
     borderRadius: 999,
     paddingHorizontal: 18,
     paddingVertical: 10,

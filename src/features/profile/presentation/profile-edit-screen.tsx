@@ -269,7 +269,7 @@ const styles = StyleSheet.create({
   save: {
     minHeight: 50,
     borderRadius: 999,
-    backgroundColor: AppTheme.dark.colors.primary,
+    backgroundColor: AppTheme.dark.colors.primaryFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -240,7 +240,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     borderRadius: 999,
   },
-  filled: { backgroundColor: AppTheme.dark.colors.primary, alignSelf: 'center' },
+  filled: { backgroundColor: AppTheme.dark.colors.primaryFill, alignSelf: 'center' },
   outlined: { borderWidth: 1, borderColor: AppTheme.dark.colors.outline },
   disabled: { opacity: 0.45 },
   textButton: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16 },

@@ -134,7 +134,7 @@ describe('ProfileScreen', () => {
     await renderWith(<ProfileScreen />, me().copyWith({ avatarUrl: '/v1/avatars/a.png' }));
     expect(screen.getByTestId('profile-display-name')).toHaveTextContent('Ольга Миронова');
     expect(screen.getByTestId('profile-email')).toHaveTextContent('olga@listeners.test');
-    expect(screen.getByTestId('user-avatar-image')).toBeTruthy();
+    expect(screen.getByTestId('user-avatar-image', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Push уведомления доступны в поддерживаемом браузере.')).toBeTruthy();
     await press('profile-edit');
     expect(appRouter.push).toHaveBeenCalledWith('/home/profile/edit');
@@ -399,7 +399,7 @@ describe('ProfileEditScreen', () => {
     await press('profile-clear-photo');
     expect(screen.queryByTestId('profile-picked-photo')).toBeNull();
     expect(screen.getByTestId('profile-delete-avatar')).toBeTruthy();
-    expect(screen.getByTestId('user-avatar-image')).toBeTruthy();
+    expect(screen.getByTestId('user-avatar-image', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('saves the name first, then uploads the picked photo under its file name', async () => {

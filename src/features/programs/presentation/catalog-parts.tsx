@@ -1,16 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { QueryStatus } from '@tanstack/react-query';
 import type { ComponentProps, ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
+import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { ContentErrorView } from '@/features/content/presentation/content-error-view';
 
 /** A spinner in the middle of the page body. */
 export function CatalogLoading({ testID }: { testID: string }) {
   return (
     <View style={styles.center} testID={testID}>
-      <ActivityIndicator color={AppTheme.dark.colors.primary} />
+      <BusySpinner color={AppTheme.dark.colors.primary} />
     </View>
   );
 }

@@ -47,7 +47,7 @@ export function HostDetailScreen({ id }: { id: string }) {
                 onRetry={() => void registry.refresh(programDirectoryProvider).catch(() => {})}
               />
             ) : null}
-            <ContentImage url={host.avatarUrl} height={280} radius={14} />
+            <ContentImage url={host.avatarUrl} height={280} radius={14} label={host.name} />
             <Text style={AppTheme.dark.text.headlineLarge} testID="host-detail-name">
               {host.name}
             </Text>

@@ -67,6 +67,7 @@ export function LiveProgramDetailScreen({ id }: { id: string }) {
                   url={program.coverUrl}
                   height="100%"
                   radius={16}
+                  label={program.title}
                   testID="live-program-detail-cover"
                 />
               </View>
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     borderRadius: 999,
     paddingVertical: 14,
-    backgroundColor: AppTheme.dark.colors.primary,
+    backgroundColor: AppTheme.dark.colors.primaryFill,
   },
   caption: {
     ...AppTheme.dark.text.bodyMedium,

@@ -48,7 +48,7 @@ export function ProgramDetailScreen({ id }: { id: string }) {
                 onRetry={() => void registry.refresh(query).catch(() => {})}
               />
             ) : null}
-            <ContentImage url={program.coverUrl} height={230} radius={14} />
+            <ContentImage url={program.coverUrl} height={230} radius={14} label={program.title} />
             <Text style={AppTheme.dark.text.headlineLarge} testID="program-detail-title">
               {program.title}
             </Text>

@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { savedCopyStoreProvider } from '@/core/offline/saved-copy-store-provider';
 import { useRegistry } from '@/core/registry/registry-react';
 import { AppTheme, interFamilies } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
+import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { RemoteImage } from '@/core/widgets/remote-image';
 import { SavedCopyNotice } from '@/core/widgets/saved-copy-notice';
@@ -205,7 +206,7 @@ function ScheduleSection({
         {icon ? (
           <MaterialCommunityIcons name={icon} size={20} color={ORANGE} />
         ) : (
-          <ActivityIndicator size="small" color={ORANGE} />
+          <BusySpinner size="small" color={ORANGE} />
         )}
         <Text style={styles.textButtonLabel}>{text}</Text>
       </Pressable>
@@ -255,7 +256,7 @@ function ScheduleBlock({ holder }: { holder: RadioScheduleState }) {
   if (!schedule && view.loading) {
     block = (
       <View style={styles.center} testID="radio-schedule-loading">
-        <ActivityIndicator color={AppTheme.dark.colors.primary} />
+        <BusySpinner color={AppTheme.dark.colors.primary} />
       </View>
     );
   } else if (!schedule) {
@@ -407,6 +408,6 @@ const styles = StyleSheet.create({
     gap: 8,
     borderRadius: 999,
     paddingVertical: 14,
-    backgroundColor: AppTheme.dark.colors.primary,
+    backgroundColor: AppTheme.dark.colors.primaryFill,
   },
 });

@@ -20,7 +20,10 @@ export function NotificationSheet({ visible, onClose, children }: NotificationSh
         <Pressable
           style={styles.dismissArea}
           onPress={onClose}
-          accessibilityLabel="Закрыть"
+          // A tap outside closes; screen readers and keyboards close with back or Escape.
+          accessible={false}
+          aria-hidden
+          tabIndex={-1}
           testID="notification-sheet-close"
         />
         <View style={styles.sheet} testID="notification-sheet">
@@ -70,7 +73,7 @@ const styles = StyleSheet.create({
   text: { color: AppTheme.dark.colors.inactive },
   button: {
     alignSelf: 'flex-start',
-    backgroundColor: AppTheme.dark.colors.primary,
+    backgroundColor: AppTheme.dark.colors.primaryFill,
     borderRadius: 999,
     paddingHorizontal: 20,
     paddingVertical: 12,

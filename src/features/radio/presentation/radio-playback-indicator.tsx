@@ -1,5 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
+
+import { BusySpinner } from '@/core/widgets/busy-spinner';
 
 import { RadioPhase, type PlayerState } from '../domain/player-state';
 import { isConnecting } from './radio-phase-texts';
@@ -23,14 +25,9 @@ export function RadioPlaybackIndicator({
 }: RadioPlaybackIndicatorProps) {
   if (isConnecting(state.phase)) {
     return (
-      <View
-        testID="radio-loading-indicator"
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel="Подключение к эфиру"
-        style={{ width: spinnerSize, height: spinnerSize }}
-      >
-        <ActivityIndicator
+      <View testID="radio-loading-indicator" style={{ width: spinnerSize, height: spinnerSize }}>
+        <BusySpinner
+          label="Подключение к эфиру"
           size={spinnerSize}
           color={RADIO_ORANGE}
           style={{ width: spinnerSize, height: spinnerSize }}
