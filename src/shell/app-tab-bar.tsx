@@ -26,7 +26,7 @@ export function AppTabBar({
   handles?: readonly ControlHandle[];
 }) {
   return (
-    <View style={styles.bar} testID="app-tab-bar">
+    <View style={styles.bar} testID="app-tab-bar" accessibilityRole="tablist">
       {appTabs.map((tab, index) => {
         const selected = index === current;
         const color = selected ? AppTheme.dark.colors.active : AppTheme.dark.colors.inactive;
@@ -35,7 +35,7 @@ export function AppTabBar({
             key={tab.label}
             ref={handles?.[index]?.attach}
             testID={`nav-${index}`}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected }}
             aria-selected={selected}

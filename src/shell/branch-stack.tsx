@@ -1,4 +1,5 @@
 import { Stack } from 'expo-router';
+import { HeaderBackButton } from 'expo-router/react-navigation';
 
 import { AppTheme } from '@/core/theme/app-theme';
 
@@ -6,13 +7,23 @@ import { AppTheme } from '@/core/theme/app-theme';
 export function BranchStack() {
   return (
     <Stack
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerStyle: { backgroundColor: AppTheme.dark.colors.background },
         headerTintColor: AppTheme.dark.colors.icon,
         headerTitle: '',
         headerShadowVisible: false,
         contentStyle: { backgroundColor: AppTheme.dark.colors.background },
-      }}
+        // The library's own back button reads "Go back"; ours reads the app's language.
+        headerLeft: ({ canGoBack, tintColor }) =>
+          canGoBack ? (
+            <HeaderBackButton
+              tintColor={tintColor}
+              accessibilityLabel="Назад"
+              testID="header-back"
+              onPress={() => navigation.goBack()}
+            />
+          ) : null,
+      })}
     >
       <Stack.Screen name="index" options={{ headerShown: false }} />
     </Stack>
