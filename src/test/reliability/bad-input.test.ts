@@ -11,7 +11,7 @@ import { ChatConnection } from '@/features/chat/domain/chat-connection';
 import type { ChatEvent } from '@/features/chat/domain/chat-event';
 import { parseChatFrame } from '@/features/chat/domain/chat-frame';
 import { ChatMessage } from '@/features/chat/domain/chat-message';
-import { isJsonObject, JsonFormatError } from '@/features/chat/domain/json-reading';
+import { isJsonObject, JsonFormatError } from '@/core/station/json-reading';
 import { ContentApi } from '@/features/content/data/content-api';
 import { ContentApiException } from '@/features/content/domain/content-api-exception';
 import { SharedPreferencesPodcastProgressStore } from '@/features/podcasts/data/shared-preferences-podcast-progress-store';

@@ -3,7 +3,7 @@ import {
   parseIsoDateTime,
   requireString,
   type JsonObject,
-} from '@/features/chat/domain/json-reading';
+} from '@/core/station/json-reading';
 
 export interface AuthUserFields {
   readonly id: string;

@@ -3,7 +3,7 @@ import type { TextInput } from 'react-native';
 
 import { useProvider } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
-import { authRequestErrorText } from '@/features/auth/domain/auth-request-error-text';
+import { authRequestErrorText } from '@/features/auth/presentation/auth-request-error-text';
 import { chatProvider } from '@/features/chat/application/chat-provider';
 
 import { AppDialog, DialogButton, DialogMessage } from './app-dialog';

@@ -15,7 +15,7 @@ import type { ChatQuestion } from '../domain/chat-question';
 import { ChatReplyPreview } from '../domain/chat-reply-preview';
 import type { ChatReport } from '../domain/chat-report';
 import { ChatState, type ChatStateChanges } from '../domain/chat-state';
-import { localClockLabel } from '../domain/json-reading';
+import { localClockLabel } from '@/core/station/json-reading';
 import { latestSeq, mergeMessages } from '../domain/merge-messages';
 import { SendResult } from '../domain/send-result';
 

@@ -29,7 +29,7 @@ import {
   requireString,
   trueFlag,
   type JsonObject,
-} from '../domain/json-reading';
+} from '@/core/station/json-reading';
 
 export const chatSubprotocol = 'kelvor-chat-v1';
 export const requestTimeoutMs = 4000;

@@ -12,7 +12,7 @@ import {
   toInt,
   trueFlag,
   type JsonObject,
-} from './json-reading';
+} from '@/core/station/json-reading';
 import { PublicChatStatus } from './public-chat-status';
 
 /** What one text frame from the chat socket asks the backend to do. */

@@ -13,7 +13,7 @@ import {
   stringValue,
   toInt,
   type JsonObject,
-} from './json-reading';
+} from '@/core/station/json-reading';
 import { PublicChatStatus } from './public-chat-status';
 
 export interface ChatMessageFields {

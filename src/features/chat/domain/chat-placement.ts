@@ -1,4 +1,9 @@
-import { optionalInt, optionalString, requireString, type JsonObject } from './json-reading';
+import {
+  optionalInt,
+  optionalString,
+  requireString,
+  type JsonObject,
+} from '@/core/station/json-reading';
 
 /** A sponsored ("advertisement") or informational card shown in the chat. */
 export class ChatPlacement {

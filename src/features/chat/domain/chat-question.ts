@@ -1,4 +1,9 @@
-import { optionalString, requireObject, requireString, type JsonObject } from './json-reading';
+import {
+  optionalString,
+  requireObject,
+  requireString,
+  type JsonObject,
+} from '@/core/station/json-reading';
 
 /** A question to the air; status "new" means it waits in the moderation queue. */
 export class ChatQuestion {

@@ -9,7 +9,7 @@ import { ChatQuestion } from './chat-question';
 import { ChatReplyPreview } from './chat-reply-preview';
 import { ChatReport } from './chat-report';
 import { ChatState } from './chat-state';
-import { JsonFormatError } from './json-reading';
+import { JsonFormatError } from '@/core/station/json-reading';
 import { PublicChatStatus } from './public-chat-status';
 
 /** The label expected for a UTC instant, computed from the zone offset instead of getHours. */

@@ -1,4 +1,9 @@
-import { optionalString, requireString, trueFlag, type JsonObject } from './json-reading';
+import {
+  optionalString,
+  requireString,
+  trueFlag,
+  type JsonObject,
+} from '@/core/station/json-reading';
 
 /** The quoted message inside a reply. */
 export class ChatReplyPreview {

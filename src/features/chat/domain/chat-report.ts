@@ -1,4 +1,4 @@
-import { requireString, type JsonObject } from './json-reading';
+import { requireString, type JsonObject } from '@/core/station/json-reading';
 
 /** A moderation report about one message. */
 export class ChatReport {

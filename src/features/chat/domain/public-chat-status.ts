@@ -1,4 +1,4 @@
-import { stringValue, type JsonObject } from './json-reading';
+import { stringValue, type JsonObject } from '@/core/station/json-reading';
 
 /** A badge shown after an author's name; `color` is "#" and six hex digits. */
 export class PublicChatStatus {
