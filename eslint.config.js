@@ -1,14 +1,108 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Which features a feature may import. The direction is the one docs/architecture.md draws; a
+// feature missing from a list is above it or beside it and stays out.
+const featureUses = {
+  auth: ['chat'],
+  chat: ['auth', 'radio'],
+  content: [],
+  home: ['chat', 'content', 'programs', 'radio'],
+  news: ['content'],
+  podcasts: ['content', 'radio'],
+  profile: ['auth', 'chat', 'push'],
+  programs: ['content', 'radio'],
+  push: [],
+  radio: ['content', 'podcasts'],
+};
+
+const layers = [
+  {
+    target: './src/core',
+    from: ['./src/features', './src/shell', './src/app', './src/main.ts', './src/bootstrap.ts'],
+    message: 'core is below the features and the frame: pass what it needs in from above.',
+  },
+  {
+    target: './src/features',
+    from: ['./src/shell', './src/app', './src/main.ts', './src/bootstrap.ts'],
+    message: 'A feature does not import the app frame or the routes.',
+  },
+  {
+    target: './src/shell',
+    from: ['./src/app', './src/main.ts'],
+    message: 'The frame does not import the routes or the entry.',
+  },
+  {
+    target: './src',
+    from: './src/test',
+    message: 'Fakes and fixtures are for tests only.',
+  },
+];
+
+// Inside a feature, and from one feature into another: presentation → application → data → domain.
+const featureLayers = [
+  {
+    target: './src/features/*/domain/**',
+    from: [
+      './src/features/*/data/**',
+      './src/features/*/application/**',
+      './src/features/*/presentation/**',
+    ],
+    message: 'A domain file imports only domain files and core.',
+  },
+  {
+    target: './src/features/*/data/**',
+    from: ['./src/features/*/application/**', './src/features/*/presentation/**'],
+    message: 'A data file imports no application or presentation file.',
+  },
+  {
+    target: './src/features/*/application/**',
+    from: ['./src/features/*/presentation/**'],
+    message: 'An application file imports no presentation file.',
+  },
+];
+
+const featureDirections = Object.entries(featureUses).map(([feature, uses]) => ({
+  target: `./src/features/${feature}`,
+  from: './src/features',
+  except: [feature, ...uses].map((name) => `./${name}`),
+  message: `The ${feature} feature may use only: ${uses.join(', ') || 'no other feature'} (docs/architecture.md).`,
+}));
+
+// The account's records and token store sit below the chat service that holds the session.
+const accountBelowChat = {
+  target: ['./src/features/auth/domain', './src/features/auth/data'],
+  from: './src/features/chat',
+  message: 'The account records and token store do not import the chat.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'test-artifacts/*', 'station/.certs/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      'node_modules/*',
+      'test-artifacts/*',
+      'station/.certs/*',
+    ],
   },
   {
     rules: {
       'no-console': 'off',
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests compose the parts they check from any layer.
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...layers, ...featureLayers, ...featureDirections, accountBelowChat] },
+      ],
     },
   },
 ]);

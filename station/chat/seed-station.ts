@@ -1,8 +1,17 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Account, Role } from '../accounts/account-store';
-import type { ChatServices } from './chat-services';
-import type { ReactionKey, StoredMessage } from './message-history';
+import type { Account, AccountStore, Role } from '../accounts/account-store';
+import type { MessageHistory, ReactionKey, StoredMessage } from './message-history';
+import type { PlacementBoard } from './placement-board';
+import type { QuestionDesk } from './question-desk';
+
+/** The stores a fresh station fills. */
+export interface SeedTargets {
+  readonly accounts: AccountStore;
+  readonly history: MessageHistory;
+  readonly questions: QuestionDesk;
+  readonly placements: PlacementBoard;
+}
 
 interface SeedAccount {
   readonly key: string;
@@ -202,7 +211,7 @@ const conversation: readonly SeedLine[] = [
 const pinnedLine = 27;
 
 /** A fresh station's data: staff, listeners, a morning show's conversation, questions, cards. */
-export function seedStation(services: ChatServices): void {
+export function seedStation(services: SeedTargets): void {
   const now = Date.now();
   const accounts = new Map<string, Account>();
   for (const seed of seedAccounts) {
