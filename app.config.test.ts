@@ -179,6 +179,23 @@ describe('production build', () => {
     }
   });
 
+  it.each<[string, Record<string, string>, string]>([
+    ['preview', { SHARE_URL: 'http://belvarta.example/app/' }, 'SHARE_URL must use HTTPS'],
+    ['preview', { CHAT_API_URL: '/' }, 'CHAT_API_URL is not an absolute URL'],
+    ['internal', { LIVE_STREAM_URL: 'http://stream.example/live' }, 'LIVE_STREAM_URL must use'],
+  ])('refuses a non-HTTPS setting in the %p profile (%o)', (profile, change, message) => {
+    expect(() => build({ EAS_BUILD_PROFILE: profile, ...change })).toThrow(message);
+    expect(() => build({ EAS_BUILD_PROFILE: profile, ...change })).toThrow(
+      'A release build takes only HTTPS URLs',
+    );
+  });
+
+  it('lets the development profile build for the station it is served by', () => {
+    expect(build({ EAS_BUILD_PROFILE: 'development', CHAT_API_URL: '/' }).extra?.CHAT_API_URL).toBe(
+      '/',
+    );
+  });
+
   it.each(['development', 'preview', undefined])(
     'leaves the %p profile on the local station defaults',
     (profile) => {

@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import {
   assertReleaseSettings,
-  isProductionBuild,
+  isReleaseBuild,
   readSettings,
   type BuildSettings,
 } from './plugins/build-settings';
@@ -40,7 +40,7 @@ export function stationAppLinkFilter(shareUrl: string): AndroidIntentFilter | nu
 
 /** The app config for the given environment variables (process.env when Expo or EAS reads it). */
 export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig {
-  if (isProductionBuild(env)) assertReleaseSettings(env);
+  if (isReleaseBuild(env)) assertReleaseSettings(env);
   const settings: BuildSettings = readSettings(env);
   const appLink = stationAppLinkFilter(settings.SHARE_URL);
 

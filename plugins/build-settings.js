@@ -67,20 +67,33 @@ function isProductionBuild(env) {
 }
 
 /**
- * What keeps these variables from making a release build: each must be set (no default is
- * taken) and be an absolute https URL with a host.
+ * Any build made for installing: every EAS profile but "development" (so "preview" too), or a
+ * production build. Such a build takes no http address.
+ * @param {Env} env
+ * @returns {boolean}
+ */
+function isReleaseBuild(env) {
+  const profile = env.EAS_BUILD_PROFILE?.trim();
+  return isProductionBuild(env) || (!!profile && profile !== 'development');
+}
+
+/**
+ * What keeps these variables from making a release build: each must be an absolute https URL
+ * with a host; a production build must set each (no default is taken).
  * @param {Env} env
  * @returns {string[]} one line per fault, empty when the build may go on
  */
 function releaseSettingProblems(env) {
+  const production = isProductionBuild(env);
   /** @type {string[]} */
   const problems = [];
   for (const name of settingNames) {
-    const value = env[name]?.trim();
-    if (!value) {
+    const given = env[name]?.trim();
+    if (!given && production) {
       problems.push(`${name} is not set`);
       continue;
     }
+    const value = given || defaultSettings[name];
     let url;
     try {
       url = new URL(value);
@@ -101,10 +114,10 @@ function releaseSettingProblems(env) {
 function assertReleaseSettings(env) {
   const problems = releaseSettingProblems(env);
   if (problems.length > 0) {
-    throw new Error(
-      `A production build needs CHAT_API_URL, LIVE_STREAM_URL and SHARE_URL set to HTTPS URLs:\n` +
-        problems.map((line) => `  - ${line}`).join('\n'),
-    );
+    const needs = isProductionBuild(env)
+      ? 'A production build needs CHAT_API_URL, LIVE_STREAM_URL and SHARE_URL set to HTTPS URLs'
+      : 'A release build takes only HTTPS URLs for CHAT_API_URL, LIVE_STREAM_URL and SHARE_URL';
+    throw new Error(`${needs}:\n` + problems.map((line) => `  - ${line}`).join('\n'));
   }
 }
 
@@ -115,13 +128,18 @@ module.exports = {
   readSettings,
   servedAppSettings,
   isProductionBuild,
+  isReleaseBuild,
   releaseSettingProblems,
   assertReleaseSettings,
 };
 
 if (require.main === module) {
   try {
-    assertReleaseSettings(process.env);
+    // Outside an EAS profile the shell is checked as for a production build.
+    const env = isReleaseBuild(process.env)
+      ? process.env
+      : { ...process.env, APP_VARIANT: 'production' };
+    assertReleaseSettings(env);
     console.log('Release settings: ok');
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));

@@ -112,7 +112,9 @@ describe('start-up', () => {
   it.each(['http://station.test/live', 'ftp://station.test/live'])(
     'refuses to start on the stream %s',
     async (url) => {
-      await expect(startUp(environment(url), platform().value)).rejects.toThrow('HTTPS required');
+      await expect(startUp(environment(url), platform().value)).rejects.toThrow(
+        'Production LIVE_STREAM_URL must use HTTPS',
+      );
     },
   );
 

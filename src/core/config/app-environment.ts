@@ -1,5 +1,6 @@
 import { StateError } from '../registry/provider';
 import { buildSettings, type BuildSettings } from './build-settings';
+import { httpsUrl } from './https-url';
 
 export type AppEnvironmentName = 'production';
 
@@ -32,13 +33,25 @@ export class AppEnvironment {
     return uri;
   }
 
-  /** The live stream address of this build. */
+  /** The live stream address of this build; in production it must be HTTPS. */
   get liveStreamUrl(): string {
-    return this._settings().liveStreamUrl;
+    return this._https('LIVE_STREAM_URL', this._settings().liveStreamUrl);
   }
 
-  /** The public link shared for the station. */
+  /** The public link shared for the station; in production it must be HTTPS. */
   get shareUrl(): string {
-    return this._settings().shareUrl;
+    return this._https('SHARE_URL', this._settings().shareUrl);
+  }
+
+  private _https(name: string, raw: string): string {
+    try {
+      new URL(raw);
+    } catch {
+      throw new StateError(`${name} is not a valid URL: ${raw}`);
+    }
+    if (this.name === 'production' && httpsUrl(raw) === null) {
+      throw new StateError(`Production ${name} must use HTTPS`);
+    }
+    return raw;
   }
 }

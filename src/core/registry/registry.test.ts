@@ -198,6 +198,25 @@ describe('AppEnvironment.chatApiUri', () => {
     },
   );
 
+  it.each<[string, 'liveStreamUrl' | 'shareUrl', string]>([
+    ['LIVE_STREAM_URL', 'liveStreamUrl', 'http://radio.example/live'],
+    ['LIVE_STREAM_URL', 'liveStreamUrl', 'ftp://radio.example/live'],
+    ['SHARE_URL', 'shareUrl', 'http://radio.example/app/'],
+    ['SHARE_URL', 'shareUrl', 'javascript:alert(1)'],
+  ])('holds %s to the same rule (%s = %s)', (name, key, url) => {
+    const settings = {
+      chatApiUrl: 'https://radio.example',
+      liveStreamUrl: 'https://radio.example/live',
+      shareUrl: 'https://radio.example/app/',
+    };
+    expect(new AppEnvironment('production', () => settings)[key]).toBe(settings[key]);
+    const e = new AppEnvironment('production', () => ({ ...settings, [key]: url }));
+    expect(() => e[key]).toThrow(StateError);
+    expect(() => e[key]).toThrow(`Production ${name} must use HTTPS`);
+    const unparsable = new AppEnvironment('production', () => ({ ...settings, [key]: 'live' }));
+    expect(() => unparsable[key]).toThrow(`${name} is not a valid URL: live`);
+  });
+
   it('fails a provider that needs the base URL on its first read', () => {
     const registry = new Registry({
       overrides: [override(appEnvironmentProvider, env('http://x.example'))],

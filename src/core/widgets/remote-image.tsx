@@ -3,6 +3,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type DimensionValue, type ViewProps } from 'react-native';
 
+import { httpsUrl } from '../config/https-url';
 import { AppTheme } from '../theme/app-theme';
 import { BusySpinner } from './busy-spinner';
 
@@ -49,7 +50,10 @@ export function imageAccessibility(label: string | undefined): ViewProps {
     : { 'aria-hidden': true, accessible: false };
 }
 
-/** A network image with a disk and memory cache, a loading view and an error view. */
+/**
+ * A network image with a disk and memory cache, a loading view and an error view. Only an https
+ * address is loaded; any other shows the error view at once.
+ */
 export function RemoteImage(props: RemoteImageProps) {
   // A new address starts over from loading.
   return <RemoteImageView key={props.url} {...props} />;
@@ -65,7 +69,8 @@ function RemoteImageView({
   accessibilityLabel,
   testID,
 }: RemoteImageProps) {
-  const [phase, setPhase] = useState<Phase>(url ? 'loading' : 'failed');
+  const source = httpsUrl(url);
+  const [phase, setPhase] = useState<Phase>(source ? 'loading' : 'failed');
 
   const overlay =
     phase === 'loading'
@@ -80,9 +85,9 @@ function RemoteImageView({
       testID={testID}
       {...imageAccessibility(accessibilityLabel)}
     >
-      {url ? (
+      {source ? (
         <Image
-          source={{ uri: url }}
+          source={{ uri: source }}
           style={StyleSheet.absoluteFill}
           contentFit={fit}
           cachePolicy="memory-disk"

@@ -819,6 +819,25 @@ describe('requests', () => {
     await expect(settled(call(s.backend))).rejects.toEqual(new ChatApiException(`http_${wrong}`));
   });
 
+  it.each<[string, (b: RealtimeChatBackend, id: string) => Promise<unknown>, string]>([
+    ['context', (b, id) => b.loadMessageContext(id), '/v1/chat/messages/{}/context'],
+    ['reaction', (b, id) => b.toggleReaction(id, '🔥'), '/v1/chat/messages/{}/reactions'],
+    ['report', (b, id) => b.reportMessage(id), '/v1/chat/messages/{}/reports'],
+    ['answer', (b, id) => b.answerQuestion(id, 'c9', 'Да'), '/v1/moderation/questions/{}/answer'],
+    ['dismiss', (b, id) => b.dismissQuestion(id), '/v1/moderation/questions/{}/dismiss'],
+    ['delete', (b, id) => b.deleteMessage(id), '/v1/moderation/messages/{}'],
+  ])('percent-encodes a server id in the %s path', async (_name, call, route) => {
+    const s = setup();
+    s.http.route(ticketRoute, jsonAnswer({ ticket: 'T' }));
+    s.http.routeOnce(() => true, { status: 500, body: '' });
+    const id = '../../me?x=1#y';
+    await settled(call(s.backend, id)).catch(() => undefined);
+    expect(path(s.http.requests[0]!)).toBe(
+      `/api${route.replace('{}', '..%2F..%2Fme%3Fx%3D1%23y')}`,
+    );
+    expect(new URL(s.http.requests[0]!.url).search).toBe('');
+  });
+
   it('treats a missing context as an empty list and a null report list as a fault', async () => {
     const s = setup();
     s.http.routeOnce(() => true, jsonAnswer({ error: { code: 'message_not_found' } }, 404));

@@ -539,18 +539,21 @@ export class RealtimeChatBackend implements ChatBackend {
   }
 
   async loadMessageContext(messageId: string): Promise<readonly ChatMessage[]> {
-    const response = await this._request('GET', `/v1/chat/messages/${messageId}/context`);
+    const response = await this._request(
+      'GET',
+      `/v1/chat/messages/${encodeURIComponent(messageId)}/context`,
+    );
     if (response.status === 404) return [];
     this._ensure(response, [200]);
     return this._messages(this._object(response.body));
   }
 
   toggleReaction(messageId: string, reaction: string): Promise<void> {
-    return this._post(`/v1/chat/messages/${messageId}/reactions`, { reaction });
+    return this._post(`/v1/chat/messages/${encodeURIComponent(messageId)}/reactions`, { reaction });
   }
 
   reportMessage(messageId: string): Promise<void> {
-    return this._post(`/v1/chat/messages/${messageId}/reports`, {
+    return this._post(`/v1/chat/messages/${encodeURIComponent(messageId)}/reports`, {
       reasonCode: 'other',
       reason: '',
     });
@@ -579,11 +582,14 @@ export class RealtimeChatBackend implements ChatBackend {
   }
 
   answerQuestion(questionId: string, clientMessageId: string, text: string): Promise<void> {
-    return this._post(`/v1/moderation/questions/${questionId}/answer`, { clientMessageId, text });
+    return this._post(`/v1/moderation/questions/${encodeURIComponent(questionId)}/answer`, {
+      clientMessageId,
+      text,
+    });
   }
 
   dismissQuestion(questionId: string): Promise<void> {
-    return this._post(`/v1/moderation/questions/${questionId}/dismiss`, {});
+    return this._post(`/v1/moderation/questions/${encodeURIComponent(questionId)}/dismiss`, {});
   }
 
   async loadReports(): Promise<readonly ChatReport[]> {
@@ -599,9 +605,13 @@ export class RealtimeChatBackend implements ChatBackend {
   }
 
   async deleteMessage(messageId: string): Promise<void> {
-    const response = await this._request('DELETE', `/v1/moderation/messages/${messageId}`, {
-      json: { reason: DELETE_REASON },
-    });
+    const response = await this._request(
+      'DELETE',
+      `/v1/moderation/messages/${encodeURIComponent(messageId)}`,
+      {
+        json: { reason: DELETE_REASON },
+      },
+    );
     this._ensure(response, [204]);
   }
 

@@ -89,7 +89,9 @@ describe('status colour', () => {
 describe('placement links', () => {
   it.each([
     ['https://radio.example/ad', 'https://radio.example/ad'],
-    ['HTTP://radio.example', 'HTTP://radio.example'],
+    ['HTTPS://radio.example', 'HTTPS://radio.example'],
+    ['http://radio.example/ad', null],
+    ['data:text/html,<script>1</script>', null],
     ['ftp://radio.example/file', null],
     ['javascript:alert(1)', null],
     ['not a link', null],

@@ -1,3 +1,5 @@
+import { httpsUrl } from '@/core/config/https-url';
+
 /** The reactions a listener can give, in menu order. */
 export const REACTIONS: readonly { key: string; emoji: string }[] = [
   { key: 'like', emoji: '👍' },
@@ -87,17 +89,9 @@ export function argbToRgba(argb: number, opacity = 1): string {
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
 
-/** The address a placement link opens, or null when it is not an http(s) address. */
+/** The address a placement link opens, or null when it is not an https address. */
 export function openablePlacementUrl(url: string | null | undefined): string | null {
-  const text = url ?? '';
-  let parsed: URL;
-  try {
-    parsed = new URL(text);
-  } catch {
-    return null;
-  }
-  const scheme = parsed.protocol.replace(/:$/, '').toLowerCase();
-  return scheme === 'http' || scheme === 'https' ? text : null;
+  return httpsUrl(url);
 }
 
 export interface MenuGeometry {

@@ -52,7 +52,9 @@ let favorites: MemoryFavoriteStore;
 let clipboard: FakeClipboard;
 let sheet: FakeShareSheet;
 
-function setUp(options: { initial?: PlayerState; favorite?: boolean | Error } = {}) {
+function setUp(
+  options: { initial?: PlayerState; favorite?: boolean | Error; env?: AppEnvironment } = {},
+) {
   service = new FakeRadioService(options.initial);
   favorites = new MemoryFavoriteStore(options.favorite);
   clipboard = new FakeClipboard();
@@ -61,7 +63,7 @@ function setUp(options: { initial?: PlayerState; favorite?: boolean | Error } = 
     overrides: [
       override(radioServiceProvider, service),
       override(radioFavoriteStoreProvider, favorites),
-      override(appEnvironmentProvider, environment),
+      override(appEnvironmentProvider, options.env ?? environment),
       override(clipboardProvider, clipboard),
       override(shareSheetProvider, sheet),
     ],
@@ -302,6 +304,21 @@ describe('share', () => {
     expect(screen.getByText('Ссылка скопирована.')).toBeTruthy();
     act(() => jest.advanceTimersByTime(4000));
     expect(notice()).toBeNull();
+  });
+
+  it('shares nothing when the share link is not https, and says so', async () => {
+    setUp({
+      env: new AppEnvironment('production', () => ({
+        chatApiUrl: 'https://radio.example',
+        liveStreamUrl: 'https://radio.example/live',
+        shareUrl: 'http://radio.example/app/',
+      })),
+    });
+    await show(<LivePlayerCard />);
+    await act(async () => fireEvent.press(screen.getByTestId('radio-share')));
+    expect(sheet.shared).toEqual([]);
+    expect(clipboard.text).toBeFalsy();
+    expect(screen.getByText('Не удалось поделиться ссылкой.')).toBeTruthy();
   });
 
   it.each<ShareSheetResult>(['shared', 'cancelled'])(

@@ -65,7 +65,13 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
 
   const share = async () => {
     TouchDiagnosticCapture.recordHandler('share', { surface });
-    const link = registry.read(appEnvironmentProvider).shareUrl;
+    let link: string;
+    try {
+      link = registry.read(appEnvironmentProvider).shareUrl;
+    } catch {
+      if (shown.current) showNotice('Не удалось поделиться ссылкой.');
+      return;
+    }
     const outcome = await shareRadioLink(registry.read(shareSheetProvider), link);
     if (!shown.current || outcome !== RadioShareOutcome.unavailable) return;
     try {
