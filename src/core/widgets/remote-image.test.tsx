@@ -1,12 +1,18 @@
 import { render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 
 import { RemoteImage } from './remote-image';
 
+const hidden = { includeHiddenElements: true };
+
 describe('RemoteImage', () => {
   it('loads an https picture', () => {
-    render(<RemoteImage url="https://radio.example/cover.png" testID="cover" />);
-    expect(screen.getByTestId('remote-image-loading')).toBeTruthy();
-    expect(screen.queryByTestId('remote-image-error')).toBeNull();
+    render(<RemoteImage url="https://radio.example/cover.png" />);
+    expect(screen.getByTestId('remote-image-loading', hidden)).toBeTruthy();
+    const images = screen.UNSAFE_queryAllByType(Image);
+    expect(images.map((i) => (i.props.source as { uri: string }).uri)).toEqual([
+      'https://radio.example/cover.png',
+    ]);
   });
 
   it.each([
@@ -17,8 +23,8 @@ describe('RemoteImage', () => {
     '/media/cover.png',
     '',
   ])('loads nothing from %p and shows its placeholder', (url) => {
-    const view = render(<RemoteImage url={url} testID="cover" />);
-    expect(screen.getByTestId('remote-image-error')).toBeTruthy();
-    expect(JSON.stringify(view.toJSON())).not.toContain(url || 'uri');
+    render(<RemoteImage url={url} />);
+    expect(screen.getByTestId('remote-image-error', hidden)).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
   });
 });
