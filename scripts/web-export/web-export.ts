@@ -1,9 +1,14 @@
 import { expoExportStep } from './expo-export-step';
 import { precompressStep } from './precompress-step';
+import { serviceWorkerStep } from './service-worker-step';
 import type { WebExportJob, WebExportStep } from './web-export-step';
 
 /** Every export of the app's web build runs these, in this order. */
-export const appWebExportSteps: readonly WebExportStep[] = [expoExportStep, precompressStep];
+export const appWebExportSteps: readonly WebExportStep[] = [
+  expoExportStep,
+  serviceWorkerStep,
+  precompressStep,
+];
 
 export interface WebExportOptions {
   projectRoot: string;

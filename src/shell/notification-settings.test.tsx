@@ -83,7 +83,7 @@ describe('NotificationSettings', () => {
     expect(screen.getByText(promptText)).toBeTruthy();
   });
 
-  it('is what the brand header\'s bell opens inside the frame', async () => {
+  it("is what the brand header's bell opens inside the frame", async () => {
     setLogoPreloader(async () => {});
     await renderInRegistry(
       null,

@@ -20,6 +20,7 @@ import type { Registry } from '@/core/registry/registry';
 import { RegistryScope } from '@/core/registry/registry-react';
 import { appFonts } from '@/core/theme/app-fonts';
 import { AppTheme } from '@/core/theme/app-theme';
+import { NewVersionBanner } from '@/core/widgets/new-version-banner';
 import { NotificationSheetSlot } from '@/core/widgets/notification-sheet-slot';
 import { GestureRootView } from './gesture-root-view';
 import { renderNotificationSettings } from './notification-settings';
@@ -100,6 +101,7 @@ export function RadioBelvartaApp({
           <StatusBar style="light" />
           <TouchDiagnosticLayer style={styles.root}>
             <SafeAreaView style={styles.root} edges={['top', 'left', 'right', 'bottom']}>
+              <NewVersionBanner />
               {registry && mounted ? (
                 <RegistryScope registry={registry}>
                   <NotificationSheetSlot render={renderNotificationSettings}>

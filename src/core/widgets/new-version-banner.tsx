@@ -1,0 +1,44 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AppUpdate } from '@/core/platform/app-update';
+import { appUpdate } from '@/core/platform/app-update-adapter';
+import { AppTheme } from '@/core/theme/app-theme';
+
+/** A strip that appears when a newer version of the app is ready, with a way to switch to it. */
+export function NewVersionBanner({ update = appUpdate }: { update?: AppUpdate }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => update.onReady(() => setReady(true)), [update]);
+  if (!ready) return null;
+  return (
+    <View style={styles.banner} testID="app-update-banner" accessibilityRole="alert">
+      <Text style={styles.text}>Доступна новая версия</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Обновить приложение"
+        onPress={() => update.apply()}
+        style={styles.button}
+        testID="app-update-apply"
+      >
+        <Text style={styles.buttonText}>Обновить</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingLeft: 16,
+    paddingRight: 8,
+    backgroundColor: AppTheme.dark.colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: AppTheme.dark.colors.outline,
+  },
+  text: { ...AppTheme.dark.text.bodyMedium, flexShrink: 1 },
+  button: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  buttonText: { ...AppTheme.dark.text.labelLarge, color: AppTheme.dark.colors.secondary },
+});
