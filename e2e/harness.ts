@@ -58,14 +58,14 @@ export function launchChromium(extraArgs: readonly string[] = []): Promise<Brows
 }
 
 /** A fresh station on a free port with fresh data, and a browser page in a new context. */
-export async function startJourney(): Promise<Journey> {
+export async function startJourney(options: { chromiumArgs?: string[] } = {}): Promise<Journey> {
   if (!existsSync(join(e2eDist, 'index.html'))) {
     throw new Error(
       `The web app for the journeys is missing: ${e2eDist} (npm run test:e2e builds it)`,
     );
   }
   const station = await startStation({ port: 0, devMode: true, distDir: e2eDist, log: () => {} });
-  const browser = await launchChromium();
+  const browser = await launchChromium(options.chromiumArgs);
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 420, height: 860 },

@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startJourney, type Journey } from './harness';
+
+describe('the app without a network', () => {
+  let journey: Journey;
+  before(async () => {
+    // Chromium refuses a service worker from an origin whose certificate it does not trust, and
+    // the station's is self-made: this browser is told to accept it.
+    journey = await startJourney({ chromiumArgs: ['--ignore-certificate-errors'] });
+  });
+  after(async () => {
+    await journey?.close();
+  });
+
+  it('is installable, opens offline with the saved copies, and takes fresh data back', async () => {
+    const { page, context } = journey;
+    await page.goto(journey.appUrl('/news'));
+    await page.getByTestId('news-list').waitFor();
+    const firstTile = await page
+      .locator('[data-testid^="news-tile-"]')
+      .first()
+      .getAttribute('data-testid');
+    await page.goto(journey.appUrl('/radio'));
+    await page.locator('[data-testid^="schedule-item-"]').first().waitFor();
+    // The worker has kept the shell and the bundle once it controls the page.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    // Installability as Chromium itself judges it (manifest, icons, worker, scope).
+    const cdp = await context.newCDPSession(page);
+    const manifest = (await cdp.send('Page.getAppManifest')) as {
+      url: string;
+      errors: unknown[];
+    };
+    assert.match(manifest.url, /\/app\/manifest\.webmanifest$/);
+    assert.deepEqual(manifest.errors, []);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    // Every test context is a private window, which Chromium never installs from; anything else
+    // it names is the app's fault.
+    assert.deepEqual(
+      installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'),
+      [],
+    );
+
+    // The worker answers no API request from a cache of its own.
+    const swCaches = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const urls: string[] = [];
+      for (const name of names) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    assert.ok(swCaches.some((url) => /\/app\/$/.test(url)));
+    assert.ok(!swCaches.some((url) => /\/v1\/|\/live/.test(url)), swCaches.join('\n'));
+
+    await context.setOffline(true);
+    await page.goto(journey.appUrl('/news'));
+    await page.getByTestId('news-saved-notice').waitFor();
+    assert.equal(
+      await page.locator('[data-testid^="news-tile-"]').first().getAttribute('data-testid'),
+      firstTile,
+    );
+    await page.getByText('Сохранённая версия').first().waitFor();
+    await page.goto(journey.appUrl('/radio'));
+    await page.getByTestId('radio-saved-notice').waitFor();
+    await page.locator('[data-testid^="schedule-item-"]').first().waitFor();
+
+    // Back online, the retry brings fresh data and the notice goes.
+    await context.setOffline(false);
+    await page.getByTestId('radio-saved-retry').click();
+    await page.getByTestId('radio-saved-notice').waitFor({ state: 'detached' });
+    await page.goto(journey.appUrl('/news'));
+    await page.getByTestId('news-list').waitFor();
+    assert.equal(await page.getByTestId('news-saved-notice').count(), 0);
+  });
+});
