@@ -48,6 +48,12 @@ describe('radio tab with the schedule', () => {
   it('shows the load error when the first load fails, and "Повторить загрузку" loads it', async () => {
     const { page } = journey;
     const faults = `${journey.station.origin}/dev/faults`;
+    // The error view is what a device without a saved schedule shows: forget the one kept above.
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) {
+        if (key.startsWith('belvarta.saved.')) localStorage.removeItem(key);
+      }
+    });
     await page.request.post(faults, {
       data: { http: { failShare: 1, pathPrefix: '/v1/programs/schedule' } },
     });
