@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 
 // Which features a feature may import. The direction is the one docs/architecture.md draws; a
 // feature missing from a list is above it or beside it and stays out.
@@ -86,9 +87,18 @@ module.exports = defineConfig([
       'node_modules/*',
       'test-artifacts/*',
       'station/.certs/*',
+      // Matched by the Expo config's `*.web.*` pattern, but it is no script.
+      'tsconfig.web.json',
     ],
   },
   {
+    // `@/` paths resolve with the platform suffixes too (`.android`, `.native`, `.web`), as Metro does.
+    settings: {
+      'import/resolver': {
+        typescript: { extensions: allExtensions },
+        node: { extensions: allExtensions },
+      },
+    },
     rules: {
       'no-console': 'off',
       'import/no-cycle': ['error', { ignoreExternal: true }],

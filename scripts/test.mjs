@@ -1,5 +1,5 @@
-// Every check in order: type-check, lint, unit and component tests, the Android bundle and
-// manifest checks, browser journeys. The journeys need Chromium: it is looked for first, and
+// Every check in order: the type-checks (Android's file resolution, then the web's), lint, unit
+// and component tests, the Android bundle and manifest checks, browser journeys. The journeys need Chromium: it is looked for first, and
 // installed from Debian when this runs as root with apt-get (as on CI); otherwise nothing runs.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
@@ -41,6 +41,7 @@ if (!findChromium()) {
 
 const steps = [
   ['type-check', 'npx', ['tsc', '--noEmit']],
+  ['web type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['jest', 'npx', ['jest', '--ci']],
   [

@@ -1,4 +1,4 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 import { launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
 
 import {
@@ -8,6 +8,12 @@ import {
   type EncodedFormat,
   type PickImageOptions,
 } from './image-picker';
+
+// The library's web build types its module as the class, though what it exports there is the
+// registered instance, as on Android; this is the one method used of it.
+const manipulator = ImageManipulator as unknown as {
+  manipulate(uri: string): ImageManipulatorContext;
+};
 
 const saveFormats: Record<EncodedFormat, SaveFormat> = {
   png: SaveFormat.PNG,
@@ -43,7 +49,7 @@ export async function encodeAsset(
   options: PickImageOptions,
 ): Promise<EncodedImage> {
   const format = encodedFormatFor(asset.mimeType);
-  const context = ImageManipulator.manipulate(asset.uri);
+  const context = manipulator.manipulate(asset.uri);
   try {
     const size = fitWithin(asset.width, asset.height, options.maxWidth, options.maxHeight);
     if (size) context.resize(size);
