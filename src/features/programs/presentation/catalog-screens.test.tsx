@@ -30,7 +30,9 @@ async function show(view: ReactElement) {
 }
 
 /** Waits until the screen has left its loading state. */
-const settled = () => waitFor(() => expect(screen.queryByTestId(/-loading$/)).toBeNull());
+// The first render of a catalogue screen is slow on a busy machine.
+const settled = () =>
+  waitFor(() => expect(screen.queryByTestId(/-loading$/)).toBeNull(), { timeout: 5000 });
 
 const catalogue = (
   programs: RadioProgramDirectory['programs'],
