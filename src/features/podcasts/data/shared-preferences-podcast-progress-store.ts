@@ -1,8 +1,13 @@
 import type { PreferenceStore } from '@/core/platform/preference-store';
+import { StreamController, type Stream } from '@/core/streams/streams';
 
 import type { PodcastProgress, PodcastProgressStore } from '../domain/podcast-progress-store';
 
 const PREFIX = 'kelvorapp.podcast.progress.v1.';
+
+/** The ids of episodes with progress saved, most recent first, as a JSON array. */
+export const recentKey = 'kelvorapp.podcast.recent.v1';
+const recentLimit = 50;
 
 /** The progress key of an episode: its id encoded as a URI component. */
 export function progressKey(episodeId: string): string {
@@ -34,7 +39,42 @@ function parseRecord(value: unknown): PodcastProgress | null {
  * `{"version":1,"positionMs":…,"durationMs":…|null}` and a completed flag beside it.
  */
 export class SharedPreferencesPodcastProgressStore implements PodcastProgressStore {
+  private readonly _changes = new StreamController<string>();
+  private _recent: string[] | null = null;
+
   constructor(private readonly _preferences: PreferenceStore) {}
+
+  get changes(): Stream<string> {
+    return this._changes.stream;
+  }
+
+  async isCompleted(episodeId: string): Promise<boolean> {
+    return (await this._preferences.getBool(completedKey(episodeId))) === true;
+  }
+
+  async recentEpisodeIds(): Promise<readonly string[]> {
+    if (this._recent) return this._recent;
+    let ids: string[] = [];
+    try {
+      const value: unknown = JSON.parse((await this._preferences.getString(recentKey)) ?? '[]');
+      if (Array.isArray(value)) {
+        ids = value.filter((id): id is string => typeof id === 'string').slice(0, recentLimit);
+      }
+    } catch (error) {
+      if (!(error instanceof SyntaxError)) throw error;
+    }
+    this._recent ??= ids;
+    return this._recent;
+  }
+
+  /** Puts the episode first among the recent ones; written only when the order changes. */
+  private async _touch(episodeId: string): Promise<void> {
+    const recent = await this.recentEpisodeIds();
+    if (recent[0] === episodeId) return;
+    const next = [episodeId, ...recent.filter((id) => id !== episodeId)].slice(0, recentLimit);
+    this._recent = next;
+    await this._preferences.setString(recentKey, JSON.stringify(next));
+  }
 
   async read(episodeId: string): Promise<PodcastProgress | null> {
     if ((await this._preferences.getBool(completedKey(episodeId))) === true) return null;
@@ -58,6 +98,7 @@ export class SharedPreferencesPodcastProgressStore implements PodcastProgressSto
     let positionMs = Math.trunc(position);
     if (positionMs <= 0) {
       await this._preferences.remove(key);
+      this._changes.add(episodeId);
       return;
     }
     const durationMs =
@@ -66,10 +107,17 @@ export class SharedPreferencesPodcastProgressStore implements PodcastProgressSto
         : null;
     if (durationMs !== null) positionMs = Math.min(Math.max(positionMs, 0), durationMs);
     await this._preferences.setString(key, JSON.stringify({ version: 1, positionMs, durationMs }));
+    this._changes.add(episodeId);
+    try {
+      await this._touch(episodeId);
+    } catch {
+      // The order of recent episodes is a convenience; the progress itself is stored.
+    }
   }
 
   async markCompleted(episodeId: string): Promise<void> {
     await this._preferences.setBool(completedKey(episodeId), true);
     await this._preferences.remove(progressKey(episodeId));
+    this._changes.add(episodeId);
   }
 }

@@ -1,3 +1,5 @@
+import type { Stream } from '@/core/streams/streams';
+
 /** Where the listener stopped in an episode; durations in milliseconds. */
 export interface PodcastProgress {
   readonly position: number;
@@ -16,4 +18,10 @@ export interface PodcastProgressStore {
   read(episodeId: string): Promise<PodcastProgress | null>;
   save(episodeId: string, position: number, duration: number | null): Promise<void>;
   markCompleted(episodeId: string): Promise<void>;
+  /** Whether the episode was heard to the end (and not started again since). */
+  isCompleted?(episodeId: string): Promise<boolean>;
+  /** Episodes with progress saved, the most recently played first. */
+  recentEpisodeIds?(): Promise<readonly string[]>;
+  /** The id of each episode whose stored progress changed. */
+  readonly changes?: Stream<string>;
 }

@@ -8,16 +8,27 @@ import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
 import { formatPlaybackTime } from '../domain/playback-time';
 import { PodcastPhase, type PodcastPlaybackState } from '../domain/podcast-playback-state';
 import { PodcastPlayButton } from './podcast-play-button';
+import type { PodcastProgress } from '../domain/podcast-progress-store';
 import { PodcastSeekBar } from './podcast-seek-bar';
+import { useStoredProgress } from './use-stored-progress';
 import { usePodcastPlayback } from './use-podcast-playback';
 
 /** What the episode screen's controls show and allow for one episode. */
-export function episodeControlValues(episode: PodcastEpisode, state: PodcastPlaybackState) {
+export function episodeControlValues(
+  episode: PodcastEpisode,
+  state: PodcastPlaybackState,
+  stored: PodcastProgress | null = null,
+) {
   const current = state.episodeId === episode.id;
   const knownLength = current ? state.duration : null;
   const length =
-    knownLength ?? (episode.durationSeconds !== null ? episode.durationSeconds * 1000 : null);
-  const position = current ? state.position : 0;
+    knownLength ??
+    (episode.durationSeconds !== null ? episode.durationSeconds * 1000 : null) ??
+    (stored?.duration !== null && stored?.duration !== undefined && stored.duration > 0
+      ? stored.duration
+      : null);
+  // Before it plays, the episode shows where the listener stopped.
+  const position = current ? state.position : (stored?.position ?? 0);
   const canSeek =
     current &&
     knownLength !== null &&
@@ -57,7 +68,8 @@ function TonalButton({
 export function EpisodePlaybackControls({ episode }: { episode: PodcastEpisode }) {
   const { controller, state } = usePodcastPlayback();
   const [dragMs, setDragMs] = useState<number | null>(null);
-  const { knownLength, length, position, canSeek } = episodeControlValues(episode, state);
+  const { progress } = useStoredProgress(episode.id);
+  const { knownLength, length, position, canSeek } = episodeControlValues(episode, state, progress);
 
   const seekBy = (stepMs: number) => {
     const now = controller.state;

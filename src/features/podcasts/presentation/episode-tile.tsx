@@ -7,6 +7,7 @@ import { shortDate } from '@/features/content/domain/short-date';
 import { ContentImage } from '@/features/content/presentation/content-image';
 
 import { episodeDurationText } from '../domain/playback-time';
+import { EpisodeProgressMark } from './episode-progress-mark';
 import { PodcastPlayButton } from './podcast-play-button';
 
 /** One episode in the list: the tile opens it with the episode in hand; the play button beside it plays. */
@@ -28,6 +29,7 @@ export function EpisodeTile({ episode }: { episode: PodcastEpisode }) {
           <Text style={styles.meta}>
             {`${shortDate(episode.publishedAt)} · ${episodeDurationText(episode.durationSeconds)}`}
           </Text>
+          <EpisodeProgressMark episodeId={episode.id} />
         </View>
       </Pressable>
       <View style={styles.play}>

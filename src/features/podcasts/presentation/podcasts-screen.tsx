@@ -15,6 +15,7 @@ import { ContentImage } from '@/features/content/presentation/content-image';
 import { PagePager } from '@/features/content/presentation/page-pager';
 
 import { resolvePodcastShowCoverUrl } from '../domain/playback-time';
+import { ContinueListeningRow } from './continue-listening-row';
 import { EpisodeTile } from './episode-tile';
 
 function Fill({ children, testID }: { children: ReactNode; testID?: string }) {
@@ -134,6 +135,7 @@ export function PodcastsScreen() {
             <SavedCopyNotice testID="podcasts-saved" onRetry={() => void refresh()} />
           ) : null}
           {showBlock}
+          <ContinueListeningRow />
           <Text style={styles.section} accessibilityRole="header">
             Последние выпуски
           </Text>
