@@ -1,0 +1,199 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startJourney, type Journey } from './harness';
+
+/** Records the page's audio elements and the Media Session action handlers the app sets. */
+const recordMedia = () => {
+  const w = window as unknown as {
+    __audios: HTMLAudioElement[];
+    __mediaActions: Record<string, ((details: unknown) => void) | null>;
+  };
+  w.__audios = [];
+  w.__mediaActions = {};
+  const NativeAudio = window.Audio;
+  window.Audio = function (src?: string) {
+    const element = new NativeAudio(src);
+    w.__audios.push(element);
+    return element;
+  } as unknown as typeof Audio;
+  const session = navigator.mediaSession;
+  const set = session.setActionHandler.bind(session);
+  session.setActionHandler = (action, handler) => {
+    w.__mediaActions[action] = handler as ((details: unknown) => void) | null;
+    set(action, handler);
+  };
+};
+
+type MediaWindow = {
+  __audios: HTMLAudioElement[];
+  __mediaActions: Record<string, ((details: unknown) => void) | null>;
+};
+
+const progressKey = (id: string) => `kelvorapp.podcast.progress.v1.${encodeURIComponent(id)}`;
+
+async function storedPosition(page: Page, id: string): Promise<number> {
+  return page.evaluate((key) => {
+    const raw = localStorage.getItem(key);
+    return raw ? (JSON.parse(raw) as { positionMs: number }).positionMs : 0;
+  }, progressKey(id));
+}
+
+/** Waits until the stored position of the episode lies in [from, to) milliseconds. */
+async function waitStored(page: Page, id: string, from: number, to: number): Promise<void> {
+  await page.waitForFunction(
+    ([key, low, high]) => {
+      const raw = localStorage.getItem(key as string);
+      const at = raw ? (JSON.parse(raw) as { positionMs: number }).positionMs : 0;
+      return at >= (low as number) && at < (high as number);
+    },
+    [progressKey(id), from, to] as const,
+    { timeout: 20_000 },
+  );
+}
+
+async function action(page: Page, name: string, details: Record<string, unknown> = {}) {
+  await page.evaluate(
+    ([action, extra]) => {
+      const run = (window as unknown as MediaWindow).__mediaActions[action as string];
+      if (!run) throw new Error(`no handler for ${String(action)}`);
+      run({ action, ...(extra as object) });
+    },
+    [name, details] as const,
+  );
+}
+
+/** The id of the longest episode on the first page, by the length its tile shows. */
+async function longestEpisodeId(page: Page): Promise<string> {
+  await page.locator('[data-testid^="episode-tile-"]').first().waitFor();
+  return page.evaluate(() => {
+    let best = { id: '', seconds: -1 };
+    for (const tile of Array.from(document.querySelectorAll('[data-testid^="episode-tile-"]'))) {
+      const match = /· (\d+):(\d\d)/.exec(tile.textContent ?? '');
+      const seconds = match ? Number(match[1]) * 60 + Number(match[2]) : 0;
+      const id = tile.getAttribute('data-testid')!.slice('episode-tile-'.length);
+      if (seconds > best.seconds) best = { id, seconds };
+    }
+    return best.id;
+  });
+}
+
+async function waitFor(condition: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 100 && !condition(); i += 1) await new Promise((r) => setTimeout(r, 100));
+  assert.ok(condition(), what);
+}
+
+describe('listening controls in the browser', () => {
+  let journey: Journey;
+  before(async () => {
+    journey = await startJourney();
+  });
+  after(async () => {
+    await journey?.close();
+  });
+
+  it('plays at 1.5× with the pitch kept, seeks from the system, and continues after a reload', async () => {
+    const page = await journey.context.newPage();
+    await page.addInitScript(recordMedia);
+    await page.goto(journey.appUrl('/podcasts'));
+    const id = await longestEpisodeId(page);
+    await page.getByTestId(`episode-tile-${id}`).click();
+    const episodePage = page.getByTestId('page-podcast-episode');
+    await episodePage.getByTestId('podcast-speed').click();
+    await page.getByTestId('podcast-speed-option-1.5').click();
+    await episodePage.getByTestId('podcast-speed').getByText('1.5×').waitFor();
+
+    await episodePage.getByTestId(`podcast-play-${id}`).click();
+    await page.getByTestId('podcast-mini-play').and(page.getByLabel('Пауза')).waitFor();
+    const rate = await page.evaluate(() => {
+      const audio = (window as unknown as MediaWindow).__audios.find(
+        (element) => element.src !== '' && !element.src.endsWith('/live'),
+      );
+      return audio ? { rate: audio.playbackRate, pitch: audio.preservesPitch } : null;
+    });
+    assert.deepEqual(rate, { rate: 1.5, pitch: true });
+    await page.getByTestId('podcast-mini-speed').getByText('1.5×').waitFor();
+
+    // The system's seek bar and skip buttons move the episode and store the position at once.
+    await page.waitForFunction(() => !!(window as unknown as MediaWindow).__mediaActions.seekto);
+    await action(page, 'seekto', { seekTime: 40 });
+    await waitStored(page, id, 40_000, 44_000);
+    await action(page, 'seekbackward', { seekOffset: 10 });
+    await waitStored(page, id, 25_000, 30_000);
+    await action(page, 'seekforward', { seekOffset: 10 });
+    await waitStored(page, id, 55_000, 61_000);
+
+    // The live radio offers no seeking.
+    await page.getByTestId('nav-0').click();
+    await page.getByTestId('radio-toggle').click();
+    await page
+      .getByTestId('live-player-card')
+      .getByText('Прямой эфир', { exact: true })
+      .waitFor({ timeout: 30_000 });
+    const offered = await page.evaluate(() =>
+      ['seekto', 'seekforward', 'seekbackward'].map(
+        (name) => (window as unknown as MediaWindow).__mediaActions[name] ?? null,
+      ),
+    );
+    assert.deepEqual(offered, [null, null, null]);
+    const stored = await storedPosition(page, id);
+    assert.ok(stored >= 55_000, `stored ${stored}`);
+
+    // After a reload the episode waits in "Продолжить слушать" and goes on where it stopped.
+    await page.goto(journey.appUrl('/podcasts'));
+    const card = page.getByTestId(`continue-listening-${id}`);
+    await page.getByTestId('continue-listening').getByText('Продолжить слушать').waitFor();
+    await card.click();
+    await page.getByTestId('podcast-mini-play').and(page.getByLabel('Пауза')).waitFor();
+    assert.equal(await page.getByTestId('podcast-resume-dialog').count(), 0);
+    await page
+      .getByTestId('podcast-mini-player')
+      .getByText(/^(00:5\d|01:\d\d)$/)
+      .first()
+      .waitFor();
+    // The episode's tile marks it as started.
+    await page.getByTestId(`episode-mark-${id}`).getByText('Начат').waitFor();
+    await page.close();
+  });
+
+  it('a 15-minute sleep timer pauses a podcast and stops the live stream', async () => {
+    const { station } = journey;
+    const context = await journey.browser.newContext({
+      ignoreHTTPSErrors: true,
+      viewport: { width: 420, height: 860 },
+    });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(journey.appUrl('/podcasts'));
+    const id = await longestEpisodeId(page);
+    await page.getByTestId(`podcast-play-${id}`).click();
+    await page.getByTestId('podcast-mini-play').and(page.getByLabel('Пауза')).waitFor();
+    const strip = page.getByTestId('podcast-mini-player');
+    await strip.getByTestId('sleep-timer').click();
+    await page.getByTestId('sleep-timer-option-episode-end').waitFor();
+    await page.getByTestId('sleep-timer-option-15').click();
+    await strip.getByTestId('sleep-timer-remaining').getByText('15 мин').waitFor();
+    await page.clock.fastForward('15:00');
+    await page.getByTestId('podcast-mini-play').and(page.getByLabel('Воспроизвести')).waitFor();
+    await strip.getByTestId('sleep-timer-remaining').waitFor({ state: 'detached' });
+    // Paused, not heard to the end: the position is kept.
+    assert.ok((await storedPosition(page, id)) > 0);
+
+    await page.getByTestId('nav-0').click();
+    const card = page.getByTestId('live-player-card');
+    await page.getByTestId('radio-toggle').click();
+    await card.getByText('Прямой эфир', { exact: true }).waitFor({ timeout: 30_000 });
+    await waitFor(() => station.context.live.listenerCount === 1, 'the station hears the listener');
+    await card.getByTestId('sleep-timer').click();
+    assert.equal(await page.getByTestId('sleep-timer-option-episode-end').count(), 0);
+    await page.getByTestId('sleep-timer-option-15').click();
+    await card.getByTestId('sleep-timer-remaining').getByText('15 мин').waitFor();
+    await page.clock.fastForward('15:00');
+    await card.getByText('Эфир на паузе').waitFor();
+    // Stopping releases the stream: the station sees the listener leave.
+    await waitFor(() => station.context.live.listenerCount === 0, 'the listener left');
+    await context.close();
+  });
+});
