@@ -99,7 +99,7 @@ describe('listening controls in the browser', () => {
     await page.addInitScript(recordMedia);
     await page.goto(journey.appUrl('/podcasts'));
     const id = await longestEpisodeId(page);
-    await page.getByTestId(`episode-tile-${id}`).click();
+    await page.getByTestId(`episode-open-${id}`).click();
     const episodePage = page.getByTestId('page-podcast-episode');
     await episodePage.getByTestId('podcast-speed').click();
     await page.getByTestId('podcast-speed-option-1.5').click();
