@@ -75,7 +75,11 @@ describe('podcasts in the browser', () => {
     await page.screenshot({ path: artifactPath('podcast-episode.png') });
     await page.getByTestId('page-podcast-episode').getByTestId(`podcast-play-${id}`).click();
     await page.getByTestId('podcast-resume-dialog').waitFor();
-    await page.getByText(/^Вы остановились на 00:0\d\./).waitFor();
+    // The question names the position the strip showed when paused.
+    const mmss = [Math.floor(stoppedAt / 60), stoppedAt % 60]
+      .map((part) => String(part).padStart(2, '0'))
+      .join(':');
+    await page.getByText(`Вы остановились на ${mmss}.`, { exact: false }).waitFor();
     await page.getByTestId('podcast-resume').click();
     await page.getByTestId('podcast-mini-player').waitFor();
     await waitForMiniPosition(page, stoppedAt);
