@@ -1,4 +1,6 @@
+import { InputLimits } from '../station/input-limits';
 import {
+  HttpResponseTooLargeError,
   HttpTransportError,
   type HttpBody,
   type HttpClient,
@@ -35,12 +37,44 @@ function encodeBody(
   return form;
 }
 
+/**
+ * The body as text, refused past `limit` bytes: by its declared length before any is read, while
+ * it streams where the platform streams bodies, else by its length once read.
+ */
+async function boundedText(response: Response, limit: number): Promise<string> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > limit) throw new HttpResponseTooLargeError(limit);
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    const text = await response.text();
+    if (text.length > limit) throw new HttpResponseTooLargeError(limit);
+    return text;
+  }
+  const decoder = new TextDecoder();
+  let received = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    if (received > limit) {
+      void reader.cancel().catch(() => {});
+      throw new HttpResponseTooLargeError(limit);
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
 /** The HTTP port on the platform's fetch, with an abort-based limit on the whole response. */
 export class FetchHttpClient implements HttpClient {
   private readonly _inFlight = new Set<AbortController>();
   private _closed = false;
 
-  constructor(private readonly _fetch: FetchLike = (...args) => fetch(...args)) {}
+  constructor(
+    private readonly _fetch: FetchLike = (...args) => fetch(...args),
+    private readonly _maxBodyBytes: number = InputLimits.httpBodyBytes,
+  ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     if (this._closed) throw new HttpTransportError('aborted', 'The HTTP client is closed');
@@ -60,14 +94,17 @@ export class FetchHttpClient implements HttpClient {
         body,
         signal: controller.signal,
       });
-      const text = await response.text();
+      const text = await boundedText(response, this._maxBodyBytes);
       const responseHeaders: Record<string, string> = {};
       response.headers.forEach((value, key) => {
         responseHeaders[key.toLowerCase()] = value;
       });
       return { status: response.status, headers: responseHeaders, body: text };
     } catch (error) {
-      if (error instanceof HttpTransportError) throw error;
+      if (error instanceof HttpTransportError || error instanceof HttpResponseTooLargeError) {
+        if (error instanceof HttpResponseTooLargeError) controller.abort();
+        throw error;
+      }
       if (timedOut)
         throw new HttpTransportError('timeout', `Timed out after ${request.timeoutMs} ms`);
       if (this._closed)

@@ -47,7 +47,19 @@ export class HttpTransportError extends Error {
   }
 }
 
+/**
+ * The answer came but cannot be taken: its body is larger than the app reads. Clients treat it
+ * as an invalid response.
+ */
+export class HttpResponseTooLargeError extends Error {
+  constructor(readonly limitBytes: number) {
+    super(`The response body is larger than ${limitBytes} bytes`);
+    this.name = 'HttpResponseTooLargeError';
+  }
+}
+
 export interface HttpClient {
+  /** Fails with `HttpTransportError`, or `HttpResponseTooLargeError` for an oversized body. */
   send(request: HttpRequest): Promise<HttpResponse>;
   /** Aborts requests still in flight; later sends fail with `aborted`. */
   close(): void;

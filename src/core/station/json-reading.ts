@@ -1,6 +1,8 @@
+import { InputLimits, keyCountUpTo } from './input-limits';
+
 /**
  * Reading rules for server JSON: required strings and numbers, strings-or-null, true-flags and
- * integer truncation. Every failure is a `JsonFormatError`.
+ * integer truncation, within the input limits. Every failure is a `JsonFormatError`.
  */
 
 export type JsonObject = Readonly<Record<string, unknown>>;
@@ -49,6 +51,13 @@ export function stringValue(value: unknown, key: string): string {
   return value;
 }
 
+/** A string of at most `maxLength` UTF-16 code units. */
+export function boundedStringValue(value: unknown, key: string, maxLength: number): string {
+  const text = stringValue(value, key);
+  if (text.length > maxLength) throw new JsonFormatError(`"${key}" is too long`);
+  return text;
+}
+
 /** A string, or none for null and absence; any other kind fails. */
 export function optionalString(json: JsonObject, key: string): string | null {
   return optionalStringValue(json[key], key);
@@ -60,7 +69,7 @@ export function optionalStringValue(value: unknown, key: string): string | null 
   return value;
 }
 
-/** A JSON number, truncated to an integer. */
+/** A JSON number, truncated to a safe integer. */
 export function requireInt(json: JsonObject, key: string): number {
   return toInt(json[key], key);
 }
@@ -76,7 +85,10 @@ export function toInt(value: unknown, what: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new JsonFormatError(`"${what}" must be a number`);
   }
-  return Math.trunc(value);
+  const int = Math.trunc(value);
+  // Past 2^53 an integer is no longer exact (1e308 would be sent back as "1e+308").
+  if (!Number.isSafeInteger(int)) throw new JsonFormatError(`"${what}" is not a safe integer`);
+  return int;
 }
 
 /** True only for the JSON literal true. */
@@ -92,11 +104,24 @@ export function optionalArray(json: JsonObject, key: string): readonly unknown[]
 export function optionalArrayValue(value: unknown, key: string): readonly unknown[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new JsonFormatError(`"${key}" must be an array`);
+  if (value.length > InputLimits.listItems) throw new JsonFormatError(`"${key}" is too long`);
   return value;
+}
+
+/** An object's entries, at most `maxKeys` of them; counted before any is read. */
+export function boundedEntries(
+  value: JsonObject,
+  key: string,
+  maxKeys: number,
+): [string, unknown][] {
+  if (keyCountUpTo(value, maxKeys) > maxKeys)
+    throw new JsonFormatError(`"${key}" has too many keys`);
+  return Object.entries(value);
 }
 
 /** Array elements that must all be objects. */
 export function objectsOf(items: readonly unknown[], what: string): JsonObject[] {
+  if (items.length > InputLimits.listItems) throw new JsonFormatError(`"${what}" is too long`);
   const objects: JsonObject[] = new Array<JsonObject>(items.length);
   for (let i = 0; i < items.length; i++) {
     const item = items[i];

@@ -1,4 +1,5 @@
 import {
+  HttpResponseTooLargeError,
   HttpTransportError,
   type HttpClient,
   type HttpRequest,
@@ -17,8 +18,9 @@ export type FakeHttpAnswer =
       readonly delayMs?: number;
     }
   | {
-      /** The transport fails after `delayMs` (default 0) with this kind. */
-      readonly fail: 'network' | 'aborted' | 'timeout';
+      /** The transport fails after `delayMs` (default 0) with this kind; 'tooLarge' is a body
+       * past the port's size limit. */
+      readonly fail: 'network' | 'aborted' | 'timeout' | 'tooLarge';
       readonly delayMs?: number;
     }
   /** No answer at all: the request ends only by its time limit or by `close()`. */
@@ -161,7 +163,12 @@ export class FakeHttpClient implements HttpClient {
         timers.push(
           setTimeout(() => {
             if ('fail' in answer) {
-              settle(() => reject(new HttpTransportError(answer.fail, `Scripted ${answer.fail}`)));
+              const kind = answer.fail;
+              const error =
+                kind === 'tooLarge'
+                  ? new HttpResponseTooLargeError(4 * 1024 * 1024)
+                  : new HttpTransportError(kind, `Scripted ${kind}`);
+              settle(() => reject(error));
               return;
             }
             const body =

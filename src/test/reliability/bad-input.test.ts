@@ -11,6 +11,7 @@ import { ChatConnection } from '@/features/chat/domain/chat-connection';
 import type { ChatEvent } from '@/features/chat/domain/chat-event';
 import { parseChatFrame } from '@/features/chat/domain/chat-frame';
 import { ChatMessage } from '@/features/chat/domain/chat-message';
+import { InputLimits } from '@/core/station/input-limits';
 import { isJsonObject, JsonFormatError } from '@/core/station/json-reading';
 import { ContentApi } from '@/features/content/data/content-api';
 import { ContentApiException } from '@/features/content/domain/content-api-exception';
@@ -397,5 +398,159 @@ describe('stored podcast progress', () => {
       ),
       { numRuns: RUNS.progress },
     );
+  });
+});
+
+describe('hostile sizes and numbers', () => {
+  /** Numbers that are integers to JSON but not exact in a double, or past every sane range. */
+  const unsafeInteger = fc.oneof(
+    fc.constantFrom(1e308, -1e308, 2 ** 53, -(2 ** 53), Number.MAX_VALUE),
+    fc.double({ min: 2 ** 53, max: 1e300, noNaN: true }),
+    fc.double({ min: -1e300, max: -(2 ** 53), noNaN: true }),
+  );
+  const firstMessage = () => seedMessages()[0]!;
+  const manyKeys = (count: number) =>
+    Object.fromEntries(Array.from({ length: count }, (_, i) => [`r${i}`, 1]));
+
+  it('refuse every integer that is not a safe integer, in frames and in bodies', async () => {
+    const frames: ((n: number) => unknown)[] = [
+      (n) => ({ type: 'message', message: { ...firstMessage(), seq: n } }),
+      (n) => ({ type: 'ack', clientMessageId: 'c', message: { ...firstMessage(), seq: n } }),
+      (n) => ({ type: 'ready', recoveryFrom: n, recoveryThroughSeq: 3 }),
+      (n) => ({ type: 'ready', recoveryFrom: 3, recoveryThroughSeq: n }),
+      (n) => ({ type: 'reaction', messageId: 'm', counts: { like: n }, active: true }),
+      (n) => ({ type: 'message', message: { ...firstMessage(), reactions: { like: n } } }),
+    ];
+    fc.assert(
+      fc.property(fc.constantFrom(...frames), unsafeInteger, (frame, n) => {
+        expect(() => parseChatFrame(JSON.stringify(frame(n)), null)).toThrow(JsonFormatError);
+      }),
+      { numRuns: 2_000 },
+    );
+    const history = (n: number) => JSON.stringify({ messages: [{ ...firstMessage(), seq: n }] });
+    const news = seeds.news as { data: Record<string, unknown> };
+    const episodes = seeds.episodes as { data: { items: Record<string, unknown>[] } };
+    const contentBodies: [(c: ContentApi) => Promise<unknown>, (n: number) => unknown][] = [
+      [(c) => c.news(1), (n) => ({ ...news, data: { ...news.data, totalPages: n } })],
+      [
+        (c) => c.podcast(),
+        (n) => ({ data: { ...(seeds.podcast as { data: object }).data, episodeCount: n } }),
+      ],
+      [
+        (c) => c.episodes(1),
+        (n) => ({
+          ...episodes,
+          data: { ...episodes.data, items: [{ ...episodes.data.items[0], durationSeconds: n }] },
+        }),
+      ],
+    ];
+    await fc.assert(
+      fc.asyncProperty(
+        unsafeInteger,
+        fc.constantFrom(...contentBodies),
+        async (n, [call, body]) => {
+          const backend = new RealtimeChatBackend({
+            baseUri: 'https://chat.example',
+            client: new InstantHttpClient(() => ok(history(n))),
+            tokenStore: new SecureSessionTokenStore(new FakeSecureStore()),
+            connector: new FakeWebSocketConnector(),
+          });
+          await expect(backend.loadHistory()).rejects.toBeInstanceOf(JsonFormatError);
+          const content = new ContentApi(
+            new URL('https://station.example/'),
+            new InstantHttpClient(() => ok(JSON.stringify(body(n)))),
+          );
+          await expect(call(content)).rejects.toBeInstanceOf(TypeError);
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
+  it('refuse a reactions map past its limit, and read one within it', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 3 * InputLimits.reactionKinds }), (count) => {
+        const text = JSON.stringify({
+          type: 'message',
+          message: { ...firstMessage(), reactions: manyKeys(count) },
+        });
+        if (count > InputLimits.reactionKinds) {
+          expect(() => parseChatFrame(text, null)).toThrow(JsonFormatError);
+        } else {
+          const frame = parseChatFrame(text, null);
+          expect(frame.kind === 'message' && frame.message.reactions.size).toBe(count);
+        }
+        const counts = JSON.stringify({
+          type: 'reaction',
+          messageId: 'm',
+          counts: manyKeys(count),
+        });
+        if (count > InputLimits.reactionKinds) {
+          expect(() => parseChatFrame(counts, null)).toThrow(JsonFormatError);
+        } else expect(parseChatFrame(counts, null).kind).toBe('event');
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('drop a frame past its size and a message text past its length', () => {
+    // The issue's own cases: a million reactions on one message, a 20 MB text.
+    const million = JSON.stringify({
+      type: 'message',
+      message: { ...firstMessage(), reactions: manyKeys(1_000_000) },
+    });
+    expect(() => parseChatFrame(million, null)).toThrow('The frame is too large');
+    const huge = JSON.stringify({
+      type: 'message',
+      message: { ...firstMessage(), text: 'я'.repeat(20_000_000) },
+    });
+    expect(() => parseChatFrame(huge, null)).toThrow('The frame is too large');
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 3 * InputLimits.messageTextChars }), (length) => {
+        const text = JSON.stringify({
+          type: 'message',
+          message: { ...firstMessage(), text: 'ы'.repeat(length) },
+        });
+        if (length > InputLimits.messageTextChars) {
+          expect(() => parseChatFrame(text, null)).toThrow(JsonFormatError);
+        } else expect(parseChatFrame(text, null).kind).toBe('message');
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it('refuse lists past their limit in chat, content and program bodies', async () => {
+    const over = InputLimits.listItems + 1;
+    const message = firstMessage();
+    const backend = new RealtimeChatBackend({
+      baseUri: 'https://chat.example',
+      client: new InstantHttpClient(() =>
+        ok(JSON.stringify({ messages: Array.from({ length: over }, () => message) })),
+      ),
+      tokenStore: new SecureSessionTokenStore(new FakeSecureStore()),
+      connector: new FakeWebSocketConnector(),
+    });
+    await expect(backend.loadHistory()).rejects.toBeInstanceOf(JsonFormatError);
+    const news = seeds.news as { data: { items: unknown[] } };
+    const content = new ContentApi(
+      new URL('https://station.example/'),
+      new InstantHttpClient(() =>
+        ok(
+          JSON.stringify({
+            ...news,
+            data: { ...news.data, items: Array(over).fill(news.data.items[0]) },
+          }),
+        ),
+      ),
+    );
+    await expect(content.news(1)).rejects.toThrow(`holds ${over} items`);
+    const catalog = seeds.catalog as { programs: unknown[] };
+    const programs = new LiveProgramApi(
+      new URL('https://station.example/'),
+      new InstantHttpClient(() =>
+        ok(JSON.stringify({ ...catalog, programs: Array(over).fill(catalog.programs[0]) })),
+      ),
+    );
+    await expect(programs.directory()).rejects.toThrow(`holds ${over} items`);
   });
 });

@@ -1,6 +1,8 @@
 import { ChatEvent } from './chat-event';
 import { ChatMessage } from './chat-message';
+import { InputLimits } from '@/core/station/input-limits';
 import {
+  boundedEntries,
   isJsonObject,
   JsonFormatError,
   objectsOf,
@@ -33,6 +35,7 @@ const IGNORED: ChatFrame = { kind: 'ignored' };
  * whether reactions and bans are the user's own. Malformed frames raise `JsonFormatError`.
  */
 export function parseChatFrame(text: string, userId: string | null): ChatFrame {
+  if (text.length > InputLimits.chatFrameChars) throw new JsonFormatError('The frame is too large');
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
@@ -106,7 +109,9 @@ export function parseChatFrame(text: string, userId: string | null): ChatFrame {
 function readReaction(frame: JsonObject, userId: string | null): ChatEvent {
   const countsJson = requireObject(frame, 'counts');
   const counts = new Map<string, number>();
-  for (const [name, value] of Object.entries(countsJson)) counts.set(name, toInt(value, name));
+  for (const [name, value] of boundedEntries(countsJson, 'counts', InputLimits.reactionKinds)) {
+    counts.set(name, toInt(value, name));
+  }
   const messageId = requireString(frame, 'messageId');
   const own = userId !== null && frame.userId === userId;
   const reaction = own ? requireString(frame, 'reaction') : null;

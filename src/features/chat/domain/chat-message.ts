@@ -1,6 +1,9 @@
 import { ChatDelivery } from './chat-delivery';
 import { ChatReplyPreview } from './chat-reply-preview';
+import { InputLimits } from '@/core/station/input-limits';
 import {
+  boundedEntries,
+  boundedStringValue,
   isJsonObject,
   JsonFormatError,
   localClockLabel,
@@ -124,7 +127,7 @@ export class ChatMessage implements ChatMessageFields {
       authorId,
       authorAvatarUrl,
       author: authorName,
-      text: stringValue(json.text, 'text'),
+      text: boundedStringValue(json.text, 'text', InputLimits.messageTextChars),
       time,
       role,
       isPinned: json.pinned === true,
@@ -192,6 +195,9 @@ const NO_NAMES: ReadonlySet<string> = new Set();
 
 function stringSet(values: readonly unknown[]): ReadonlySet<string> {
   if (values.length === 0) return NO_NAMES;
+  if (values.length > InputLimits.reactionKinds) {
+    throw new JsonFormatError('"myReactions" has too many reactions');
+  }
   const set = new Set<string>();
   for (const value of values) set.add(stringForm(value));
   return set;
@@ -200,7 +206,7 @@ function stringSet(values: readonly unknown[]): ReadonlySet<string> {
 function readReactions(value: unknown): ReadonlyMap<string, number> {
   if (value === undefined || value === null) return NO_REACTIONS;
   if (!isJsonObject(value)) throw new JsonFormatError('"reactions" must be an object');
-  const entries = Object.entries(value);
+  const entries = boundedEntries(value, 'reactions', InputLimits.reactionKinds);
   if (entries.length === 0) return NO_REACTIONS;
   const reactions = new Map<string, number>();
   for (const [name, count] of entries) reactions.set(name, toInt(count, name));

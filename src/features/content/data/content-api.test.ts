@@ -105,6 +105,7 @@ describe('ContentApi failures', () => {
     ['a transport time-out', { fail: 'timeout' }, 'timeout'],
     ['a broken connection', { fail: 'network' }, 'network_error'],
     ['a closed client', { fail: 'aborted' }, 'network_error'],
+    ['a body past the size limit', { fail: 'tooLarge' }, 'invalid_response'],
     ['an HTML error page', { status: 500, body: html }, 'invalid_response'],
     ['a 200 that is not JSON', { status: 200, body: 'ok' }, 'invalid_response'],
     ['a 200 with a JSON array', { status: 200, body: '[]' }, 'invalid_response'],

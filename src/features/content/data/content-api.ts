@@ -1,4 +1,5 @@
 import {
+  HttpResponseTooLargeError,
   HttpTransportError,
   type HttpClient,
   type HttpResponse,
@@ -68,6 +69,8 @@ export class ContentApi {
         timeoutMs: TIMEOUT_MS,
       });
     } catch (error) {
+      if (error instanceof HttpResponseTooLargeError)
+        throw new ContentApiException('invalid_response');
       const timedOut = error instanceof HttpTransportError && error.kind === 'timeout';
       throw new ContentApiException(timedOut ? 'timeout' : 'network_error');
     }

@@ -1,3 +1,5 @@
+import { InputLimits } from '@/core/station/input-limits';
+
 import { parseIsoDateTime } from './iso-date-time';
 
 /** A decoded JSON object. */
@@ -7,9 +9,16 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** An integer as JSON carries it: a number without a fraction part. */
+/** An integer as JSON carries it: a number without a fraction part, exact in a double. */
 export function isJsonInteger(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+/** Throws when a list from the server is longer than any list the app reads. */
+export function assertListSize(list: readonly unknown[], what: string): void {
+  if (list.length > InputLimits.listItems) {
+    throw new TypeError(`${what} holds ${list.length} items, more than ${InputLimits.listItems}`);
+  }
 }
 
 function describe(value: unknown): string {
@@ -71,7 +80,10 @@ export class JsonFields {
 
   requiredArray(key: string): readonly unknown[] {
     const value = this._json[key];
-    if (Array.isArray(value)) return value;
+    if (Array.isArray(value)) {
+      assertListSize(value, `${this._record}.${key}`);
+      return value;
+    }
     throw this._error(key, 'an array', value);
   }
 

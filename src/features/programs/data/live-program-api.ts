@@ -2,7 +2,7 @@ import type { HttpClient, HttpResponse } from '@/core/platform/http-client';
 import { StateError } from '@/core/registry/provider';
 
 import type { ProgramScheduleCursor } from '../domain/program-schedule-cursor';
-import { isJsonObject, type JsonObject } from '../domain/program-json';
+import { assertListSize, isJsonObject, type JsonObject } from '../domain/program-json';
 import { RadioProgram } from '../domain/radio-program';
 import type { RadioProgramDirectory } from '../domain/radio-program-directory';
 import { radioProgramHostFromJson, type RadioProgramHost } from '../domain/radio-program-host';
@@ -115,6 +115,7 @@ export class LiveProgramApi {
     if (value === undefined || value === null) return Object.freeze([]);
     if (!Array.isArray(value))
       throw new TypeError('RadioProgramDirectory.hosts must be an array or null');
+    assertListSize(value, 'RadioProgramDirectory.hosts');
     return Object.freeze(
       value.map((element: unknown, index) => {
         if (!isJsonObject(element)) {

@@ -1,7 +1,8 @@
 import { parseIsoDateTime } from '@/features/content/domain/iso-date-time';
-import type { JsonObject } from '@/features/content/domain/json-fields';
+import { assertListSize, type JsonObject } from '@/features/content/domain/json-fields';
 
 export {
+  assertListSize,
   isJsonInteger,
   isJsonObject,
   JsonFields,
@@ -16,6 +17,7 @@ export function stringList(json: JsonObject, key: string, record: string): reado
   const value = json[key];
   if (value === undefined || value === null) return Object.freeze([]);
   if (!Array.isArray(value)) throw new TypeError(`${record}.${key} must be an array or null`);
+  assertListSize(value, `${record}.${key}`);
   return Object.freeze(value.filter((element): element is string => typeof element === 'string'));
 }
 

@@ -1,5 +1,11 @@
 import { ProgramScheduleCursor } from './program-schedule-cursor';
-import { isJsonInteger, isJsonObject, timeValue, type JsonObject } from './program-json';
+import {
+  assertListSize,
+  isJsonInteger,
+  isJsonObject,
+  timeValue,
+  type JsonObject,
+} from './program-json';
 import { RadioProgram } from './radio-program';
 
 /** One schedule answer, or several merged into one. */
@@ -32,6 +38,7 @@ export function programList(
   const value = json[key];
   if (value === undefined || value === null) return Object.freeze([]);
   if (!Array.isArray(value)) throw new TypeError(`${record}.${key} must be an array or null`);
+  assertListSize(value, `${record}.${key}`);
   return Object.freeze(
     value.map((element: unknown, index) => {
       if (!isJsonObject(element))
