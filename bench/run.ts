@@ -10,6 +10,7 @@ const scripts = [
   'chat-absorption.ts',
   'chat-recovery.ts',
   'chat-rendering.ts',
+  'lighthouse-accessibility.ts',
 ];
 
 const figures: string[] = [];

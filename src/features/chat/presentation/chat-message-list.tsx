@@ -615,6 +615,9 @@ function FloatingButton({
     <Pressable
       testID="chat-new-messages"
       accessibilityRole="button"
+      // One polite count instead of each arriving message read out.
+      accessibilityLabel={`Новые сообщения: ${count}`}
+      accessibilityLiveRegion="polite"
       onPress={onNewMessages}
       style={styles.floating}
     >

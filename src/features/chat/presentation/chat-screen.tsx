@@ -253,7 +253,11 @@ export function ChatScreen() {
                 style={[styles.dot, { backgroundColor: connectionDotColor(chat.connection) }]}
                 testID="chat-connection-dot"
               />
-              <Text style={styles.connectionText} testID="chat-connection-label">
+              <Text
+                style={styles.connectionText}
+                testID="chat-connection-label"
+                accessibilityLiveRegion="polite"
+              >
                 {connectionLabel(chat.connection)}
               </Text>
             </View>
@@ -319,7 +323,13 @@ export function ChatScreen() {
             </View>
           ) : null}
           {chat.error ? (
-            <Text style={styles.error} numberOfLines={2} ellipsizeMode="tail" testID="chat-error">
+            <Text
+              style={styles.error}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              testID="chat-error"
+              accessibilityLiveRegion="polite"
+            >
               {chat.error}
             </Text>
           ) : null}

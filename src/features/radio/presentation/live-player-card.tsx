@@ -179,6 +179,7 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
             style={[styles.status, { fontSize: compact ? 11 : 12 }]}
             numberOfLines={1}
             testID="radio-status"
+            accessibilityLiveRegion="polite"
           >
             {radioStatusLine(state.phase)}
           </Text>
