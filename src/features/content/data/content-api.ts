@@ -7,7 +7,7 @@ import {
 
 import { ContentApiException } from '../domain/content-api-exception';
 import type { ContentPage } from '../domain/content-page';
-import { isJsonObject, JsonFields, type JsonObject } from '../domain/json-fields';
+import { isJsonObject, JsonFields, type JsonObject } from '@/core/station/json-fields';
 import { newsArticleFromJson, type NewsArticle } from '../domain/news-article';
 import { podcastEpisodeFromJson, type PodcastEpisode } from '../domain/podcast-episode';
 import { podcastShowFromJson, type PodcastShow } from '../domain/podcast-show';

@@ -1,4 +1,4 @@
-import { JsonFields, type JsonObject } from './json-fields';
+import { JsonFields, type JsonObject } from '@/core/station/json-fields';
 
 /** One article of the station's news. */
 export interface NewsArticle {

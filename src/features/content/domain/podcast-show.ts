@@ -1,4 +1,4 @@
-import { JsonFields, type JsonObject } from './json-fields';
+import { JsonFields, type JsonObject } from '@/core/station/json-fields';
 
 /** The station's podcast show. */
 export interface PodcastShow {

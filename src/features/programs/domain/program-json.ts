@@ -1,5 +1,5 @@
-import { parseIsoDateTime } from '@/features/content/domain/iso-date-time';
-import { assertListSize, type JsonObject } from '@/features/content/domain/json-fields';
+import { parseIsoDateTime } from '@/core/station/iso-date-time';
+import { assertListSize, type JsonObject } from '@/core/station/json-fields';
 
 export {
   assertListSize,
@@ -7,7 +7,7 @@ export {
   isJsonObject,
   JsonFields,
   type JsonObject,
-} from '@/features/content/domain/json-fields';
+} from '@/core/station/json-fields';
 
 /**
  * A list of strings: an array keeps its string elements and drops the others; missing or null

@@ -1,5 +1,5 @@
 import { isJsonObject } from './program-json';
-import { parseIsoDateTime } from '@/features/content/domain/iso-date-time';
+import { parseIsoDateTime } from '@/core/station/iso-date-time';
 
 function stringHash(text: string): number {
   let hash = 0;
