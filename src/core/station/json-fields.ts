@@ -1,13 +1,9 @@
 import { InputLimits } from '@/core/station/input-limits';
 
 import { parseIsoDateTime } from './iso-date-time';
+import { isJsonObject, type JsonObject } from './json-reading';
 
-/** A decoded JSON object. */
-export type JsonObject = { readonly [key: string]: unknown };
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject, type JsonObject };
 
 /** An integer as JSON carries it: a number without a fraction part, exact in a double. */
 export function isJsonInteger(value: unknown): value is number {

@@ -18,6 +18,17 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Decodes a body text as a JSON object; null when it is not JSON or not an object. */
+export function jsonObjectOrNull(text: string): JsonObject | null {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return isJsonObject(decoded) ? decoded : null;
+}
+
 /** Decodes a body text that must hold a JSON object. */
 export function parseJsonObject(text: string): JsonObject {
   let decoded: unknown;

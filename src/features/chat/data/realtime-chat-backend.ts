@@ -5,6 +5,7 @@ import type {
   WebSocketFrame,
   WebSocketSubscription,
 } from '@/core/platform/web-socket';
+import { isAbsoluteUrl, stationUrl } from '@/core/station/station-url';
 import { StreamController, type Stream } from '@/core/streams/streams';
 import type { SecureSessionTokenStore } from '@/features/auth/data/secure-session-token-store';
 import { AuthUser } from '@/features/auth/domain/auth-user';
@@ -22,6 +23,7 @@ import { ChatReport } from '../domain/chat-report';
 import {
   isJsonObject,
   JsonFormatError,
+  jsonObjectOrNull,
   objectsOf,
   optionalArray,
   parseJsonObject,
@@ -59,8 +61,6 @@ interface RequestOptions {
   readonly body?: HttpBody;
 }
 
-const URL_PARTS = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/;
-
 /**
  * The chat service over HTTPS requests and one WebSocket: a ticket, then a socket that reports
  * events, acknowledges sends within 8 seconds, reconnects with back-off and recovers what was
@@ -92,7 +92,7 @@ export class RealtimeChatBackend implements ChatBackend {
 
   constructor(options: RealtimeChatBackendOptions) {
     this.baseUri = typeof options.baseUri === 'string' ? options.baseUri : options.baseUri.href;
-    if (!URL_PARTS.test(this.baseUri)) throw new Error(`Not an absolute URL: ${this.baseUri}`);
+    if (!isAbsoluteUrl(this.baseUri)) throw new Error(`Not an absolute URL: ${this.baseUri}`);
     this.client = options.client;
     this.tokenStore = options.tokenStore;
     this._connector = options.connector;
@@ -441,16 +441,10 @@ export class RealtimeChatBackend implements ChatBackend {
   // Shared request steps
 
   private _uri(path: string, query?: Readonly<Record<string, string>>): string {
-    const match = URL_PARTS.exec(this.baseUri);
-    if (!match) throw new Error(`Not an absolute URL: ${this.baseUri}`);
-    const [, scheme, authority, basePath = '', baseQuery = ''] = match;
-    const prefix = basePath.endsWith('/') ? basePath.slice(0, -1) : basePath;
-    const search = query
-      ? Object.entries(query)
-          .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
-          .join('&')
-      : baseQuery.slice(1);
-    return `${scheme}://${authority}${prefix}${path}${search ? `?${search}` : ''}`;
+    return stationUrl(this.baseUri, path, {
+      basePath: 'extend',
+      query: query && Object.entries(query),
+    });
   }
 
   private _socketUri(resumePoint: number): string {
@@ -475,16 +469,10 @@ export class RealtimeChatBackend implements ChatBackend {
 
   private _ensure(response: HttpResponse, accepted: readonly number[]): void {
     if (accepted.includes(response.status)) return;
-    let code = `http_${response.status}`;
-    try {
-      const body: unknown = JSON.parse(response.body);
-      if (isJsonObject(body) && isJsonObject(body.error) && typeof body.error.code === 'string') {
-        code = body.error.code;
-      }
-    } catch {
-      // Not JSON: the status code stands.
-    }
-    throw new ChatApiException(code);
+    // A body that is not JSON, or holds no string code, leaves the status code.
+    const error = jsonObjectOrNull(response.body)?.error;
+    const code = isJsonObject(error) && typeof error.code === 'string' ? error.code : null;
+    throw new ChatApiException(code ?? `http_${response.status}`);
   }
 
   private _request(method: Method, path: string, options: RequestOptions = {}) {

@@ -4,10 +4,12 @@ import {
   type HttpClient,
   type HttpResponse,
 } from '@/core/platform/http-client';
+import { isJsonObject, JsonFields, type JsonObject } from '@/core/station/json-fields';
+import { jsonObjectOrNull } from '@/core/station/json-reading';
+import { stationUrl, type QueryMembers } from '@/core/station/station-url';
 
 import { ContentApiException } from '../domain/content-api-exception';
 import type { ContentPage } from '../domain/content-page';
-import { isJsonObject, JsonFields, type JsonObject } from '@/core/station/json-fields';
 import { newsArticleFromJson, type NewsArticle } from '../domain/news-article';
 import { podcastEpisodeFromJson, type PodcastEpisode } from '../domain/podcast-episode';
 import { podcastShowFromJson, type PodcastShow } from '../domain/podcast-show';
@@ -47,24 +49,12 @@ export class ContentApi {
     );
   }
 
-  /** The endpoint's URL: the base path is replaced, not extended; so is the query when given. */
-  private _url(path: string, query?: readonly (readonly [string, string])[]): string {
-    const url = new URL(this._baseUrl.toString());
-    url.pathname = path;
-    if (query) url.search = new URLSearchParams(query.map(([k, v]) => [k, v])).toString();
-    url.hash = '';
-    return url.toString();
-  }
-
-  private async _get(
-    path: string,
-    query?: readonly (readonly [string, string])[],
-  ): Promise<JsonObject> {
+  private async _get(path: string, query?: QueryMembers): Promise<JsonObject> {
     let response: HttpResponse;
     try {
       response = await this._http.send({
         method: 'GET',
-        url: this._url(path, query),
+        url: stationUrl(this._baseUrl, path, { basePath: 'replace', query }),
         headers: { accept: 'application/json' },
         timeoutMs: TIMEOUT_MS,
       });
@@ -74,13 +64,8 @@ export class ContentApi {
       const timedOut = error instanceof HttpTransportError && error.kind === 'timeout';
       throw new ContentApiException(timedOut ? 'timeout' : 'network_error');
     }
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(response.body);
-    } catch {
-      throw new ContentApiException('invalid_response');
-    }
-    if (!isJsonObject(decoded)) throw new ContentApiException('invalid_response');
+    const decoded = jsonObjectOrNull(response.body);
+    if (!decoded) throw new ContentApiException('invalid_response');
     if (response.status === 200) return decoded;
     const error = decoded.error;
     if (!isJsonObject(error)) throw new ContentApiException('request_failed');

@@ -1,5 +1,6 @@
 import type { HttpClient, HttpResponse } from '@/core/platform/http-client';
 import { StateError } from '@/core/registry/provider';
+import { stationUrl, type QueryMembers } from '@/core/station/station-url';
 
 import type { ProgramScheduleCursor } from '../domain/program-schedule-cursor';
 import { assertListSize, isJsonObject, type JsonObject } from '../domain/program-json';
@@ -55,7 +56,6 @@ export class LiveProgramApi {
     limit: number,
     { offset = 0, windowDays = 7 }: ScheduleOptions = {},
   ): Promise<RadioProgramSchedule> {
-    const url = this._uri('/v1/programs/schedule');
     const query: [string, string][] = [
       ['windowDays', String(windowDays)],
       ['limit', String(limit)],
@@ -65,8 +65,7 @@ export class LiveProgramApi {
     } else {
       query.push(['offset', String(offset)]);
     }
-    url.search = new URLSearchParams(query).toString();
-    const json = this._json(await this._send(url));
+    const json = this._json(await this._send(this._uri('/v1/programs/schedule', query)));
     return radioProgramScheduleFromJson(json, this._baseUrl, offset);
   }
 
@@ -75,19 +74,14 @@ export class LiveProgramApi {
     this._http.close();
   }
 
-  /** The base path (less one trailing slash) extended by the endpoint; host, port and query stay. */
-  private _uri(path: string): URL {
-    const url = new URL(this._baseUrl.toString());
-    const base = url.pathname.endsWith('/') ? url.pathname.slice(0, -1) : url.pathname;
-    url.pathname = base + path;
-    url.hash = '';
-    return url;
+  private _uri(path: string, query?: QueryMembers): string {
+    return stationUrl(this._baseUrl, path, { basePath: 'extend', query });
   }
 
-  private async _send(url: URL, allowed: readonly number[] = []): Promise<HttpResponse> {
+  private async _send(url: string, allowed: readonly number[] = []): Promise<HttpResponse> {
     const response = await this._http.send({
       method: 'GET',
-      url: url.toString(),
+      url,
       headers: { accept: 'application/json' },
       timeoutMs: TIMEOUT_MS,
     });
