@@ -3,6 +3,8 @@ import { appEnvironmentProvider } from './core/config/app-environment-provider';
 import { PreferenceSavedCopyStore } from './core/offline/preference-saved-copy-store';
 import { savedCopyStoreProvider } from './core/offline/saved-copy-store-provider';
 import type { AudioPlayer } from './core/platform/audio-player';
+import type { EpisodeFiles } from './core/platform/episode-files';
+import { createEpisodeFiles } from './core/platform/episode-files-adapter';
 import { createAudioPlayer } from './core/platform/audio-player-adapter';
 import type { AudioSession } from './core/platform/audio-session';
 import { systemClock, type Clock } from './core/platform/clock';
@@ -18,6 +20,7 @@ import { override } from './core/registry/provider';
 import { Registry } from './core/registry/registry';
 import { registryRetry } from './core/registry/retry-rule';
 import { PodcastProgressRecorder } from './features/podcasts/application/podcast-progress-recorder';
+import { downloadStorageProvider } from './features/podcasts/application/episode-downloads-provider';
 import { podcastPlaybackServiceProvider } from './features/podcasts/application/podcast-playback-service-provider';
 import { podcastProgressStoreProvider } from './features/podcasts/application/podcast-progress-store-provider';
 import {
@@ -46,6 +49,8 @@ export interface StartUpPlatform {
   readonly clock?: Clock;
   /** The address of the station's logo for the system's media controls. */
   stationLogoUrl?(): string | null;
+  /** Storage for downloaded episodes; none keeps downloads off. */
+  createEpisodeFiles?(): EpisodeFiles | null;
 }
 
 function devicePlatform(): StartUpPlatform {
@@ -56,6 +61,7 @@ function devicePlatform(): StartUpPlatform {
     createAudioPlayer,
     mediaSession: createMediaSessionService(),
     stationLogoUrl,
+    createEpisodeFiles,
   };
 }
 
@@ -101,6 +107,7 @@ export async function startUp(
     podcastPlayer.positions,
   ]);
   await session.configure(audioSessionConfiguration);
+  const episodeFiles = platform.createEpisodeFiles?.() ?? null;
   return new Registry({
     overrides: [
       override(appEnvironmentProvider, environment),
@@ -108,6 +115,7 @@ export async function startUp(
       override(podcastPlaybackServiceProvider, handler),
       override(podcastProgressStoreProvider, progressStore),
       override(savedCopyStoreProvider, new PreferenceSavedCopyStore(preferences)),
+      override(downloadStorageProvider, episodeFiles && { files: episodeFiles, preferences }),
       override(podcastSpeedSettingProvider, speedSetting),
       override(sleepTimerProvider, sleepTimer),
     ],

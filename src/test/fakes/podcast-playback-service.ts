@@ -17,6 +17,8 @@ export class FakePodcastPlaybackService implements PodcastPlaybackService {
     | { op: 'seek'; position: number }
     | { op: 'persist' }
   )[] = [];
+  /** The episodes handed to `playPodcast`, as given (their audio address included). */
+  readonly started: PodcastEpisode[] = [];
 
   emit(state: PodcastPlaybackState): void {
     this.podcastCurrent = state;
@@ -37,6 +39,7 @@ export class FakePodcastPlaybackService implements PodcastPlaybackService {
 
   async playPodcast(episode: PodcastEpisode, startAt?: number): Promise<void> {
     this.calls.push({ op: 'play', id: episode.id, startAt });
+    this.started.push(episode);
   }
 
   async pausePodcast(): Promise<void> {

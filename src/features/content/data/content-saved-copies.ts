@@ -64,4 +64,9 @@ export const contentSavedCopies = {
     decode: (json) => podcastShowFromJson(object(json, 'podcast-show')),
   } satisfies SavedCopyCodec<PodcastShow>,
   episodePage: pageCodec<PodcastEpisode>('episode-page', episodeJson, podcastEpisodeFromJson),
+  episode: {
+    kind: 'podcast-episode',
+    encode: episodeJson,
+    decode: (json) => podcastEpisodeFromJson(object(json, 'podcast-episode')),
+  } satisfies SavedCopyCodec<PodcastEpisode>,
 };

@@ -5,13 +5,19 @@ import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
 
 import type { PodcastPlaybackService } from '../domain/podcast-playback-service';
 import { PodcastPhase, type PodcastPlaybackState } from '../domain/podcast-playback-state';
+import { episodeDownloadsProvider } from './episode-downloads-provider';
 import { podcastPlaybackServiceProvider } from './podcast-playback-service-provider';
 
 /** The screens' podcast state: mirrors the service's states and plays or pauses an episode. */
 export class PodcastPlaybackController extends StateNotifier<PodcastPlaybackState> {
   private readonly _subscription: Subscription;
 
-  constructor(private readonly _service: PodcastPlaybackService) {
+  constructor(
+    private readonly _service: PodcastPlaybackService,
+    /** The episode as the player opens it (from the device when it was downloaded). */
+    private readonly _playable: (episode: PodcastEpisode) => Promise<PodcastEpisode> = async (e) =>
+      e,
+  ) {
     super(_service.podcastCurrent);
     this._subscription = _service.podcastStates.listen((state) => this.setState(state));
   }
@@ -22,7 +28,7 @@ export class PodcastPlaybackController extends StateNotifier<PodcastPlaybackStat
     if (state.episodeId === episode.id && state.phase === PodcastPhase.playing) {
       await this._service.pausePodcast();
     } else {
-      await this._service.playPodcast(episode, startAt);
+      await this._service.playPodcast(await this._playable(episode), startAt);
     }
   }
 
@@ -39,7 +45,11 @@ export class PodcastPlaybackController extends StateNotifier<PodcastPlaybackStat
 export const podcastPlaybackProvider = provider<PodcastPlaybackController>(
   'podcastPlaybackProvider',
   (ref) => {
-    const controller = new PodcastPlaybackController(ref.watch(podcastPlaybackServiceProvider));
+    const downloads = ref.watch(episodeDownloadsProvider);
+    const controller = new PodcastPlaybackController(
+      ref.watch(podcastPlaybackServiceProvider),
+      (e) => downloads.playable(e),
+    );
     ref.onDispose(() => controller.dispose());
     return controller;
   },

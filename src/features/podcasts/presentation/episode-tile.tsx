@@ -8,6 +8,7 @@ import { ContentImage } from '@/features/content/presentation/content-image';
 
 import { episodeDurationText } from '../domain/playback-time';
 import { EpisodeProgressMark } from './episode-progress-mark';
+import { EpisodeDownloadButton, EpisodeDownloadStatus } from './episode-download-button';
 import { PodcastPlayButton } from './podcast-play-button';
 
 /** One episode in the list: the tile opens it with the episode in hand; the play button beside it plays. */
@@ -30,8 +31,10 @@ export function EpisodeTile({ episode }: { episode: PodcastEpisode }) {
             {`${shortDate(episode.publishedAt)} · ${episodeDurationText(episode.durationSeconds)}`}
           </Text>
           <EpisodeProgressMark episodeId={episode.id} />
+          <EpisodeDownloadStatus episode={episode} />
         </View>
       </Pressable>
+      <EpisodeDownloadButton episode={episode} compact />
       <View style={styles.play}>
         <PodcastPlayButton episode={episode} compact />
       </View>

@@ -15,6 +15,7 @@ import { ContentImage } from '@/features/content/presentation/content-image';
 
 import { podcastPlaybackServiceProvider } from '../application/podcast-playback-service-provider';
 import { EpisodeListeningOptions } from './episode-listening-options';
+import { EpisodeDownloadButton } from './episode-download-button';
 import { EpisodePlaybackControls } from './episode-playback-controls';
 
 function EpisodeBody({ episode }: { episode: PodcastEpisode }) {
@@ -32,6 +33,7 @@ function EpisodeBody({ episode }: { episode: PodcastEpisode }) {
         <Text style={styles.date}>{shortDate(episode.publishedAt)}</Text>
         <View style={styles.controls}>
           <EpisodePlaybackControls episode={episode} />
+          <EpisodeDownloadButton episode={episode} />
           <EpisodeListeningOptions />
         </View>
         <Text style={styles.description}>{episode.description}</Text>

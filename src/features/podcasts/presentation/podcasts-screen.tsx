@@ -16,6 +16,7 @@ import { PagePager } from '@/features/content/presentation/page-pager';
 
 import { resolvePodcastShowCoverUrl } from '../domain/playback-time';
 import { ContinueListeningRow } from './continue-listening-row';
+import { DownloadsSection } from './downloads-section';
 import { EpisodeTile } from './episode-tile';
 
 function Fill({ children, testID }: { children: ReactNode; testID?: string }) {
@@ -136,6 +137,7 @@ export function PodcastsScreen() {
           ) : null}
           {showBlock}
           <ContinueListeningRow />
+          <DownloadsSection />
           <Text style={styles.section} accessibilityRole="header">
             Последние выпуски
           </Text>

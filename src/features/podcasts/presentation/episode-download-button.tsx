@@ -1,0 +1,96 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '@/core/theme/app-theme';
+import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
+
+import { downloadPercent } from '../domain/episode-download';
+import { downloadTexts } from './download-texts';
+import { useEpisodeDownloads } from './use-episode-download';
+
+/**
+ * The episode's download control: download, cancel while it runs, delete once it is on the
+ * device, retry after a failure. Compact on the tiles (an icon, the state in its name), with its
+ * label and state written out on the episode screen.
+ */
+export function EpisodeDownloadButton({
+  episode,
+  compact = false,
+}: {
+  episode: PodcastEpisode;
+  compact?: boolean;
+}) {
+  const { queue, state } = useEpisodeDownloads();
+  if (!state.available) return null;
+  const download = state.downloads.find((d) => d.episode.id === episode.id);
+  const texts = downloadTexts(download);
+  const running = download?.status === 'downloading' || download?.status === 'queued';
+  const percent = download?.status === 'downloading' ? downloadPercent(download) : null;
+  const press = () => {
+    if (!download || download.status === 'failed') queue.download(episode);
+    else if (running) void queue.cancel(episode.id);
+    else void queue.remove(episode.id);
+  };
+  return (
+    <View style={compact ? styles.compact : styles.full}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={texts.spoken}
+        accessibilityState={{ busy: running }}
+        accessibilityValue={percent === null ? undefined : { min: 0, max: 100, now: percent }}
+        onPress={press}
+        hitSlop={compact ? 0 : 4}
+        style={compact ? styles.iconButton : styles.button}
+        testID={`podcast-download-${episode.id}`}
+      >
+        <MaterialCommunityIcons name={texts.icon} size={22} color={AppTheme.dark.colors.icon} />
+        {compact ? null : <Text style={styles.label}>{texts.action}</Text>}
+      </Pressable>
+      {!compact && texts.status ? (
+        <Text style={styles.status} testID={`podcast-download-status-${episode.id}`}>
+          {texts.status}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The download state under an episode's title, where there is one. */
+export function EpisodeDownloadStatus({ episode }: { episode: PodcastEpisode }) {
+  const { state } = useEpisodeDownloads();
+  const download = state.downloads.find((d) => d.episode.id === episode.id);
+  const status = downloadTexts(download).status;
+  if (!state.available || !status) return null;
+  return (
+    <Text
+      style={[styles.status, download?.status === 'failed' ? styles.failed : null]}
+      testID={`podcast-download-status-${episode.id}`}
+    >
+      {status}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  compact: { alignItems: 'center' },
+  full: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: AppTheme.dark.colors.outline,
+  },
+  label: AppTheme.dark.text.labelLarge,
+  status: {
+    ...AppTheme.dark.text.bodyMedium,
+    fontSize: 12,
+    marginTop: 4,
+    color: AppTheme.dark.colors.mutedText,
+  },
+  failed: { color: AppTheme.dark.colors.secondary },
+});
