@@ -77,4 +77,50 @@ describe('the app without a network', () => {
     await page.getByTestId('news-list').waitFor();
     assert.equal(await page.getByTestId('news-saved-notice').count(), 0);
   });
+
+  it('downloads an episode and plays it to its end with no network, progress kept', async () => {
+    const { page, context } = journey;
+    await page.goto(journey.appUrl('/podcasts'));
+    const tile = page.locator('[data-testid^="episode-tile-"]').first();
+    await tile.waitFor();
+    const id = (await tile.getAttribute('data-testid'))!.slice('episode-tile-'.length);
+    const control = page.getByTestId(`podcast-download-${id}`);
+    assert.equal(await control.getAttribute('aria-label'), 'Скачать выпуск');
+    await control.click();
+    await page
+      .getByTestId(`podcast-download-status-${id}`)
+      .getByText(/^Скачано · /)
+      .first()
+      .waitFor();
+    await page.getByTestId('podcast-downloads').waitFor();
+    assert.match(
+      (await page.getByTestId('podcast-downloads-total').textContent()) ?? '',
+      /^1 · \d+ КБ$/,
+    );
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId(`podcast-downloads-item-${id}`).waitFor();
+    await page
+      .getByTestId(`podcast-downloads-item-${id}`)
+      .getByTestId(`podcast-play-${id}`)
+      .click();
+    await page.getByTestId('podcast-mini-play').and(page.getByLabel('Пауза')).waitFor();
+    // Skip to the end; the episode is short.
+    const skip = page.getByTestId('podcast-mini-skip-forward');
+    for (let i = 0; i < 20; i += 1) {
+      const done = await page.getByTestId('podcast-mini-play').getAttribute('aria-label');
+      if (done === 'Воспроизвести') break;
+      if (await skip.isEnabled()) await skip.click();
+    }
+    await page.getByTestId('podcast-mini-play').and(page.getByLabel('Воспроизвести')).waitFor();
+    await page.waitForFunction(
+      (key) => localStorage.getItem(key) === 'true',
+      `kelvorapp.podcast.progress.v1.${encodeURIComponent(id)}.completed`,
+    );
+
+    await page.getByTestId('podcast-downloads-remove-all').click();
+    await page.getByTestId('podcast-downloads').waitFor({ state: 'detached' });
+    await context.setOffline(false);
+  });
 });
