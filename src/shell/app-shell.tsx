@@ -11,6 +11,7 @@ import type { Registry } from '@/core/registry/registry';
 import { useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { BottomNoticeHost } from '@/core/widgets/bottom-notice';
+import { focusShownScreen } from '@/core/widgets/focus-moves';
 import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
 import { podcastPlaybackServiceProvider } from '@/features/podcasts/application/podcast-playback-service-provider';
 import { AppTabBar } from './app-tab-bar';
@@ -113,6 +114,12 @@ export function AppShell({ dock }: { dock?: ReactNode }) {
   const [tabHandles] = useState(() => branchNames.map(() => new ControlHandle()));
   const pathname = usePathname();
   const pathnameRef = useRef(pathname);
+  const firstPath = useRef(pathname);
+  useEffect(() => {
+    // A new screen takes the focus, so a keyboard does not stay on the hidden one.
+    if (pathname !== firstPath.current) focusShownScreen();
+    firstPath.current = '';
+  }, [pathname]);
   useLayoutEffect(() => {
     pathnameRef.current = pathname;
   }, [pathname]);

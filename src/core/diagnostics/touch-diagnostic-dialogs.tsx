@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AppModal } from '../widgets/app-modal';
 import { clipboardProvider } from '../platform/clipboard-provider';
 import { useRegistry } from '../registry/registry-react';
 import { AppTheme } from '../theme/app-theme';
@@ -52,7 +53,7 @@ function DialogFrame({
   children: ReactElement | ReactElement[];
 }) {
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
+    <AppModal visible transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -72,7 +73,7 @@ function DialogFrame({
           <View style={styles.actions}>{children}</View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AppModal } from '@/core/widgets/app-modal';
 import { AppTheme } from '@/core/theme/app-theme';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
@@ -30,7 +31,7 @@ export function AppDialog({
 }: AppDialogProps) {
   const keyboardHeight = useKeyboardHeight();
   return (
-    <Modal
+    <AppModal
       visible={visible}
       transparent
       animationType="fade"
@@ -58,7 +59,7 @@ export function AppDialog({
           <View style={styles.actions}>{actions}</View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

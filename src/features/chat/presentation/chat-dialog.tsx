@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppModal } from '@/core/widgets/app-modal';
 import { AppTheme } from '@/core/theme/app-theme';
 import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
 
@@ -23,7 +24,7 @@ export function ChatDialog({
 }) {
   const keyboardHeight = useKeyboardHeight();
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => onDismiss?.()}>
+    <AppModal visible transparent animationType="fade" onRequestClose={() => onDismiss?.()}>
       <View style={[styles.backdrop, { paddingBottom: 16 + keyboardHeight }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -40,7 +41,7 @@ export function ChatDialog({
           {actions ? <View style={styles.actions}>{actions}</View> : null}
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

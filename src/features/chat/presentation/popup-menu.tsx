@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppModal } from '@/core/widgets/app-modal';
 import { AppTheme } from '@/core/theme/app-theme';
 
 import { ChatColors } from './chat-colors';
@@ -26,7 +27,12 @@ export function PopupMenu({
   children: ReactNode;
 }) {
   return (
-    <Modal transparent visible={placement !== null} onRequestClose={onDismiss} animationType="none">
+    <AppModal
+      transparent
+      visible={placement !== null}
+      onRequestClose={onDismiss}
+      animationType="none"
+    >
       <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} testID="popup-menu-backdrop" />
       {placement ? (
         <View
@@ -38,7 +44,7 @@ export function PopupMenu({
           {children}
         </View>
       ) : null}
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,5 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppModal } from '@/core/widgets/app-modal';
 import { AppTheme } from '@/core/theme/app-theme';
 
 import { formatPlaybackTime } from '../domain/playback-time';
@@ -15,7 +16,7 @@ export function ResumeDialog({
   onAnswer: (answer: ResumeAnswer) => void;
 }) {
   return (
-    <Modal
+    <AppModal
       visible={positionMs !== null}
       transparent
       animationType="fade"
@@ -51,7 +52,7 @@ export function ResumeDialog({
           </View>
         </Pressable>
       </Pressable>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AppModal } from '@/core/widgets/app-modal';
 import { AppTheme } from '@/core/theme/app-theme';
 import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
 
@@ -15,7 +16,7 @@ export interface NotificationSheetProps {
 export function NotificationSheet({ visible, onClose, children }: NotificationSheetProps) {
   const keyboardHeight = useKeyboardHeight();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <AppModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <Pressable
           style={styles.dismissArea}
@@ -32,7 +33,7 @@ export function NotificationSheet({ visible, onClose, children }: NotificationSh
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

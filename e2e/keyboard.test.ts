@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startJourney, type Journey } from './harness';
+
+interface Focused {
+  testId: string | null;
+  label: string | null;
+  visible: boolean;
+  ring: boolean;
+  inDialog: boolean;
+}
+
+/** What has the keyboard focus: its ids, whether it is on screen and shows a focus ring. */
+function focused(page: Page): Promise<Focused> {
+  return page.evaluate(() => {
+    const node = document.activeElement as HTMLElement | null;
+    if (!node || node === document.body) {
+      return { testId: null, label: null, visible: false, ring: false, inDialog: false };
+    }
+    const box = node.getBoundingClientRect();
+    const style = getComputedStyle(node);
+    const hidden = node.closest('[aria-hidden="true"]') !== null;
+    const ring =
+      (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) ||
+      style.boxShadow !== 'none';
+    return {
+      testId: node.getAttribute('data-testid'),
+      label: node.getAttribute('aria-label') ?? node.textContent,
+      visible: !hidden && box.width > 0 && box.height > 0,
+      ring,
+      inDialog: node.closest('[role="dialog"]') !== null,
+    };
+  });
+}
+
+/** Presses Tab until the focus is on the control with the test id; each stop must be seen. */
+async function tabTo(page: Page, testId: string, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    assert.ok(now.visible, `Tab stop ${i + 1} (${now.testId ?? now.label}) is on screen`);
+    assert.ok(now.ring, `Tab stop ${i + 1} (${now.testId ?? now.label}) shows a focus ring`);
+    if (now.testId === testId) return;
+  }
+  assert.fail(`${testId} was not reached with ${limit} Tab presses`);
+}
+
+describe('the app with a keyboard', () => {
+  let journey: Journey;
+  before(async () => {
+    journey = await startJourney();
+  });
+  after(async () => {
+    await journey?.close();
+  });
+
+  it('plays the live stream from the home page with Tab and Enter', async () => {
+    const { page } = journey;
+    await page.goto(journey.appUrl('/home'));
+    await page.getByTestId('page-home').getByTestId('radio-toggle').waitFor();
+    await tabTo(page, 'radio-toggle');
+    await page.keyboard.press('Enter');
+    await page
+      .getByTestId('live-player-card')
+      .getByTestId('radio-status')
+      .getByText(/Подключение к эфиру…|Прямой эфир/)
+      .waitFor();
+  });
+
+  it('moves the focus to a newly opened screen, not behind it', async () => {
+    const { page } = journey;
+    await page.goto(journey.appUrl('/home'));
+    await page.getByTestId('page-home').waitFor();
+    await tabTo(page, 'home-all-news');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('page-news-detail').or(page.getByTestId('page-news')).first().waitFor();
+    await page.waitForFunction(() => {
+      const node = document.activeElement;
+      return node !== null && node !== document.body && !node.closest('[aria-hidden="true"]');
+    });
+    await page.keyboard.press('Tab');
+    assert.ok((await focused(page)).visible, 'the next Tab stop is on the new screen');
+  });
+
+  it('keeps the focus inside the sign-in dialog, closes it with Escape and returns', async () => {
+    const { page } = journey;
+    await page.goto(journey.appUrl('/home/profile'));
+    await page.getByTestId('profile-login').waitFor();
+    await tabTo(page, 'profile-login');
+    await page.keyboard.press('Enter');
+    await page.locator('[role="dialog"]').waitFor();
+    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null);
+    const stops = new Set<string>();
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      assert.ok(now.inDialog, `Tab stop ${i + 1} (${now.testId ?? now.label}) is in the dialog`);
+      assert.ok(now.ring, `Tab stop ${i + 1} (${now.testId ?? now.label}) shows a focus ring`);
+      stops.add(now.testId ?? now.label ?? '');
+    }
+    assert.ok(stops.has('auth-email'), 'the e-mail field is a Tab stop');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('auth-dialog').waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'profile-login',
+    );
+  });
+});

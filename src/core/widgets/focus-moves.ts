@@ -1,0 +1,12 @@
+// On Android the system moves TalkBack's focus into a dialog and onto a new screen itself.
+
+/** Puts the keyboard focus on the first control of the topmost dialog. */
+export function focusTopDialog(): void {}
+
+/** Puts the keyboard focus on the screen now shown, unless it is already there. */
+export function focusShownScreen(): void {}
+
+/** Remembers where the keyboard focus is; the answer puts it back there. */
+export function rememberFocus(): () => void {
+  return () => {};
+}

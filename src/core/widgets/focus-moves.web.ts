@@ -1,0 +1,48 @@
+const controls = 'input, textarea, select, button, a[href], [tabindex="0"]';
+
+function shown(node: HTMLElement): boolean {
+  return node.getClientRects().length > 0 && node.closest('[aria-hidden="true"]') === null;
+}
+
+/** Puts the keyboard focus on the first control of the topmost dialog. */
+export function focusTopDialog(): void {
+  const dialogs = document.querySelectorAll<HTMLElement>('[role="dialog"]');
+  const dialog = dialogs[dialogs.length - 1];
+  if (!dialog || dialog.contains(document.activeElement)) return;
+  const first = Array.from(dialog.querySelectorAll<HTMLElement>(controls)).find(shown);
+  (first ?? dialog).focus({ preventScroll: true });
+}
+
+/**
+ * Puts the keyboard focus on the screen now shown (its heading, else the screen itself), unless
+ * it is already there. Screens carry a "page-" test id; the hidden ones stay in the document.
+ */
+export function focusShownScreen(attempts = 10): void {
+  requestAnimationFrame(() => {
+    if (document.querySelector('[role="dialog"]')) return;
+    const page = Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="page-"]')).find(
+      shown,
+    );
+    if (!page) {
+      if (attempts > 1) focusShownScreen(attempts - 1);
+      return;
+    }
+    if (page.contains(document.activeElement)) return;
+    const heading = Array.from(page.querySelectorAll<HTMLElement>('[role="heading"]')).find(shown);
+    const target = heading ?? page;
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    target.focus({ preventScroll: true });
+  });
+}
+
+/** Remembers where the keyboard focus is; the answer puts it back there if it was lost meanwhile. */
+export function rememberFocus(): () => void {
+  const node = document.activeElement;
+  return () => {
+    const now = document.activeElement;
+    const lost = now === null || now === document.body || !document.contains(now);
+    if (lost && node instanceof HTMLElement && document.contains(node)) {
+      node.focus({ preventScroll: true });
+    }
+  };
+}
