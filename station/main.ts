@@ -9,6 +9,7 @@ async function main(): Promise<void> {
     port,
     host: process.env.HOST ?? '127.0.0.1',
     devMode: process.env.STATION_MODE !== 'production',
+    publicOrigin: process.env.PUBLIC_ORIGIN?.trim() || undefined,
     distDir: process.env.STATION_DIST,
   });
   console.log(`[station] listening on ${station.origin}`);
@@ -31,6 +32,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error('[station] failed to start:', error);
+  console.error('[station] failed to start:', error instanceof Error ? error.message : error);
   process.exit(1);
 });

@@ -22,6 +22,11 @@ export interface StationOptions {
   port: number;
   host?: string;
   devMode?: boolean;
+  /**
+   * The origin absolute links in answers start with, for a station reached under another name
+   * (a phone on the local network); by default the origin it serves.
+   */
+  publicOrigin?: string;
   distDir?: string;
   certDir?: string;
   /** Prints one line per request and event; tests pass a quiet logger. */
@@ -37,7 +42,38 @@ export interface Station {
 
 const stationDir = __dirname;
 
+/** Loopback host names and addresses: only this machine can reach them. */
+export function isLoopbackHost(host: string): boolean {
+  const name = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return name === 'localhost' || name === '::1' || /^127(?:\.\d{1,3}){3}$/.test(name);
+}
+
+/** The public origin as given (an https origin), or an error naming what is wrong with it. */
+function publicOriginOf(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PUBLIC_ORIGIN is not a URL: ${value}`);
+  }
+  if (url.protocol !== 'https:' || url.origin !== value.replace(/\/+$/, '')) {
+    throw new Error(
+      `PUBLIC_ORIGIN must be an https origin such as https://192.168.1.20:8443, not ${value}`,
+    );
+  }
+  return url.origin;
+}
+
 export async function startStation(options: StationOptions): Promise<Station> {
+  const host = options.host ?? '127.0.0.1';
+  if ((options.devMode ?? false) && !isLoopbackHost(host)) {
+    // The outbox shows every sign-in code and /dev/* can break the station: this machine only.
+    throw new Error(
+      `Development mode listens on this machine only, not on HOST=${host}: ` +
+        'use a loopback HOST (127.0.0.1) or set STATION_MODE=production',
+    );
+  }
+  const publicOrigin = options.publicOrigin ? publicOriginOf(options.publicOrigin) : null;
   const log = options.log ?? ((line: string) => console.log(`[station] ${line}`));
   const tls = await loadOrCreateCertificate(options.certDir ?? join(stationDir, '.certs'));
   const app = Fastify({
@@ -83,9 +119,9 @@ export async function startStation(options: StationOptions): Promise<Station> {
   await podcastMediaRoutes(app, context);
   await programRoutes(app, context);
 
-  const address = await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
+  const address = await app.listen({ port: options.port, host });
   const port = new URL(address).port;
-  origin = `https://localhost:${port}`;
+  origin = publicOrigin ?? `https://localhost:${port}`;
   return {
     app,
     origin,

@@ -20,6 +20,12 @@ export class RateLimiter {
     return { ok: true };
   }
 
+  /** How long the key must wait before its next event would be counted; 0 when it need not. */
+  waitFor(key: string, now: number): number {
+    const recent = (this._events.get(key) ?? []).filter((at) => at > now - this._windowMs);
+    return recent.length >= this._limit ? recent[0]! + this._windowMs - now : 0;
+  }
+
   private _prune(now: number): void {
     for (const [key, events] of this._events) {
       if (events.every((at) => at <= now - this._windowMs)) this._events.delete(key);

@@ -112,12 +112,30 @@ describe('content endpoints', () => {
     });
   });
 
-  it('links to pictures and pages on the address it was reached at', async () => {
-    const answer = await stationRequest(
-      `${station.origin.replace('localhost', '127.0.0.1')}/v1/content/news`,
-    );
-    const body = jsonOf(answer) as { data: { items: { sourceUrl: string }[] } };
-    expect(body.data.items[0]?.sourceUrl).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/site\/news\//);
+  it('builds links from its own origin, whatever Host header a request carries', async () => {
+    for (const host of ['evil.example', '127.0.0.1:1', 'localhost']) {
+      const body = jsonOf(await get('/v1/content/news', { host })) as {
+        data: { items: { sourceUrl: string }[] };
+      };
+      expect(body.data.items[0]?.sourceUrl.startsWith(`${station.origin}/site/news/`)).toBe(true);
+    }
+  });
+
+  it('builds links from the configured public origin', async () => {
+    const named = await startStation({
+      port: 0,
+      devMode: true,
+      publicOrigin: 'https://radio.lan:8443',
+      log: () => {},
+    });
+    try {
+      const { port } = named.app.server.address() as { port: number };
+      const answer = await stationRequest(`https://localhost:${port}/v1/content/news`);
+      const body = jsonOf(answer) as { data: { items: { sourceUrl: string; imageUrl: string }[] } };
+      expect(body.data.items[0]?.sourceUrl).toMatch(/^https:\/\/radio\.lan:8443\/site\/news\//);
+    } finally {
+      await named.close();
+    }
   });
 
   it('serves the article page a sourceUrl opens', async () => {

@@ -15,12 +15,19 @@ export function stationRequest(
     headers?: Record<string, string>;
     body?: string;
     signal?: AbortSignal;
+    /** The loopback address the request comes from (127.0.0.x), as another client would. */
+    localAddress?: string;
   } = {},
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const req = httpsRequest(
       url,
-      { method: options.method ?? 'GET', headers: options.headers, rejectUnauthorized: false },
+      {
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        rejectUnauthorized: false,
+        localAddress: options.localAddress,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));

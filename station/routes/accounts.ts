@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { avatarMaxBytes, AvatarStorage } from '../accounts/avatar-storage';
-import type { CodePurpose } from '../accounts/code-mailer';
+import type { CodePurpose, VerifyResult } from '../accounts/code-mailer';
 import { normalizeDisplayName } from '../accounts/display-name';
 import { normalizeEmail } from '../accounts/email-address';
 import { acceptJsonBodies } from '../accounts/json-bodies';
@@ -29,6 +29,14 @@ export async function accountRoutes(app: FastifyInstance, ctx: StationContext): 
     return reply.code(202).send({ status: 'sent', expiresInSeconds: 600 });
   };
 
+  const refuseCode = (reply: FastifyReply, verified: Exclude<VerifyResult, 'ok'>) => {
+    if (verified === 'wrong') {
+      return sendError(reply, 400, 'invalid_or_expired_code', 'The code is wrong or has expired');
+    }
+    reply.header('retry-after', String(Math.max(1, Math.ceil(verified.retryAfterMs / 1000))));
+    return sendError(reply, 429, 'rate_limited', 'Too many wrong codes; try again later');
+  };
+
   const readCode = (body: unknown) => {
     const code = RequestInput.body(body).string('code', { min: 1, max: 32 });
     if (!codePattern.test(code))
@@ -49,14 +57,13 @@ export async function accountRoutes(app: FastifyInstance, ctx: StationContext): 
       return sendCode(reply, email, 'sign_in', request.ip);
     });
 
-    scope.post('/v1/auth/verify', async (request) => {
+    scope.post('/v1/auth/verify', async (request, reply) => {
       const email = normalizeEmail(
         RequestInput.body(request.body).string('email', { min: 1, max: 320 }),
       );
       const code = readCode(request.body);
-      if (!codes.verify(email, 'sign_in', code)) {
-        throw new StationError(400, 'invalid_or_expired_code', 'The code is wrong or has expired');
-      }
+      const verified = codes.verify(email, 'sign_in', code, request.ip);
+      if (verified !== 'ok') return refuseCode(reply, verified);
       const account =
         accounts.byEmail(email) ??
         accounts.create({ email, displayName: assignedName, role: 'listener', nameChosen: false });
@@ -140,9 +147,8 @@ export async function accountRoutes(app: FastifyInstance, ctx: StationContext): 
     scope.delete('/v1/me', async (request, reply) => {
       const account = auth.required(request).account;
       const code = readCode(request.body);
-      if (!codes.verify(account.email, 'account_deletion', code)) {
-        throw new StationError(400, 'invalid_or_expired_code', 'The code is wrong or has expired');
-      }
+      const verified = codes.verify(account.email, 'account_deletion', code, request.ip);
+      if (verified !== 'ok') return refuseCode(reply, verified);
       await services.deleteAccount(account);
       ctx.log(`deleted account ${account.id}`);
       return reply.code(204).send();

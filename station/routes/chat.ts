@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { isRole } from '../accounts/account-store';
 import { acceptJsonBodies } from '../accounts/json-bodies';
 import { adminRoles, moderationRoles, staffRoles } from '../accounts/request-auth';
+import { RateLimiter } from '../accounts/rate-limiter';
 import { RequestInput } from '../accounts/request-input';
 import { publicUserJson } from '../accounts/user-json';
 import { ChatServices } from '../chat/chat-services';
@@ -84,8 +85,17 @@ export async function chatRoutes(app: FastifyInstance, ctx: StationContext): Pro
       (socket, request) => acceptChatSocket(services, socket, request),
     );
 
-    scope.post('/v1/chat/ticket', async (request) => {
+    // Guests need no account for a ticket, so each client address gets only so many.
+    const guestTickets = new RateLimiter(60, 60 * 1000);
+    scope.post('/v1/chat/ticket', async (request, reply) => {
       const caller = auth.strict(request);
+      if (!caller) {
+        const taken = guestTickets.take(request.ip, Date.now());
+        if (!taken.ok) {
+          reply.header('retry-after', String(Math.max(1, Math.ceil(taken.retryAfterMs / 1000))));
+          return sendError(reply, 429, 'rate_limited', 'Too many guest tickets; try again later');
+        }
+      }
       const issued = services.tickets.issue(caller?.session.id ?? null);
       return {
         ticket: issued.ticket,

@@ -10,7 +10,6 @@ import {
   PODCAST_ID,
 } from '../content/content-catalog';
 import { QueryValues, type RawQuery } from '../content/query-values';
-import { requestOrigin } from '../content/request-origin';
 import { sitePage } from '../content/site-page';
 import type { StationContext } from '../context';
 import { sendError, StationError } from '../errors';
@@ -44,22 +43,19 @@ export async function contentRoutes(app: FastifyInstance, ctx: StationContext): 
   const meta = () => ({ stale: catalog.stale, generatedAt: new Date().toISOString() });
 
   app.get<{ Querystring: RawQuery }>('/v1/content/news', async (request) => {
-    const page = catalog.newsPage(
-      pageQuery(request.query, NEWS_PAGE_LIMIT_DEFAULT),
-      requestOrigin(request, ctx.origin()),
-    );
+    const page = catalog.newsPage(pageQuery(request.query, NEWS_PAGE_LIMIT_DEFAULT), ctx.origin());
     return { data: page, meta: meta() };
   });
 
   app.get<{ Params: { id: string } }>('/v1/content/news/:id', async (request, reply) => {
-    const article = catalog.article(request.params.id, requestOrigin(request, ctx.origin()));
+    const article = catalog.article(request.params.id, ctx.origin());
     if (!article) return sendError(reply, 404, 'news_not_found', 'No such article');
     return { data: article, meta: meta() };
   });
 
   app.get<{ Params: { podcastId: string } }>('/v1/content/podcasts/:podcastId', async (request) => {
     requirePodcast(request.params.podcastId);
-    return { data: catalog.show(requestOrigin(request, ctx.origin())), meta: meta() };
+    return { data: catalog.show(ctx.origin()), meta: meta() };
   });
 
   app.get<{ Params: { podcastId: string }; Querystring: RawQuery }>(
@@ -68,7 +64,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: StationContext): 
       requirePodcast(request.params.podcastId);
       const page = catalog.episodesPage(
         pageQuery(request.query, EPISODE_PAGE_LIMIT_DEFAULT),
-        requestOrigin(request, ctx.origin()),
+        ctx.origin(),
       );
       return { data: page, meta: meta() };
     },
@@ -78,10 +74,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: StationContext): 
     '/v1/content/podcasts/:podcastId/episodes/:episodeId',
     async (request, reply) => {
       requirePodcast(request.params.podcastId);
-      const episode = catalog.episode(
-        request.params.episodeId,
-        requestOrigin(request, ctx.origin()),
-      );
+      const episode = catalog.episode(request.params.episodeId, ctx.origin());
       if (!episode) return sendError(reply, 404, 'episode_not_found', 'No such episode');
       return { data: episode, meta: meta() };
     },
