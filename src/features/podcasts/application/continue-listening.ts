@@ -21,7 +21,7 @@ export async function loadContinueListening(
   store: PodcastProgressStore,
   page: (number: number) => Promise<ContentPage<PodcastEpisode>>,
 ): Promise<ContinueEntry[]> {
-  const ids = (await store.recentEpisodeIds?.()) ?? [];
+  const ids = await store.recentEpisodeIds();
   const stored: { id: string; progress: PodcastProgress }[] = [];
   for (const id of ids) {
     const progress = await store.read(id).catch(() => null);

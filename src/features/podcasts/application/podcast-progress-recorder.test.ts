@@ -1,5 +1,7 @@
 import { podcastEpisode as episode } from '@/test/fakes/podcast-episode';
 
+import { StreamController } from '@/core/streams/streams';
+
 import type { PodcastProgressStore } from '../domain/podcast-progress-store';
 import { PodcastProgressRecorder } from './podcast-progress-recorder';
 
@@ -12,8 +14,18 @@ class RecordingStore implements PodcastProgressStore {
   failNext: Error | null = null;
   private _held: (() => void)[] = [];
 
+  readonly changes = new StreamController<string>().stream;
+
   async read() {
     return null;
+  }
+
+  async isCompleted() {
+    return false;
+  }
+
+  async recentEpisodeIds() {
+    return [];
   }
 
   save(id: string, position: number, duration: number | null) {

@@ -107,12 +107,12 @@ export class SharedPreferencesPodcastProgressStore implements PodcastProgressSto
         : null;
     if (durationMs !== null) positionMs = Math.min(Math.max(positionMs, 0), durationMs);
     await this._preferences.setString(key, JSON.stringify({ version: 1, positionMs, durationMs }));
-    this._changes.add(episodeId);
     try {
       await this._touch(episodeId);
     } catch {
       // The order of recent episodes is a convenience; the progress itself is stored.
     }
+    this._changes.add(episodeId);
   }
 
   async markCompleted(episodeId: string): Promise<void> {

@@ -19,9 +19,9 @@ export interface PodcastProgressStore {
   save(episodeId: string, position: number, duration: number | null): Promise<void>;
   markCompleted(episodeId: string): Promise<void>;
   /** Whether the episode was heard to the end (and not started again since). */
-  isCompleted?(episodeId: string): Promise<boolean>;
+  isCompleted(episodeId: string): Promise<boolean>;
   /** Episodes with progress saved, the most recently played first. */
-  recentEpisodeIds?(): Promise<readonly string[]>;
+  recentEpisodeIds(): Promise<readonly string[]>;
   /** The id of each episode whose stored progress changed. */
-  readonly changes?: Stream<string>;
+  readonly changes: Stream<string>;
 }

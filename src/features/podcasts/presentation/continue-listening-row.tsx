@@ -92,10 +92,10 @@ export function ContinueListeningRow() {
       }
     };
     void load();
-    const subscription = store.changes?.listen(() => void load());
+    const subscription = store.changes.listen(() => void load());
     return () => {
       live = false;
-      subscription?.cancel();
+      subscription.cancel();
     };
   }, [registry]);
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { override } from '@/core/registry/provider';
+import { StreamController } from '@/core/streams/streams';
 import { Registry } from '@/core/registry/registry';
 import { RegistryScope } from '@/core/registry/registry-react';
 import { podcastEpisode } from '@/test/fakes/podcast-episode';
@@ -27,6 +28,9 @@ function progressStore(): PodcastProgressStore {
     },
     save: async () => {},
     markCompleted: async () => {},
+    isCompleted: async () => false,
+    recentEpisodeIds: async () => [],
+    changes: new StreamController<string>().stream,
   };
 }
 

@@ -45,7 +45,7 @@ export function useStoredProgress(episodeId: string): StoredProgress {
       try {
         const [progress, completed] = await Promise.all([
           store.read(episodeId),
-          store.isCompleted?.(episodeId) ?? Promise.resolve(false),
+          store.isCompleted(episodeId),
         ]);
         show({ progress, completed });
       } catch {
@@ -53,12 +53,12 @@ export function useStoredProgress(episodeId: string): StoredProgress {
       }
     };
     void load();
-    const subscription = store.changes?.listen((id) => {
+    const subscription = store.changes.listen((id) => {
       if (id === episodeId) void load();
     });
     return () => {
       live = false;
-      subscription?.cancel();
+      subscription.cancel();
     };
   }, [registry, episodeId]);
   return stored;

@@ -9,6 +9,7 @@ import { RadioPhase } from '../domain/player-state';
 import { listenForRadioPlaybackErrors } from './listen-for-radio-playback-errors';
 import { barToggleTooltip, isConnecting } from './radio-phase-texts';
 import { RADIO_ORANGE, RadioPlaybackIndicator } from './radio-playback-indicator';
+import { SleepTimerButton } from './sleep-timer-button';
 import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 
 const logoAsset: number = require('../../../../assets/brand/radio-belvarta-approved.png');
@@ -34,6 +35,7 @@ export function ChatRadioBar() {
       <Text style={styles.label} numberOfLines={1}>
         {state.phase === RadioPhase.error ? 'ЭФИР НЕДОСТУПЕН' : 'ПРЯМОЙ ЭФИР'}
       </Text>
+      <SleepTimerButton />
       <TooltipPressable
         testID="radio-toggle-compact"
         accessibilityRole="button"
