@@ -26,3 +26,6 @@ jest.mock('expo-audio', () => ({
   setAudioModeAsync: () => Promise.resolve(),
   setIsAudioActiveAsync: () => Promise.resolve(),
 }));
+
+// The app's log stays silent in tests; a test that checks it uses captureLog.
+require('../src/core/logging/logger').setLogSink(null);

@@ -16,13 +16,11 @@ import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
 import { podcastPlaybackServiceProvider } from '@/features/podcasts/application/podcast-playback-service-provider';
 import { AppTabBar } from './app-tab-bar';
 import { TabHistory } from './tab-history';
+import { dropped } from '@/core/logging/logger';
 
 function persistPodcastProgress(registry: Registry): void {
   try {
-    registry
-      .read(podcastPlaybackServiceProvider)
-      .persistPodcastProgress()
-      .catch(() => {});
+    registry.read(podcastPlaybackServiceProvider).persistPodcastProgress().catch(dropped('shell'));
   } catch {
     // Nothing to persist without a podcast service.
   }

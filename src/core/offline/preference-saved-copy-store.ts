@@ -2,6 +2,7 @@ import type { PreferenceStore } from '@/core/platform/preference-store';
 import { SerialCommandQueue } from '@/core/services/serial-command-queue';
 
 import type { SavedCopyStore } from './saved-copy-store';
+import { dropped } from '@/core/logging/logger';
 
 /** Bumped whenever the stored shape changes; copies of another format are dropped. */
 export const SAVED_COPY_FORMAT = 1;
@@ -56,12 +57,12 @@ export class PreferenceSavedCopyStore implements SavedCopyStore {
   }
 
   drop(kind: string, key: string): void {
-    this._queue.run(() => this._prefs.remove(this._entryKey(kind, key))).catch(() => {});
+    this._queue.run(() => this._prefs.remove(this._entryKey(kind, key))).catch(dropped('offline'));
   }
 
   save(kind: string, key: string, json: unknown): void {
     this._defer(() => {
-      this._queue.run(() => this._write(kind, key, json)).catch(() => {});
+      this._queue.run(() => this._write(kind, key, json)).catch(dropped('offline'));
     });
   }
 

@@ -7,6 +7,7 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from './http-client';
+import { dropped } from '@/core/logging/logger';
 
 type FetchLike = typeof fetch;
 
@@ -58,7 +59,7 @@ async function boundedText(response: Response, limit: number): Promise<string> {
     if (done) break;
     received += value.byteLength;
     if (received > limit) {
-      void reader.cancel().catch(() => {});
+      void reader.cancel().catch(dropped('platform'));
       throw new HttpResponseTooLargeError(limit);
     }
     text += decoder.decode(value, { stream: true });

@@ -6,6 +6,7 @@ import type {
   MediaSessionHandler,
   MediaSessionService,
 } from './media-session';
+import { dropped } from '@/core/logging/logger';
 
 /** The part of `navigator.mediaSession` used here. */
 /** What the browser passes to an action handler (`seekTime` in seconds for "seekto"). */
@@ -52,7 +53,7 @@ function currentPage(): BrowserPage {
 }
 
 function observe(work: Promise<unknown>): void {
-  work.catch(() => {});
+  work.catch(dropped('platform'));
 }
 
 type ActionRun = (details?: MediaActionDetails) => void;

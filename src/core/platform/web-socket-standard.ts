@@ -6,6 +6,7 @@ import {
   type WebSocketListener,
   type WebSocketSubscription,
 } from './web-socket';
+import { dropped } from '@/core/logging/logger';
 
 /** The part of the WHATWG WebSocket that browsers, React Native and `ws` all offer. */
 export interface StandardWebSocket {
@@ -54,7 +55,7 @@ class StandardWebSocketConnection implements WebSocketConnection {
       rejectOpen = reject;
     });
     // Nobody may wait for the handshake; a refusal must not surface as an unhandled rejection.
-    this.established.catch(() => {});
+    this.established.catch(dropped('platform'));
     _socket.binaryType = 'arraybuffer';
     _socket.onopen = () => resolveOpen();
     _socket.onmessage = (event) => this._push({ kind: 'frame', frame: toFrame(event.data) });

@@ -5,6 +5,7 @@ import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { loadAsync } from 'expo-font';
+import { dropped } from '@/core/logging/logger';
 
 /** Every font the first screen draws with: the five Inter weights and the icon font. */
 export const appFonts = {
@@ -21,5 +22,5 @@ export const appFonts = {
  * app's code is still starting. The root's `useFonts` joins the same loads and reports errors.
  */
 export function startLoadingAppFonts(): void {
-  loadAsync(appFonts).catch(() => {});
+  loadAsync(appFonts).catch(dropped('theme'));
 }

@@ -7,6 +7,7 @@ import { SecureSessionTokenStore } from '@/features/auth/data/secure-session-tok
 
 import { RealtimeChatBackend } from '../data/realtime-chat-backend';
 import type { ChatBackend } from '../domain/chat-backend';
+import { dropped } from '@/core/logging/logger';
 
 /** The one chat backend, on the environment's API base URL; rebuilt when that changes. */
 export const chatBackendProvider = provider<ChatBackend>('chatBackendProvider', (ref) => {
@@ -18,7 +19,7 @@ export const chatBackendProvider = provider<ChatBackend>('chatBackendProvider', 
     connector: createWebSocketConnector(),
   });
   ref.onDispose(() => {
-    backend.dispose().catch(() => {});
+    backend.dispose().catch(dropped('chat'));
   });
   return backend;
 });

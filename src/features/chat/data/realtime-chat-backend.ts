@@ -32,6 +32,7 @@ import {
   trueFlag,
   type JsonObject,
 } from '@/core/station/json-reading';
+import { dropped } from '@/core/logging/logger';
 
 export const chatSubprotocol = 'kelvor-chat-v1';
 export const requestTimeoutMs = 4000;
@@ -168,7 +169,7 @@ export class RealtimeChatBackend implements ChatBackend {
     } catch (error) {
       if (this._abandoned(generation)) {
         if (opened && this.socket === opened) this.socket = null;
-        if (opened) await opened.close().catch(() => {});
+        if (opened) await opened.close().catch(dropped('chat'));
         return;
       }
       if (opened && this.socket === opened) await this._closeSocket();
@@ -282,7 +283,7 @@ export class RealtimeChatBackend implements ChatBackend {
     this.socket = null;
     this.subscription = null;
     // After an error the socket may linger half-open; make sure it goes away.
-    if (socket) void socket.close().catch(() => {});
+    if (socket) void socket.close().catch(dropped('chat'));
     this._scheduleReconnect();
   }
 
@@ -382,7 +383,7 @@ export class RealtimeChatBackend implements ChatBackend {
     this.subscription = null;
     this.socket = null;
     if (subscription) await subscription.cancel();
-    if (socket) await socket.close().catch(() => {});
+    if (socket) await socket.close().catch(dropped('chat'));
   }
 
   private _scheduleReconnect(): void {

@@ -48,6 +48,7 @@ import {
 import { MessageBubble } from './message-bubble';
 import { PlacementCard } from './placement-card';
 import { RowAnchorKeeper, type AnchoredRows } from './row-anchor-keeper';
+import { dropped } from '@/core/logging/logger';
 
 const STAFF_ROLES = new Set(['host', 'moderator', 'admin']);
 const MODERATION_ROLES = new Set(['moderator', 'admin']);
@@ -279,7 +280,7 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
         if (result.state.following && distanceToBottom(metrics.current) > 0) {
           scrollToTailIfFollowing();
         }
-        if (result.loadOlder) controller.loadOlder().catch(() => {});
+        if (result.loadOlder) controller.loadOlder().catch(dropped('chat'));
       },
       [anchorY, controller, focused, rows, scrollToTailIfFollowing, setFollow],
     );
@@ -361,7 +362,7 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
         } else {
           listRef.current
             .scrollToIndex({ index, viewPosition: JUMP_ALIGNMENT, animated: true })
-            .catch(() => {});
+            .catch(dropped('chat'));
           // Its last scroll events come a little after the animation.
           setTimeout(settled, JUMP_SCROLL_MS * 2);
         }
@@ -467,7 +468,7 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
           returning={returning}
           onNewMessages={scrollToEnd}
           onReturn={() => {
-            returnToLatest().catch(() => {});
+            returnToLatest().catch(dropped('chat'));
           }}
         />
       </View>
@@ -570,7 +571,7 @@ function LoaderSlot({
         disabled={chat.loadingOlder}
         accessibilityState={{ disabled: chat.loadingOlder }}
         onPress={() => {
-          controller.loadOlder().catch(() => {});
+          controller.loadOlder().catch(dropped('chat'));
         }}
       >
         <Text style={[styles.loaderText, chat.loadingOlder && styles.disabledText]}>

@@ -36,6 +36,7 @@ import { QuestionQueueDialog, type QueueChoice } from './question-queue-dialog';
 import { ReportsDialog } from './reports-dialog';
 import { ReplyComposerPreview } from './reply-composer-preview';
 import { tooltip } from './tooltip';
+import { dropped } from '@/core/logging/logger';
 
 export const COMPOSER_LIMIT = 1000;
 const STAFF_ROLES = new Set(['host', 'moderator', 'admin']);
@@ -200,7 +201,7 @@ export function ChatScreen() {
         questions={queue}
         onClose={close}
         onChoose={(question, choice) => {
-          choose(question, choice, close).catch(() => {});
+          choose(question, choice, close).catch(dropped('chat'));
         }}
       />
     ));
@@ -276,7 +277,7 @@ export function ChatScreen() {
                   label="Вопросы в эфир"
                   testID="chat-question-queue"
                   onPress={() => {
-                    moderateQuestions().catch(() => {});
+                    moderateQuestions().catch(dropped('chat'));
                   }}
                 />
               ) : null}
@@ -286,7 +287,7 @@ export function ChatScreen() {
                   label="Жалобы"
                   testID="chat-reports"
                   onPress={() => {
-                    showReports().catch(() => {});
+                    showReports().catch(dropped('chat'));
                   }}
                 />
               ) : null}
@@ -296,7 +297,7 @@ export function ChatScreen() {
                   label={'Выйти из чата (' + user.displayName + ')'}
                   testID="chat-logout"
                   onPress={() => {
-                    controller.logout().catch(() => {});
+                    controller.logout().catch(dropped('chat'));
                   }}
                 />
               ) : null}
@@ -356,7 +357,7 @@ export function ChatScreen() {
               disabled={askDisabled}
               accessibilityState={{ disabled: askDisabled }}
               onPress={() => {
-                askQuestion().catch(() => {});
+                askQuestion().catch(dropped('chat'));
               }}
               style={[styles.ask, askDisabled && styles.disabled]}
             >
@@ -374,7 +375,7 @@ export function ChatScreen() {
                 testID="chat-ask-question-compact"
                 disabled={askDisabled}
                 onPress={() => {
-                  askQuestion().catch(() => {});
+                  askQuestion().catch(dropped('chat'));
                 }}
               />
             ) : null}
@@ -410,7 +411,7 @@ export function ChatScreen() {
                 submitBehavior="submit"
                 {...(Platform.OS === 'web' ? { blurOnSubmit: true } : {})}
                 onSubmitEditing={() => {
-                  send().catch(() => {});
+                  send().catch(dropped('chat'));
                 }}
               />
               <MaterialCommunityIcons
@@ -427,7 +428,7 @@ export function ChatScreen() {
               disabled={chat.banned || sending}
               accessibilityState={{ disabled: chat.banned || sending }}
               onPress={() => {
-                send().catch(() => {});
+                send().catch(dropped('chat'));
               }}
               style={[styles.send, (chat.banned || sending) && styles.disabled]}
             >

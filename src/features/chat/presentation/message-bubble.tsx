@@ -22,6 +22,7 @@ import { ReactionPicker } from './reaction-picker';
 import { ReplyQuote } from './reply-quote';
 import { tooltip } from './tooltip';
 import { useAnchoredMenu } from './use-anchored-menu';
+import { dropped } from '@/core/logging/logger';
 
 export const HIGHLIGHT_ANIMATION_MS = 220;
 const MENU_WIDTH = 232;
@@ -76,7 +77,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
     close();
     switch (value) {
       case 'copy':
-        clipboard.setText(message.text).catch(() => {});
+        clipboard.setText(message.text).catch(dropped('chat'));
         return;
       case 'reply':
         return props.onReply();

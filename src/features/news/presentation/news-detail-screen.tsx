@@ -12,6 +12,7 @@ import { openExternal } from '@/features/content/application/open-external';
 import { shortDate } from '@/features/content/domain/short-date';
 import { ContentErrorView } from '@/features/content/presentation/content-error-view';
 import { ContentImage } from '@/features/content/presentation/content-image';
+import { dropped } from '@/core/logging/logger';
 
 /** One news article in full. */
 export function NewsDetailScreen({ id }: { id: string }) {
@@ -49,7 +50,7 @@ export function NewsDetailScreen({ id }: { id: string }) {
           {isSavedCopy(item) ? (
             <SavedCopyNotice
               testID="news-detail-saved"
-              onRetry={() => void registry.refresh(query).catch(() => {})}
+              onRetry={() => void registry.refresh(query).catch(dropped('news'))}
             />
           ) : null}
           <ContentImage url={item.imageUrl} height={220} radius={14} label={item.title} />

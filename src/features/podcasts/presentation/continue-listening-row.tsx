@@ -10,6 +10,7 @@ import { loadContinueListening, type ContinueEntry } from '../application/contin
 import { PodcastPhase } from '../domain/podcast-playback-state';
 import { usePodcastPlayback } from './use-podcast-playback';
 import { installedProgressStore } from './use-stored-progress';
+import { dropped } from '@/core/logging/logger';
 
 function lengthOf({ episode, progress }: ContinueEntry): number | null {
   if (progress.duration !== null && progress.duration > 0) return progress.duration;
@@ -40,7 +41,7 @@ function ContinueCard({ entry }: { entry: ContinueEntry }) {
       current && (state.phase === PodcastPhase.playing || state.phase === PodcastPhase.paused);
     void controller
       .toggle(episode, playingOrPaused ? undefined : progress.position)
-      .catch(() => {});
+      .catch(dropped('podcasts'));
   };
 
   return (

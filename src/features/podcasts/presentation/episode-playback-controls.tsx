@@ -12,6 +12,7 @@ import type { PodcastProgress } from '../domain/podcast-progress-store';
 import { PodcastSeekBar } from './podcast-seek-bar';
 import { useStoredProgress } from './use-stored-progress';
 import { usePodcastPlayback } from './use-podcast-playback';
+import { dropped } from '@/core/logging/logger';
 
 /** What the episode screen's controls show and allow for one episode. */
 export function episodeControlValues(
@@ -75,7 +76,7 @@ export function EpisodePlaybackControls({ episode }: { episode: PodcastEpisode }
     const now = controller.state;
     if (now.episodeId !== episode.id || now.duration === null) return;
     const target = Math.min(Math.max(now.position + stepMs, 0), now.duration);
-    void controller.seek(target).catch(() => {});
+    void controller.seek(target).catch(dropped('podcasts'));
   };
 
   return (
@@ -92,7 +93,7 @@ export function EpisodePlaybackControls({ episode }: { episode: PodcastEpisode }
           onSeek={(target) => {
             setDragMs(null);
             const clamped = Math.min(target, knownLength ?? 0);
-            void controller.seek(clamped).catch(() => {});
+            void controller.seek(clamped).catch(dropped('podcasts'));
           }}
         />
         <Text style={styles.time}>{formatPlaybackTime(length ?? 0)}</Text>

@@ -17,6 +17,7 @@ import { podcastPlaybackServiceProvider } from '../application/podcast-playback-
 import { EpisodeListeningOptions } from './episode-listening-options';
 import { EpisodeDownloadButton } from './episode-download-button';
 import { EpisodePlaybackControls } from './episode-playback-controls';
+import { dropped } from '@/core/logging/logger';
 
 function EpisodeBody({ episode }: { episode: PodcastEpisode }) {
   return (
@@ -97,7 +98,7 @@ export function PodcastEpisodeScreen({
     // Leaving the screen keeps playing but stores where the listener is.
     const service = registry.read(podcastPlaybackServiceProvider);
     return () => {
-      service.persistPodcastProgress().catch(() => {});
+      service.persistPodcastProgress().catch(dropped('podcasts'));
     };
   }, [registry]);
   return (

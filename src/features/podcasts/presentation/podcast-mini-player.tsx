@@ -12,6 +12,7 @@ import { PodcastSeekBar } from './podcast-seek-bar';
 import { PodcastSpeedButton } from './podcast-speed-button';
 import { SkipButton } from './skip-button';
 import { usePodcastPlayback } from './use-podcast-playback';
+import { dropped } from '@/core/logging/logger';
 
 /** What the mini player shows and allows for a playback state. */
 export function miniPlayerValues(state: PodcastPlaybackState) {
@@ -44,7 +45,7 @@ export function PodcastMiniPlayer({ state }: { state: PodcastPlaybackState }) {
 
   const seekBy = (stepMs: number) => {
     const target = Math.min(Math.max(state.position + stepMs, 0), length ?? 0);
-    void controller.seek(target).catch(() => {});
+    void controller.seek(target).catch(dropped('podcasts'));
   };
 
   return (
@@ -82,7 +83,7 @@ export function PodcastMiniPlayer({ state }: { state: PodcastPlaybackState }) {
           onDrag={(ms) => setDrag({ episodeId: state.episodeId, ms })}
           onSeek={(target) => {
             setDrag(null);
-            void controller.seek(target).catch(() => {});
+            void controller.seek(target).catch(dropped('podcasts'));
           }}
         />
         <Text style={styles.time}>{formatPlaybackTime(length ?? 0)}</Text>

@@ -13,6 +13,7 @@ import { PodcastPhase } from '../domain/podcast-playback-state';
 import { canResume, type PodcastProgress } from '../domain/podcast-progress-store';
 import { ResumeDialog, type ResumeAnswer } from './resume-dialog';
 import { usePodcastPlayback } from './use-podcast-playback';
+import { dropped } from '@/core/logging/logger';
 
 /** The round play/pause button of an episode; it offers to resume where the listener stopped. */
 export function PodcastPlayButton({
@@ -55,7 +56,7 @@ export function PodcastPlayButton({
       isCurrent &&
       (pressed.phase === PodcastPhase.playing || pressed.phase === PodcastPhase.paused)
     ) {
-      await controller.toggle(episode).catch(() => {});
+      await controller.toggle(episode).catch(dropped('podcasts'));
       return;
     }
     if (isCurrent && pressed.phase === PodcastPhase.loading) return;
@@ -77,7 +78,7 @@ export function PodcastPlayButton({
       }
     }
     if (!mounted.current) return;
-    await controller.toggle(episode, start).catch(() => {});
+    await controller.toggle(episode, start).catch(dropped('podcasts'));
   };
 
   const iconSize = compact ? 22 : 30;

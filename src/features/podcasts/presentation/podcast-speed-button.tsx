@@ -8,6 +8,7 @@ import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 
 import { podcastSpeedSettingProvider } from '../application/podcast-speed-setting';
 import { podcastSpeedLabel, podcastSpeeds, type PodcastSpeed } from '../domain/podcast-speed';
+import { dropped } from '@/core/logging/logger';
 
 const options = podcastSpeeds.map((speed) => ({
   key: speed,
@@ -25,10 +26,7 @@ export function PodcastSpeedButton({ testID = 'podcast-speed' }: { testID?: stri
   const choose = (next: PodcastSpeed) => {
     setOpen(false);
     // A failed write keeps the speed for this session; there is nothing the listener can do.
-    registry
-      .read(podcastSpeedSettingProvider)
-      .choose(next)
-      .catch(() => {});
+    registry.read(podcastSpeedSettingProvider).choose(next).catch(dropped('podcasts'));
   };
 
   return (

@@ -17,6 +17,7 @@ import { PushSettingsCard } from '@/features/push/presentation/push-settings-car
 
 import { codeNotSentText, DeleteAccountOtpDialog } from './delete-account-otp-dialog';
 import { DeleteAccountQuestionDialog } from './delete-account-question-dialog';
+import { dropped } from '@/core/logging/logger';
 
 type DeletionStep = 'none' | 'question' | 'requesting' | 'code';
 
@@ -48,7 +49,7 @@ export function ProfileScreen() {
 
   const logout = () =>
     runBusy(async () => {
-      await chat.logout().catch(() => {});
+      await chat.logout().catch(dropped('profile'));
       if (shown.current) appRouter.go('/home');
     });
 

@@ -12,6 +12,7 @@ import { programDirectoryProvider } from '../application/program-directory-provi
 import { CatalogLinkRow, CatalogNotice, catalogWait } from './catalog-parts';
 import { DetailBody } from './catalog-shell';
 import { retryDirectory } from './use-directory-refresh';
+import { dropped } from '@/core/logging/logger';
 
 /** One host and the catalogue programs they present. */
 export function HostDetailScreen({ id }: { id: string }) {
@@ -44,7 +45,9 @@ export function HostDetailScreen({ id }: { id: string }) {
             {isSavedCopy(directory.data) ? (
               <SavedCopyNotice
                 testID="host-detail-saved"
-                onRetry={() => void registry.refresh(programDirectoryProvider).catch(() => {})}
+                onRetry={() =>
+                  void registry.refresh(programDirectoryProvider).catch(dropped('programs'))
+                }
               />
             ) : null}
             <ContentImage url={host.avatarUrl} height={280} radius={14} label={host.name} />

@@ -12,6 +12,7 @@ import { programDetailProvider } from '../application/program-detail-provider';
 import { CatalogLinkRow, catalogWait } from './catalog-parts';
 import { DetailBody } from './catalog-shell';
 import { _formatDateTime } from './format-date-time';
+import { dropped } from '@/core/logging/logger';
 
 const statusTexts: Record<string, string> = {
   live: 'Сейчас в эфире',
@@ -45,7 +46,7 @@ export function ProgramDetailScreen({ id }: { id: string }) {
             {isSavedCopy(program) ? (
               <SavedCopyNotice
                 testID="program-detail-saved"
-                onRetry={() => void registry.refresh(query).catch(() => {})}
+                onRetry={() => void registry.refresh(query).catch(dropped('programs'))}
               />
             ) : null}
             <ContentImage url={program.coverUrl} height={230} radius={14} label={program.title} />

@@ -6,6 +6,7 @@ import { RadioPhase, type PlayerState } from '../domain/player-state';
 import type { RadioService } from '../domain/radio-service';
 import { RadioAudioHandler } from './radio-audio-handler';
 import { radioServiceProvider } from './radio-service-provider';
+import { dropped } from '@/core/logging/logger';
 
 /**
  * The live radio's state for the screens. A tap shows `loading` at once and switches to radio;
@@ -24,7 +25,7 @@ export class PlayerController extends StateNotifier<PlayerState> {
     const state = this.state;
     if (state.wantsPlayback && state.phase !== RadioPhase.error) {
       this._switching = false;
-      this._service.pause().catch(() => {});
+      this._service.pause().catch(dropped('radio'));
       return;
     }
     const service = this._service;
@@ -35,7 +36,7 @@ export class PlayerController extends StateNotifier<PlayerState> {
       void this._playSelectedRadio(service);
       return;
     }
-    service.play().catch(() => {});
+    service.play().catch(dropped('radio'));
   }
 
   private async _playSelectedRadio(handler: RadioAudioHandler): Promise<void> {

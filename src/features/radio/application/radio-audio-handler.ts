@@ -27,13 +27,14 @@ import { InterruptionPolicy } from '../domain/interruption-policy';
 import { PlayerState, RadioPhase } from '../domain/player-state';
 import type { RadioService } from '../domain/radio-service';
 import type { RadioEngine } from './radio-engine';
+import { dropped } from '@/core/logging/logger';
 
 export type PlaybackMode = 'radio' | 'podcast';
 
 const backgroundStates: readonly AppLifecycleState[] = ['inactive', 'hidden', 'paused', 'detached'];
 
 function observe(work: Promise<unknown>): void {
-  work.catch(() => {});
+  work.catch(dropped('radio'));
 }
 
 function parsesAsUri(text: string | null): text is string {

@@ -4,6 +4,7 @@ import { PlayerState, RadioPhase } from '../domain/player-state';
 import { DriverPhase, type RadioDriver } from '../domain/radio-driver';
 import type { RadioService } from '../domain/radio-service';
 import type { RadioVolumeStore } from '../domain/radio-volume-store';
+import { dropped } from '@/core/logging/logger';
 
 export class ArgumentError extends Error {
   constructor(message: string) {
@@ -219,7 +220,7 @@ export class RadioEngine implements RadioService {
     this._loaded = false;
     this._cancelStart();
     this._cancelStall();
-    this._driver.stop().catch(() => {});
+    this._driver.stop().catch(dropped('radio'));
     const retry = this._state.retry;
     if (retry >= RadioEngine.maxAttempts) {
       this._emit({ phase: RadioPhase.error });

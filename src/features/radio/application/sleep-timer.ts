@@ -14,6 +14,7 @@ import {
   type SleepTimerChoice,
   type SleepTimerState,
 } from '../domain/sleep-timer-choice';
+import { dropped } from '@/core/logging/logger';
 
 /** What the sleep timer needs of the player: the handler, or nothing in tests of screens. */
 export interface SleepTarget {
@@ -33,7 +34,7 @@ export interface SleepTarget {
 }
 
 function observe(work: Promise<unknown>): void {
-  work.catch(() => {});
+  work.catch(dropped('radio'));
 }
 
 const minuteMs = 60_000;
