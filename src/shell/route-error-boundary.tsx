@@ -1,0 +1,84 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ErrorBoundaryProps } from 'expo-router';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { logger } from '@/core/logging/logger';
+import { appRouter } from '@/core/navigation/app-router';
+import { AppTheme } from '@/core/theme/app-theme';
+
+function ErrorButton({
+  label,
+  testID,
+  onPress,
+}: {
+  label: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button} testID={testID}>
+      <Text style={AppTheme.dark.text.labelLarge}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function ErrorView({ retry, error, home }: ErrorBoundaryProps & { home: boolean }) {
+  useEffect(() => {
+    logger.error('shell', 'a screen failed to render', error);
+  }, [error]);
+  return (
+    <View style={styles.block} testID="route-error" accessibilityRole="alert">
+      <MaterialCommunityIcons
+        name="alert-circle-outline"
+        size={44}
+        color={AppTheme.dark.colors.icon}
+      />
+      <Text style={[AppTheme.dark.text.titleMedium, styles.text]}>Что-то пошло не так</Text>
+      <Text style={[AppTheme.dark.text.bodyLarge, styles.text]}>
+        Этот экран не открылся из-за ошибки в приложении.
+      </Text>
+      <View style={styles.actions}>
+        <ErrorButton label="Повторить" testID="route-error-retry" onPress={() => void retry()} />
+        {home ? (
+          <ErrorButton
+            label="На главную"
+            testID="route-error-home"
+            onPress={() => {
+              appRouter.go('/home');
+              void retry();
+            }}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** A tab's error boundary: the error view in place of the tab's pages, the tab bar stays. */
+export function TabErrorBoundary(props: ErrorBoundaryProps) {
+  return <ErrorView {...props} home />;
+}
+
+/** The root's error boundary: the whole frame failed, so only a new try is offered. */
+export function RootErrorBoundary(props: ErrorBoundaryProps) {
+  return (
+    <View style={styles.root}>
+      <ErrorView {...props} home={false} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
+  block: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  text: { textAlign: 'center' },
+  actions: { flexDirection: 'row', gap: 12, flexWrap: 'wrap', justifyContent: 'center' },
+  button: {
+    borderColor: AppTheme.dark.colors.outline,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+});
