@@ -1,27 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ErrorBoundaryProps } from 'expo-router';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '@/core/logging/logger';
 import { appRouter } from '@/core/navigation/app-router';
 import { AppTheme } from '@/core/theme/app-theme';
-
-function ErrorButton({
-  label,
-  testID,
-  onPress,
-}: {
-  label: string;
-  testID: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button} testID={testID}>
-      <Text style={AppTheme.dark.text.labelLarge}>{label}</Text>
-    </Pressable>
-  );
-}
+import { OutlineButton } from '@/core/widgets/outline-button';
 
 function ErrorView({ retry, error, home }: ErrorBoundaryProps & { home: boolean }) {
   useEffect(() => {
@@ -39,9 +24,9 @@ function ErrorView({ retry, error, home }: ErrorBoundaryProps & { home: boolean 
         Этот экран не открылся из-за ошибки в приложении.
       </Text>
       <View style={styles.actions}>
-        <ErrorButton label="Повторить" testID="route-error-retry" onPress={() => void retry()} />
+        <OutlineButton label="Повторить" testID="route-error-retry" onPress={() => void retry()} />
         {home ? (
-          <ErrorButton
+          <OutlineButton
             label="На главную"
             testID="route-error-home"
             onPress={() => {
@@ -74,11 +59,4 @@ const styles = StyleSheet.create({
   block: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   text: { textAlign: 'center' },
   actions: { flexDirection: 'row', gap: 12, flexWrap: 'wrap', justifyContent: 'center' },
-  button: {
-    borderColor: AppTheme.dark.colors.outline,
-    borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-  },
 });

@@ -4,7 +4,7 @@
  * - `StreamController` broadcasts to every current listener, either synchronously inside `add`
  *   or asynchronously (in a microtask after the emitting step, in emission order).
  * - `ReplayStream` also remembers its last value and hands it to each new listener.
- * - `distinct` and `mapStream` derive streams without a controller of their own.
+ * - `distinct` derives a stream without a controller of its own.
  */
 
 export type Listener<T> = (value: T) => void;
@@ -160,25 +160,9 @@ export function distinct<T>(
   };
 }
 
-export function mapStream<S, T>(source: Stream<S>, convert: (value: S) => T): Stream<T> {
-  return {
-    listen(onData, onError) {
-      return source.listen((value) => onData(convert(value)), onError);
-    },
-  };
-}
-
-let listenerErrorReporter: (error: unknown) => void = (error) => {
+/** A listener's failure must not stop the others: it is rethrown on a timer of its own. */
+function reportListenerError(error: unknown): void {
   setTimeout(() => {
     throw error;
   }, 0);
-};
-
-/** Tests can observe listener failures instead of having them rethrown on a timer. */
-export function setListenerErrorReporter(reporter: (error: unknown) => void): void {
-  listenerErrorReporter = reporter;
-}
-
-function reportListenerError(error: unknown): void {
-  listenerErrorReporter(error);
 }

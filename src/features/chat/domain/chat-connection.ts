@@ -5,10 +5,3 @@ export enum ChatConnection {
   reconnecting = 'reconnecting',
   offline = 'offline',
 }
-
-export const chatConnectionOrder: readonly ChatConnection[] = [
-  ChatConnection.connecting,
-  ChatConnection.connected,
-  ChatConnection.reconnecting,
-  ChatConnection.offline,
-];

@@ -24,6 +24,7 @@ import { showNotice } from '@/core/widgets/bottom-notice';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 
 import type { ChatController } from '../application/chat-controller';
+import { MODERATION_ROLES, STAFF_ROLES } from '../domain/chat-roles';
 import { ChatDelivery } from '../domain/chat-delivery';
 import type { ChatMessage } from '../domain/chat-message';
 import type { ChatState } from '../domain/chat-state';
@@ -49,9 +50,6 @@ import { MessageBubble } from './message-bubble';
 import { PlacementCard } from './placement-card';
 import { RowAnchorKeeper, type AnchoredRows } from './row-anchor-keeper';
 import { dropped } from '@/core/logging/logger';
-
-const STAFF_ROLES = new Set(['host', 'moderator', 'admin']);
-const MODERATION_ROLES = new Set(['moderator', 'admin']);
 
 export interface ChatMessageListHandle {
   /** Follows the newest message again and goes to it. */

@@ -21,9 +21,11 @@ import { AuthDialog } from '@/features/auth/presentation/auth-dialog';
 import { ChatRadioBar } from '@/features/radio/presentation/chat-radio-bar';
 import { LivePlayerCard } from '@/features/radio/presentation/live-player-card';
 
+import { maxMessageLength } from '../application/chat-controller';
 import { chatProvider } from '../application/chat-provider';
 import type { ChatMessage } from '../domain/chat-message';
 import type { ChatQuestion } from '../domain/chat-question';
+import { MODERATION_ROLES, STAFF_ROLES } from '../domain/chat-roles';
 import { SendResult } from '../domain/send-result';
 import { AnswerDialog } from './answer-dialog';
 import { ChatColors } from './chat-colors';
@@ -38,9 +40,6 @@ import { ReplyComposerPreview } from './reply-composer-preview';
 import { tooltip } from './tooltip';
 import { dropped } from '@/core/logging/logger';
 
-export const COMPOSER_LIMIT = 1000;
-const STAFF_ROLES = new Set(['host', 'moderator', 'admin']);
-const MODERATION_ROLES = new Set(['moderator', 'admin']);
 const notReadyText = 'Функция подготовлена для следующего этапа.';
 
 type DialogBuilder = (close: () => void) => ReactElement;
@@ -70,7 +69,7 @@ export function ChatScreen() {
   const [signIn, setSignIn] = useState<((signedIn: boolean) => void) | null>(null);
 
   const changeText = useCallback((next: string) => {
-    const limited = limitGraphemes(next, COMPOSER_LIMIT);
+    const limited = limitGraphemes(next, maxMessageLength);
     textRef.current = limited;
     setText(limited);
   }, []);

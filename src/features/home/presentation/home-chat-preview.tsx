@@ -13,7 +13,8 @@ export function previewMessages<T>(messages: readonly T[]): readonly T[] {
   return messages.slice(-3);
 }
 
-export function OnlineCount({ connection }: { connection: ChatConnection }) {
+/** Whether the chat is connected: a dot and "онлайн" or "нет связи". */
+export function OnlineStatus({ connection }: { connection: ChatConnection }) {
   const online = connection === ChatConnection.connected;
   return (
     <View style={styles.online} testID="home-chat-online">
@@ -66,7 +67,7 @@ export function HomeChatPreview({
       <View style={styles.header}>
         <MaterialCommunityIcons name="chat-outline" size={20} color={AppTheme.dark.colors.icon} />
         <Text style={styles.title}>Чат эфира</Text>
-        <OnlineCount connection={connection} />
+        <OnlineStatus connection={connection} />
         <Pressable
           accessibilityRole="button"
           onPress={() => appRouter.go('/chat')}

@@ -8,15 +8,6 @@ export enum RadioPhase {
   error = 'error',
 }
 
-export const radioPhaseOrder: readonly RadioPhase[] = [
-  RadioPhase.paused,
-  RadioPhase.loading,
-  RadioPhase.playing,
-  RadioPhase.buffering,
-  RadioPhase.reconnecting,
-  RadioPhase.error,
-];
-
 /** The live radio's state; every emission is a new record. */
 export class PlayerState {
   static readonly defaultVolume = 0.68;
