@@ -123,4 +123,42 @@ describe('the app without a network', () => {
     await page.getByTestId('podcast-downloads').waitFor({ state: 'detached' });
     await context.setOffline(false);
   });
+
+  it('continues a download the station cut half-way and keeps only the whole file', async () => {
+    const { page } = journey;
+    await page.goto(journey.appUrl('/podcasts'));
+    const tile = page.locator('[data-testid^="episode-tile-"]').nth(1);
+    await tile.waitFor();
+    const id = (await tile.getAttribute('data-testid'))!.slice('episode-tile-'.length);
+    const ranges: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/media/podcasts/')) ranges.push(request.headers().range ?? '');
+    });
+    await page.request.post(`${journey.station.origin}/dev/faults`, {
+      data: { media: { cutNextAfterBytes: 100_000 } },
+    });
+    await page.getByTestId(`podcast-download-${id}`).click();
+    await page
+      .getByTestId(`podcast-download-status-${id}`)
+      .getByText(/^Скачано · /)
+      .first()
+      .waitFor();
+    // The second request asked for the rest only, and the file is the station's whole file.
+    assert.deepEqual(ranges, ['', 'bytes=100000-']);
+    const audio = await page.evaluate(async (episodeId) => {
+      const cache = await caches.open('belvarta-downloads');
+      const hit = await cache.match(`/downloads/${encodeURIComponent(episodeId)}.mp3`);
+      return hit ? (await hit.blob()).size : null;
+    }, id);
+    const whole = await (await page.request.get(await audioUrl(page, id))).body();
+    assert.equal(audio, whole.length);
+  });
 });
+
+async function audioUrl(page: import('playwright-core').Page, id: string): Promise<string> {
+  return page.evaluate(async (episodeId) => {
+    const response = await fetch('/v1/content/podcasts/36551/episodes?page=1&limit=20');
+    const json = (await response.json()) as { data: { items: { id: string; audioUrl: string }[] } };
+    return new URL(json.data.items.find((e) => e.id === episodeId)!.audioUrl, location.href).href;
+  }, id);
+}

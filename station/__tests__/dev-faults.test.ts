@@ -217,4 +217,34 @@ describe('development fault controls', () => {
       faults: { acks: { delayMs: 0, dropShare: 0.5 }, http: { failShare: 0 } },
     });
   });
+  it('breaks off the next podcast recording after the given bytes, once', async () => {
+    const audio = '/media/podcasts/36551/episodes/1225/audio.mp3';
+    const read = () =>
+      new Promise<{ bytes: number; announced: number; broken: boolean }>((resolve, reject) => {
+        const req = httpsRequest(
+          new URL(audio, station.origin),
+          { rejectUnauthorized: false },
+          (res) => {
+            let bytes = 0;
+            let broken = false;
+            res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+            res.on('aborted', () => (broken = true));
+            res.on('error', () => (broken = true));
+            res.on('close', () =>
+              resolve({ bytes, announced: Number(res.headers['content-length']), broken }),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+    await faults({ media: { cutNextAfterBytes: 1000 } });
+    const cut = await read();
+    expect(cut).toMatchObject({ bytes: 1000, broken: true });
+    const whole = await read();
+    expect(whole.broken).toBe(false);
+    expect(whole.bytes).toBe(whole.announced);
+    expect(whole.bytes).toBeGreaterThan(1000);
+    expect((await faults({ media: { cutNextAfterBytes: 0 } })).status).toBe(400);
+  });
 });

@@ -68,6 +68,7 @@ export class FaultControls {
   private readonly _ackDrops = new EvenShare();
   private readonly _httpFailures = new EvenShare();
   private readonly _httpDelays = new EvenShare();
+  private _mediaCut: number | null = null;
 
   constructor(
     private readonly _dropSockets: () => number,
@@ -80,7 +81,8 @@ export class FaultControls {
 
   /**
    * Applies a change: members left out keep their value; "reset": true starts from no faults.
-   * "sockets.dropNow", "live.cut" and "live.stallMs" act once and are not kept.
+   * "sockets.dropNow", "live.cut", "live.stallMs" and "media.cutNextAfterBytes" act once and are
+   * not kept.
    */
   apply(body: unknown, live: LiveBroadcast): FaultReport {
     const input = RequestInput.optionalBody(body).only([
@@ -89,6 +91,7 @@ export class FaultControls {
       'acks',
       'http',
       'live',
+      'media',
     ]);
     const current = input.boolean('reset', false) ? calm : this._settings;
 
@@ -98,6 +101,12 @@ export class FaultControls {
       .optionalObject('http')
       ?.only(['failShare', 'failStatus', 'failCode', 'delayShare', 'delayMs', 'pathPrefix']);
     const liveInput = input.optionalObject('live')?.only(['cut', 'stallMs']);
+    const media = input.optionalObject('media')?.only(['cutNextAfterBytes']);
+    const mediaCut = media?.optionalNumber('cutNextAfterBytes', {
+      min: 1,
+      max: 1_000_000_000,
+      integer: true,
+    });
 
     // Read everything first, so that a refused member changes nothing.
     const dropEvery = sockets?.has('dropEverySeconds')
@@ -136,6 +145,7 @@ export class FaultControls {
     const stallMs = liveInput?.optionalNumber('stallMs', { min: 0, max: 600_000 }) ?? 0;
 
     this._set(next, this._settings);
+    if (mediaCut !== undefined) this._mediaCut = mediaCut;
     const droppedSockets = dropNow ? this._dropSockets() : 0;
     const cutLiveListeners = cut ? live.cutAll() : 0;
     if (stallMs > 0) live.stall(stallMs);
@@ -148,6 +158,14 @@ export class FaultControls {
 
   reset(): void {
     this._set(calm, this._settings);
+    this._mediaCut = null;
+  }
+
+  /** Bytes after which the next podcast recording is broken off, once; null for none. */
+  takeMediaCut(): number | null {
+    const cut = this._mediaCut;
+    this._mediaCut = null;
+    return cut;
   }
 
   /** Whether the next acknowledgement is to be lost. */

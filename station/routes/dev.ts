@@ -1,3 +1,5 @@
+import { Readable, Transform } from 'node:stream';
+
 import type { FastifyInstance } from 'fastify';
 
 import { normalizeEmail } from '../accounts/email-address';
@@ -16,6 +18,29 @@ export async function devRoutes(app: FastifyInstance, ctx: StationContext): Prom
   if (!ctx.devMode) return;
   const services = ChatServices.of(app, ctx);
   const { faults } = services;
+
+  // A podcast recording broken off after some bytes, as a dropped connection does it.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (!request.url.startsWith('/media/podcasts/') || !(payload instanceof Readable)) {
+      return payload;
+    }
+    const cutAt = faults.takeMediaCut();
+    if (cutAt === null) return payload;
+    let sent = 0;
+    const cut = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        const room = cutAt - sent;
+        if (room > 0) {
+          const part = chunk.length > room ? chunk.subarray(0, room) : chunk;
+          sent += part.length;
+          this.push(part);
+        }
+        if (sent >= cutAt) setTimeout(() => request.raw.socket?.destroy(), 50);
+        done();
+      },
+    });
+    return payload.pipe(cut);
+  });
 
   // Added at the root so that it reaches every route of the station.
   app.addHook('onRequest', async (request, reply) => {

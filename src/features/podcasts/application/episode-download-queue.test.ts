@@ -88,6 +88,22 @@ describe('episode download queue', () => {
     expect(status('e1')).toMatchObject({ status: 'downloaded', received: 1000 });
   });
 
+  it('continues a download cut half-way at once, but gives up on one that brings nothing', async () => {
+    queue.download(podcastEpisode('e1'));
+    await settle();
+    files.answer({ length: 1000, cutAt: 500 });
+    await settle();
+    expect(files.transfers).toEqual([
+      { id: 'e1', from: 0 },
+      { id: 'e1', from: 500 },
+    ]);
+    expect(status('e1')?.status).toBe('downloading');
+    files.answer({ length: 1000, cutAt: 500 });
+    await settle();
+    expect(files.transfers).toHaveLength(2);
+    expect(status('e1')).toMatchObject({ status: 'failed', received: 500, failure: 'interrupted' });
+  });
+
   it('starts over when the server sends the whole file instead of the rest', async () => {
     queue.download(podcastEpisode('e1'));
     await settle();
@@ -136,6 +152,8 @@ describe('episode download queue', () => {
     queue.download(podcastEpisode('e2'));
     await settle();
     files.answer({ length: 1000 }, 'e1');
+    files.answer({ length: 2000, cutAt: 100 }, 'e2');
+    await settle();
     files.answer({ length: 2000, cutAt: 100 }, 'e2');
     await settle();
     queue.dispose();

@@ -1,4 +1,8 @@
-import { EpisodeFileFailure, type EpisodeFiles } from '@/core/platform/episode-files';
+import {
+  EpisodeFileFailure,
+  type EpisodeFiles,
+  type EpisodeTransferResult,
+} from '@/core/platform/episode-files';
 import { StateNotifier } from '@/core/registry/state-holder';
 import { SerialCommandQueue } from '@/core/services/serial-command-queue';
 import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
@@ -136,10 +140,19 @@ export class EpisodeDownloadQueue extends StateNotifier<DownloadsState> {
       this._patch(id, { status: 'downloading', received: await files.partialSize(id) });
       for (let resumes = 0; ; resumes += 1) {
         const before = await files.partialSize(id);
-        const result = await files.transfer(id, entry.episode.audioUrl, {
-          onProgress: progress,
-          signal: controller.signal,
-        });
+        let result: EpisodeTransferResult;
+        try {
+          result = await files.transfer(id, entry.episode.audioUrl, {
+            onProgress: progress,
+            signal: controller.signal,
+          });
+        } catch (error) {
+          // A transfer broken off after some data came is continued at once, a few times.
+          const cut = error instanceof EpisodeFileFailure && error.kind === 'interrupted';
+          if (!cut || controller.signal.aborted || resumes >= this._autoResumes) throw error;
+          if ((await files.partialSize(id)) <= before) throw error;
+          continue;
+        }
         const { size, announced } = result;
         if (announced === null || size === announced) {
           await files.commit(id);
