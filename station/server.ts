@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { loadOrCreateCertificate } from './certificate';
 import type { StationContext } from './context';
 import { sendError, StationError } from './errors';
+import { securityHeaders } from './security-headers';
 import { LiveBroadcast } from './live-stream';
 import { splitMp3Frames } from './mp3-frames';
 import { accountRoutes } from './routes/accounts';
@@ -111,7 +112,9 @@ export async function startStation(options: StationOptions): Promise<Station> {
 
   await healthRoutes(app, context);
   await liveRoutes(app, context);
-  await webAppRoutes(app, context, resolve(options.distDir ?? join(stationDir, '..', 'dist')));
+  const distDir = resolve(options.distDir ?? join(stationDir, '..', 'dist'));
+  securityHeaders(app, distDir);
+  await webAppRoutes(app, context, distDir);
   await accountRoutes(app, context);
   await chatRoutes(app, context);
   await devRoutes(app, context);

@@ -1,3 +1,4 @@
+import { contentSecurityPolicyStep } from './content-security-policy-step';
 import { expoExportStep } from './expo-export-step';
 import { precompressStep } from './precompress-step';
 import { serviceWorkerStep } from './service-worker-step';
@@ -6,6 +7,7 @@ import type { WebExportJob, WebExportStep } from './web-export-step';
 /** Every export of the app's web build runs these, in this order. */
 export const appWebExportSteps: readonly WebExportStep[] = [
   expoExportStep,
+  contentSecurityPolicyStep,
   serviceWorkerStep,
   precompressStep,
 ];

@@ -1,0 +1,38 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  contentSecurityPolicy,
+  inlineScriptsOf,
+  settingOrigins,
+  withMetaPolicy,
+} from '../../station/content-security-policy';
+import type { WebExportStep } from './web-export-step';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { readSettings } = require('../../plugins/build-settings.js') as {
+  readSettings: (env: Record<string, string | undefined>) => {
+    CHAT_API_URL: string;
+    LIVE_STREAM_URL: string;
+  };
+};
+
+/**
+ * Puts the content security policy into the exported page, so that any host of the web build
+ * enforces it: the build's API, socket and stream origins, and the page's inline scripts by hash.
+ * Runs right after the bundler, before anything that reads the finished page.
+ */
+export const contentSecurityPolicyStep: WebExportStep = {
+  name: 'content security policy',
+  run({ outDir, env, log }) {
+    const file = join(outDir, 'index.html');
+    const html = readFileSync(file, 'utf8');
+    const settings = readSettings({ ...process.env, ...env });
+    const policy = contentSecurityPolicy({
+      connectOrigins: settingOrigins(settings),
+      inlineScripts: inlineScriptsOf(html),
+    });
+    writeFileSync(file, withMetaPolicy(html, policy));
+    log(`content security policy: ${policy}`);
+  },
+};
