@@ -29,3 +29,7 @@ jest.mock('expo-audio', () => ({
 
 // The app's log stays silent in tests; a test that checks it uses captureLog.
 require('../src/core/logging/logger').setLogSink(null);
+
+// The app is built for phones first: every test runs in a phone-sized window unless it sets one.
+const { PHONE_WINDOW, setWindowSize } = require('../src/test/window-size');
+setWindowSize(PHONE_WINDOW.width, PHONE_WINDOW.height);

@@ -37,6 +37,8 @@ const colors = {
   active: '#FF6A2A',
   inactive: '#CFD7DB',
   imageBox: '#18252C',
+  /** A control under a mouse or trackpad pointer. */
+  hover: '#16272F',
   hint: '#9AA9B4',
   mutedText: '#9AA9B4',
 } as const;

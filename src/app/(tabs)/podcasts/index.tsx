@@ -1,3 +1,10 @@
+import { ListRoute } from '@/core/widgets/split-branch';
 import { PodcastsScreen } from '@/features/podcasts/presentation/podcasts-screen';
 
-export default PodcastsScreen;
+export default function PodcastsListRoute() {
+  return (
+    <ListRoute>
+      <PodcastsScreen />
+    </ListRoute>
+  );
+}

@@ -19,6 +19,7 @@ import { FakeChatBackend } from '@/test/fakes/fake-chat-backend';
 import { FakeUuidSource } from '@/test/fakes/fake-uuid';
 import { FakeRadioService } from '@/test/fakes/radio-service';
 import { FakeShareSheet } from '@/test/fakes/share-sheet';
+import { PHONE_WINDOW, setWindowSize } from '@/test/window-size';
 
 import { chatBackendProvider } from '../application/chat-backend-provider';
 import { chatProvider } from '../application/chat-provider';
@@ -163,6 +164,10 @@ describe('header line', () => {
 });
 
 describe('keyboard', () => {
+  // A tablet held upright: room above the messages for the header and the player.
+  beforeEach(() => setWindowSize(800, 1280));
+  afterEach(() => setWindowSize(PHONE_WINDOW.width, PHONE_WINDOW.height));
+
   const keyboard = (height: number) =>
     act(() => {
       DeviceEventEmitter.emit(height > 0 ? 'keyboardDidShow' : 'keyboardDidHide', {

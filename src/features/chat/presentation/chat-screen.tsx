@@ -17,6 +17,7 @@ import { showNotice } from '@/core/widgets/bottom-notice';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
 import { useShown } from '@/core/widgets/use-shown';
+import { useWindowSizeClass, WindowSizeClass } from '@/core/widgets/use-window-size-class';
 import { AuthDialog } from '@/features/auth/presentation/auth-dialog';
 import { ChatRadioBar } from '@/features/radio/presentation/chat-radio-bar';
 import { LivePlayerCard } from '@/features/radio/presentation/live-player-card';
@@ -29,6 +30,7 @@ import { MODERATION_ROLES, STAFF_ROLES } from '../domain/chat-roles';
 import { SendResult } from '../domain/send-result';
 import { AnswerDialog } from './answer-dialog';
 import { ChatColors } from './chat-colors';
+import { ChatPlayerPane } from './chat-player-pane';
 import { shownMessages } from './chat-list-rules';
 import { ChatMessageList, type ChatMessageListHandle } from './chat-message-list';
 import { connectionDotColor, connectionLabel } from './connection-label';
@@ -50,6 +52,8 @@ export function ChatScreen() {
   const chat = useHolderState(chatProvider);
   const keyboardOpen = useKeyboardHeight() > 0;
   const window = useWindowDimensions();
+  // On an expanded window the player stands in a pane beside the chat instead of above it.
+  const playerBeside = useWindowSizeClass() === WindowSizeClass.expanded;
   const [screenHeight, setScreenHeight] = useState<number | null>(null);
 
   const [text, setText] = useState('');
@@ -232,9 +236,9 @@ export function ChatScreen() {
       testID="page-chat"
       onLayout={(event) => setScreenHeight(event.nativeEvent.layout.height)}
     >
-      <View style={styles.frame}>
+      <View style={styles.frame} testID="chat-pane">
         <ContentFrame>
-          {slimTop ? (
+          {playerBeside ? null : slimTop ? (
             <ChatRadioBar />
           ) : (
             <View>
@@ -436,6 +440,7 @@ export function ChatScreen() {
           </View>
         </ContentFrame>
       </View>
+      {playerBeside ? <ChatPlayerPane /> : null}
       {dialogs.map((d) => (
         <View key={d.id}>{d.element}</View>
       ))}
@@ -478,8 +483,9 @@ function HeaderIcon({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
-  frame: { flex: 1 },
+  // A row: the chat, then the player pane when there is one (dialogs take no room).
+  page: { flex: 1, flexDirection: 'row', backgroundColor: AppTheme.dark.colors.background },
+  frame: { flex: 1, minWidth: 0 },
   cardGap: { marginTop: 6, paddingHorizontal: 12 },
   header: {
     flexDirection: 'row',

@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { AppTheme } from '@/core/theme/app-theme';
+import { arrowKeyItem } from '@/core/widgets/arrow-key-list';
+import { usePointerHover } from '@/core/widgets/use-pointer-hover';
 import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
 import { shortDate } from '@/features/content/domain/short-date';
 import { ContentImage } from '@/features/content/presentation/content-image';
@@ -11,15 +13,33 @@ import { EpisodeProgressMark } from './episode-progress-mark';
 import { EpisodeDownloadButton, EpisodeDownloadStatus } from './episode-download-button';
 import { PodcastPlayButton } from './podcast-play-button';
 
-/** One episode in the list: the tile opens it with the episode in hand; the play button beside it plays. */
-export function EpisodeTile({ episode }: { episode: PodcastEpisode }) {
+/**
+ * One episode in the list: the tile opens it with the episode in hand; the play button beside it
+ * plays. `selected`: it is open beside the list, and a tap leaves it there.
+ */
+export function EpisodeTile({
+  episode,
+  selected = false,
+}: {
+  episode: PodcastEpisode;
+  selected?: boolean;
+}) {
+  const { hovered, hoverProps } = usePointerHover();
   // Two sibling controls, so neither sits inside the other for screen readers and keyboards.
   return (
-    <View style={styles.card} testID={`episode-tile-${episode.id}`}>
+    <View
+      style={[styles.card, hovered && styles.hovered, selected && styles.selected]}
+      testID={`episode-tile-${episode.id}`}
+    >
       <Pressable
         accessibilityRole="button"
-        onPress={() => appRouter.push(`/podcasts/${encodeURIComponent(episode.id)}`, episode)}
+        onPress={() => {
+          if (!selected) appRouter.push(`/podcasts/${encodeURIComponent(episode.id)}`, episode);
+        }}
         style={styles.open}
+        {...(selected ? { accessibilityState: { selected } } : {})}
+        {...hoverProps}
+        {...arrowKeyItem}
         testID={`episode-open-${episode.id}`}
       >
         <ContentImage url={episode.imageUrl} width={72} height={72} radius={14} />
@@ -51,6 +71,8 @@ const styles = StyleSheet.create({
     borderColor: AppTheme.dark.colors.outline,
     backgroundColor: AppTheme.dark.colors.surface,
   },
+  hovered: { backgroundColor: AppTheme.dark.colors.hover },
+  selected: { borderColor: AppTheme.dark.colors.active },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 10 },
   play: { paddingRight: 10 },
   text: { flex: 1 },

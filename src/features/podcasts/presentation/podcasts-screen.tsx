@@ -6,7 +6,9 @@ import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
+import { ArrowKeyList } from '@/core/widgets/arrow-key-list';
 import { ContentFrame } from '@/core/widgets/content-frame';
+import { useListPlace } from '@/core/widgets/list-place';
 import { SavedCopyNotice } from '@/core/widgets/saved-copy-notice';
 import { episodePageProvider } from '@/features/content/application/episode-page-provider';
 import { podcastProvider } from '@/features/content/application/podcast-provider';
@@ -27,10 +29,13 @@ function Fill({ children, testID }: { children: ReactNode; testID?: string }) {
   );
 }
 
-/** The podcasts tab: the show and its episodes, one page at a time. */
-export function PodcastsScreen() {
+/**
+ * The podcasts tab: the show and its episodes, one page at a time. Beside an open episode it
+ * marks that episode (`selectedId`).
+ */
+export function PodcastsScreen({ selectedId = null }: { selectedId?: string | null }) {
   const registry = useRegistry();
-  const [pageNumber, setPageNumber] = useState(1);
+  const { page: pageNumber, setPage: setPageNumber, scroll } = useListPlace('podcasts');
   const [refreshing, setRefreshing] = useState(false);
   const pageQuery = episodePageProvider(pageNumber);
   const show = useQueryProvider(podcastProvider);
@@ -99,9 +104,9 @@ export function PodcastsScreen() {
     );
   } else {
     episodes = (
-      <View style={styles.list}>
+      <ArrowKeyList style={styles.list}>
         {page.data.items.map((episode) => (
-          <EpisodeTile key={episode.id} episode={episode} />
+          <EpisodeTile key={episode.id} episode={episode} selected={episode.id === selectedId} />
         ))}
         {page.data.totalPages > 1 ? (
           <PagePager
@@ -111,12 +116,13 @@ export function PodcastsScreen() {
             onPage={setPageNumber}
           />
         ) : null}
-      </View>
+      </ArrowKeyList>
     );
   }
 
   return (
     <ScrollView
+      {...scroll}
       style={styles.page}
       contentContainerStyle={styles.content}
       alwaysBounceVertical

@@ -2,18 +2,32 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { AppTheme } from '@/core/theme/app-theme';
+import { arrowKeyItem } from '@/core/widgets/arrow-key-list';
+import { usePointerHover } from '@/core/widgets/use-pointer-hover';
 import { ContentImage } from '@/features/content/presentation/content-image';
 
 import type { RadioProgramHost } from '../domain/radio-program-host';
 
-/** `_HostTile`: a host's picture over the name; a tap opens the host. */
-export function HostTile({ host }: { host: RadioProgramHost }) {
+/** `_HostTile`: a host's picture over the name; a tap opens the host, unless open beside. */
+export function HostTile({
+  host,
+  selected = false,
+}: {
+  host: RadioProgramHost;
+  selected?: boolean;
+}) {
+  const { hovered, hoverProps } = usePointerHover();
   return (
     <Pressable
       testID={`host-tile-${host.id}`}
       accessibilityRole="button"
-      onPress={() => appRouter.push(`/home/hosts/${host.id}`)}
-      style={styles.tile}
+      onPress={() => {
+        if (!selected) appRouter.push(`/home/hosts/${host.id}`);
+      }}
+      style={[styles.tile, hovered && styles.hovered, selected && styles.selected]}
+      {...(selected ? { accessibilityState: { selected } } : {})}
+      {...hoverProps}
+      {...arrowKeyItem}
     >
       <View style={styles.picture}>
         <ContentImage url={host.avatarUrl} height="100%" />
@@ -34,6 +48,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.dark.colors.surface,
     overflow: 'hidden',
   },
+  hovered: { backgroundColor: AppTheme.dark.colors.hover },
+  selected: { borderColor: AppTheme.dark.colors.active },
   picture: { flex: 1 },
   name: { paddingHorizontal: 12, paddingVertical: 10 },
 });

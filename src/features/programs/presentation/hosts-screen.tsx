@@ -3,6 +3,8 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { isSavedCopy } from '@/core/offline/saved-copy-mark';
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
+import { ArrowKeyList } from '@/core/widgets/arrow-key-list';
+import { useListPlace } from '@/core/widgets/list-place';
 import { SavedCopyNotice } from '@/core/widgets/saved-copy-notice';
 
 import { programDirectoryProvider } from '../application/program-directory-provider';
@@ -12,9 +14,10 @@ import { CatalogShell } from './catalog-shell';
 import { HostTile } from './host-tile';
 import { retryDirectory, useDirectoryRefresh } from './use-directory-refresh';
 
-/** The station's hosts in a two-column grid. */
-export function HostsScreen() {
+/** The station's hosts in a two-column grid; beside an open host it marks them (`selectedId`). */
+export function HostsScreen({ selectedId = null }: { selectedId?: string | null }) {
   const registry = useRegistry();
+  const { scroll } = useListPlace('hosts');
   const directory = useQueryProvider(programDirectoryProvider);
   const { refreshing, refresh } = useDirectoryRefresh(registry);
 
@@ -22,32 +25,35 @@ export function HostsScreen() {
     directory.status !== 'success' ? (
       catalogWait(directory.status, 'hosts-loading', () => retryDirectory(registry))
     ) : (
-      <FlatList<RadioProgramHost>
-        testID="hosts-grid"
-        data={directory.data.hosts as RadioProgramHost[]}
-        keyExtractor={(item) => item.id}
-        numColumns={2}
-        style={styles.grid}
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={AppTheme.dark.colors.primary}
-          />
-        }
-        ListHeaderComponent={
-          isSavedCopy(directory.data) ? (
-            <SavedCopyNotice testID="hosts-saved" onRetry={() => void refresh()} />
-          ) : null
-        }
-        ListEmptyComponent={<Text style={styles.empty}>Ведущие пока не назначены</Text>}
-        renderItem={({ item }) => (
-          <View style={styles.cell}>
-            <HostTile host={item} />
-          </View>
-        )}
-      />
+      <ArrowKeyList columns={2} style={styles.fill}>
+        <FlatList<RadioProgramHost>
+          {...scroll}
+          testID="hosts-grid"
+          data={directory.data.hosts as RadioProgramHost[]}
+          keyExtractor={(item) => item.id}
+          numColumns={2}
+          style={styles.grid}
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              tintColor={AppTheme.dark.colors.primary}
+            />
+          }
+          ListHeaderComponent={
+            isSavedCopy(directory.data) ? (
+              <SavedCopyNotice testID="hosts-saved" onRetry={() => void refresh()} />
+            ) : null
+          }
+          ListEmptyComponent={<Text style={styles.empty}>Ведущие пока не назначены</Text>}
+          renderItem={({ item }) => (
+            <View style={styles.cell}>
+              <HostTile host={item} selected={item.id === selectedId} />
+            </View>
+          )}
+        />
+      </ArrowKeyList>
     );
   return (
     <CatalogShell title="Ведущие" testID="page-hosts">
@@ -57,6 +63,7 @@ export function HostsScreen() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   grid: { alignSelf: 'center', width: '100%', maxWidth: 560 },
   // Cells carry half the 12 gap on each side.
   content: { padding: 10, paddingBottom: 32, flexGrow: 1 },

@@ -3,18 +3,32 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { AppTheme } from '@/core/theme/app-theme';
+import { arrowKeyItem } from '@/core/widgets/arrow-key-list';
+import { usePointerHover } from '@/core/widgets/use-pointer-hover';
 import { ContentImage } from '@/features/content/presentation/content-image';
 
 import type { RadioProgram } from '../domain/radio-program';
 
-/** `_ProgramTile`: one catalogue program; a tap opens it. */
-export function ProgramTile({ program }: { program: RadioProgram }) {
+/** `_ProgramTile`: one catalogue program; a tap opens it, unless it is open beside (`selected`). */
+export function ProgramTile({
+  program,
+  selected = false,
+}: {
+  program: RadioProgram;
+  selected?: boolean;
+}) {
+  const { hovered, hoverProps } = usePointerHover();
   return (
     <Pressable
       testID={`program-tile-${program.id}`}
       accessibilityRole="button"
-      onPress={() => appRouter.push(`/home/programs/${program.id}`)}
-      style={styles.tile}
+      onPress={() => {
+        if (!selected) appRouter.push(`/home/programs/${program.id}`);
+      }}
+      style={[styles.tile, hovered && styles.hovered, selected && styles.selected]}
+      {...(selected ? { accessibilityState: { selected } } : {})}
+      {...hoverProps}
+      {...arrowKeyItem}
     >
       <ContentImage url={program.coverUrl} width={82} height={82} radius={14} />
       <View style={styles.text}>
@@ -46,6 +60,8 @@ const styles = StyleSheet.create({
     borderColor: AppTheme.dark.colors.outline,
     backgroundColor: AppTheme.dark.colors.surface,
   },
+  hovered: { backgroundColor: AppTheme.dark.colors.hover },
+  selected: { borderColor: AppTheme.dark.colors.active },
   text: { flex: 1, gap: 4 },
   hosts: { ...AppTheme.dark.text.bodyMedium, fontSize: 12, color: AppTheme.dark.colors.primary },
   description: {

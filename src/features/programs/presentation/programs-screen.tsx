@@ -3,7 +3,9 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { isSavedCopy } from '@/core/offline/saved-copy-mark';
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
+import { ArrowKeyList } from '@/core/widgets/arrow-key-list';
 import { ContentFrame } from '@/core/widgets/content-frame';
+import { useListPlace } from '@/core/widgets/list-place';
 import { SavedCopyNotice } from '@/core/widgets/saved-copy-notice';
 
 import { programDirectoryProvider } from '../application/program-directory-provider';
@@ -13,9 +15,10 @@ import { CatalogShell } from './catalog-shell';
 import { ProgramTile } from './program-tile';
 import { retryDirectory, useDirectoryRefresh } from './use-directory-refresh';
 
-/** The program catalogue, in catalogue order. */
-export function ProgramsScreen() {
+/** The program catalogue, in catalogue order; beside an open program it marks it (`selectedId`). */
+export function ProgramsScreen({ selectedId = null }: { selectedId?: string | null }) {
   const registry = useRegistry();
+  const { scroll } = useListPlace('programs');
   const directory = useQueryProvider(programDirectoryProvider);
   const { refreshing, refresh } = useDirectoryRefresh(registry);
 
@@ -23,33 +26,36 @@ export function ProgramsScreen() {
     directory.status !== 'success' ? (
       catalogWait(directory.status, 'programs-loading', () => retryDirectory(registry))
     ) : (
-      <FlatList<RadioProgram>
-        testID="programs-list"
-        data={directory.data.programs as RadioProgram[]}
-        keyExtractor={(item) => item.id}
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={AppTheme.dark.colors.primary}
-          />
-        }
-        ListHeaderComponent={
-          isSavedCopy(directory.data) ? (
+      <ArrowKeyList style={styles.fill}>
+        <FlatList<RadioProgram>
+          {...scroll}
+          testID="programs-list"
+          data={directory.data.programs as RadioProgram[]}
+          keyExtractor={(item) => item.id}
+          contentContainerStyle={styles.list}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              tintColor={AppTheme.dark.colors.primary}
+            />
+          }
+          ListHeaderComponent={
+            isSavedCopy(directory.data) ? (
+              <ContentFrame>
+                <SavedCopyNotice testID="programs-saved" onRetry={() => void refresh()} />
+              </ContentFrame>
+            ) : null
+          }
+          ItemSeparatorComponent={() => <View style={styles.gap} />}
+          ListEmptyComponent={<Text style={styles.empty}>Программы пока не опубликованы</Text>}
+          renderItem={({ item }) => (
             <ContentFrame>
-              <SavedCopyNotice testID="programs-saved" onRetry={() => void refresh()} />
+              <ProgramTile program={item} selected={item.id === selectedId} />
             </ContentFrame>
-          ) : null
-        }
-        ItemSeparatorComponent={() => <View style={styles.gap} />}
-        ListEmptyComponent={<Text style={styles.empty}>Программы пока не опубликованы</Text>}
-        renderItem={({ item }) => (
-          <ContentFrame>
-            <ProgramTile program={item} />
-          </ContentFrame>
-        )}
-      />
+          )}
+        />
+      </ArrowKeyList>
     );
   return (
     <CatalogShell title="Программы" testID="page-programs">
@@ -59,6 +65,7 @@ export function ProgramsScreen() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   list: { padding: 16, paddingBottom: 32, flexGrow: 1 },
   gap: { height: 12 },
   empty: {

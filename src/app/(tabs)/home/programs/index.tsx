@@ -1,12 +1,15 @@
 import { Stack } from 'expo-router';
 
+import { ListRoute } from '@/core/widgets/split-branch';
 import { ProgramsScreen } from '@/features/programs/presentation/programs-screen';
 
 export default function ProgramsRoute() {
   return (
     <>
       <Stack.Screen options={{ headerShown: false }} />
-      <ProgramsScreen />
+      <ListRoute>
+        <ProgramsScreen />
+      </ListRoute>
     </>
   );
 }

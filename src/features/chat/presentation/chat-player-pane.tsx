@@ -1,0 +1,35 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppTheme } from '@/core/theme/app-theme';
+import { AppBrandHeader } from '@/core/widgets/app-brand-header';
+import { LiveProgramBanner } from '@/features/programs/presentation/live-program-banner';
+import { LivePlayerCard } from '@/features/radio/presentation/live-player-card';
+
+/** Beside the chat on an expanded window: the header's buttons, the live player and what is on air. */
+export function ChatPlayerPane() {
+  return (
+    <ScrollView
+      style={styles.pane}
+      contentContainerStyle={styles.content}
+      testID="chat-player-pane"
+    >
+      <AppBrandHeader compact />
+      <View style={styles.player}>
+        <LivePlayerCard />
+        <LiveProgramBanner />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  pane: {
+    width: 380,
+    flexGrow: 0,
+    flexShrink: 0,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: AppTheme.dark.colors.divider,
+  },
+  content: { paddingTop: 8, paddingBottom: 24 },
+  player: { paddingHorizontal: 16, marginTop: 8 },
+});

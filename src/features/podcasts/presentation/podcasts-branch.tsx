@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+
+import { useOpenedPage } from '@/core/navigation/opened-page';
+import { PanePlaceholder } from '@/core/widgets/pane-placeholder';
+import { SplitBranch } from '@/core/widgets/split-branch';
+import { useWindowSizeClass, WindowSizeClass } from '@/core/widgets/use-window-size-class';
+
+import { PodcastsScreen } from './podcasts-screen';
+
+/** The podcasts branch: on an expanded window the episodes stay beside the episode they opened. */
+export function PodcastsBranch({ children }: { children: ReactNode }) {
+  const expanded = useWindowSizeClass() === WindowSizeClass.expanded;
+  const opened = useOpenedPage();
+  const selectedId = opened?.branch === 'podcasts' ? opened.id : null;
+  return (
+    <SplitBranch
+      pane={expanded ? <PodcastsScreen selectedId={selectedId} /> : null}
+      emptyDetail={
+        <PanePlaceholder
+          icon="headphones"
+          text="Выберите выпуск, чтобы открыть его здесь."
+          testID="podcast-detail-empty"
+        />
+      }
+    >
+      {children}
+    </SplitBranch>
+  );
+}
