@@ -1,20 +1,22 @@
 import { Tabs, usePathname } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Keyboard, Platform, View } from 'react-native';
+import { BackHandler, Keyboard, Platform, StyleSheet, View } from 'react-native';
 
 import { ControlHandle } from '@/core/diagnostics/control-handle';
 import { diagnosticRouteId } from '@/core/diagnostics/diagnostic-route-id';
 import { TouchDiagnosticCapture } from '@/core/diagnostics/touch-diagnostic-capture';
 import { appRouter } from '@/core/navigation/app-router';
-import { branchNames } from '@/core/navigation/navigation-map';
+import { branchNames, matchLocation } from '@/core/navigation/navigation-map';
 import type { Registry } from '@/core/registry/registry';
 import { useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { BottomNoticeHost } from '@/core/widgets/bottom-notice';
 import { focusShownScreen } from '@/core/widgets/focus-moves';
 import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
+import { useWindowSizeClass, WindowSizeClass } from '@/core/widgets/use-window-size-class';
 import { podcastPlaybackServiceProvider } from '@/features/podcasts/application/podcast-playback-service-provider';
 import { AppTabBar } from './app-tab-bar';
+import { NavigationRail } from './navigation-rail';
 import { TabHistory } from './tab-history';
 import { dropped } from '@/core/logging/logger';
 
@@ -75,6 +77,7 @@ function ShellBottom({
   dock,
   tabHandles,
   currentRoute,
+  tabBar,
 }: {
   current: number;
   history: TabHistory;
@@ -82,6 +85,8 @@ function ShellBottom({
   dock?: ReactNode;
   tabHandles: readonly ControlHandle[];
   currentRoute: () => string;
+  /** False beside the navigation rail: the mini player alone runs along the content's bottom. */
+  tabBar: boolean;
 }) {
   const registry = useRegistry();
   history.record(current);
@@ -95,18 +100,24 @@ function ShellBottom({
     <View>
       <BottomNoticeHost />
       {dock}
-      <AppTabBar
-        current={current}
-        onTap={(index) => tapTab(registry, index, currentRoute)}
-        handles={tabHandles}
-      />
+      {tabBar ? (
+        <AppTabBar
+          current={current}
+          onTap={(index) => tapTab(registry, index, currentRoute)}
+          handles={tabHandles}
+        />
+      ) : null}
     </View>
   );
 }
 
-/** The tab shell: five branches, the tab bar, the tab history and back handling. */
+/**
+ * The tab shell: five branches, the tab bar (the navigation rail on medium and expanded windows),
+ * the tab history and back handling.
+ */
 export function AppShell({ dock }: { dock?: ReactNode }) {
   const registry = useRegistry();
+  const railed = useWindowSizeClass() !== WindowSizeClass.compact;
   const [history] = useState(() => new TabHistory());
   const keyboardHeight = useKeyboardHeight();
   const [tabHandles] = useState(() => branchNames.map(() => new ControlHandle()));
@@ -141,31 +152,49 @@ export function AppShell({ dock }: { dock?: ReactNode }) {
     return () => subscription.remove();
   }, [registry, history]);
 
+  // The branches keep their place in the tree whether the rail stands beside them or not.
   return (
-    <Tabs
-      // Android back walks the shell's own tab history; a browser's back walks the tabs visited.
-      backBehavior={Platform.OS === 'web' ? 'history' : 'none'}
-      screenOptions={{
-        headerShown: false,
-        sceneStyle: {
-          backgroundColor: AppTheme.dark.colors.background,
-          paddingBottom: keyboardHeight,
-        },
-      }}
-      tabBar={(props) => (
-        <ShellBottom
-          current={props.state.index}
-          history={history}
-          keyboardHeight={keyboardHeight}
-          dock={dock}
-          tabHandles={tabHandles}
-          currentRoute={currentRoute}
+    <View style={styles.frame}>
+      {railed ? (
+        <NavigationRail
+          current={matchLocation(pathname)?.branchIndex ?? appRouter.currentBranchIndex()}
+          onTap={(index) => tapTab(registry, index, currentRoute)}
+          handles={tabHandles}
         />
-      )}
-    >
-      {branchNames.map((name) => (
-        <Tabs.Screen key={name} name={name} />
-      ))}
-    </Tabs>
+      ) : null}
+      <View style={styles.branches}>
+        <Tabs
+          // Android back walks the shell's own tab history; a browser's back walks the tabs visited.
+          backBehavior={Platform.OS === 'web' ? 'history' : 'none'}
+          screenOptions={{
+            headerShown: false,
+            sceneStyle: {
+              backgroundColor: AppTheme.dark.colors.background,
+              paddingBottom: keyboardHeight,
+            },
+          }}
+          tabBar={(props) => (
+            <ShellBottom
+              current={props.state.index}
+              history={history}
+              keyboardHeight={keyboardHeight}
+              dock={dock}
+              tabHandles={tabHandles}
+              currentRoute={currentRoute}
+              tabBar={!railed}
+            />
+          )}
+        >
+          {branchNames.map((name) => (
+            <Tabs.Screen key={name} name={name} />
+          ))}
+        </Tabs>
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, flexDirection: 'row' },
+  branches: { flex: 1, minWidth: 0 },
+});

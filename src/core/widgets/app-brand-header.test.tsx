@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { FakeUuidSource } from '@/test/fakes/fake-uuid';
+import { PHONE_WINDOW, setWindowSize } from '@/test/window-size';
 
 import { AppEnvironment } from '../config/app-environment';
 import { appEnvironmentProvider } from '../config/app-environment-provider';
@@ -83,6 +84,22 @@ describe('AppBrandHeader', () => {
     fireEvent.press(screen.getByText('sheet'));
     expect(screen.queryByText('sheet')).toBeNull();
     expect(screen.getByLabelText('Личный профиль')).toBeTruthy();
+  });
+
+  it('leaves the logo to the navigation rail beside it on medium and expanded windows', async () => {
+    setLogoPreloader(async () => {});
+    renderInRegistry(<AppBrandHeader />);
+    await act(async () => {});
+    for (const [width, height, logo] of [
+      [800, 1280, false],
+      [1280, 800, false],
+      [PHONE_WINDOW.width, PHONE_WINDOW.height, true],
+    ] as const) {
+      act(() => setWindowSize(width, height));
+      expect(screen.queryByTestId('brand-logo') !== null).toBe(logo);
+      expect(screen.getByTestId('notifications-button')).toBeTruthy();
+      expect(screen.getByTestId('profile-button')).toBeTruthy();
+    }
   });
 });
 

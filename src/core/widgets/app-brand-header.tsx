@@ -7,6 +7,7 @@ import { useTouchDiagnosticToggle } from '../diagnostics/touch-diagnostic-dialog
 import { appRouter } from '../navigation/app-router';
 import { AppTheme, interFamilies } from '../theme/app-theme';
 import { useNotificationSheet } from './notification-sheet-slot';
+import { useWindowSizeClass, WindowSizeClass } from './use-window-size-class';
 
 const logoAsset: number = require('../../../assets/brand/radio-belvarta-approved.png');
 
@@ -85,14 +86,22 @@ export interface AppBrandHeaderProps {
   compact?: boolean;
 }
 
-/** The station's logo with the notifications and profile buttons. */
-export function AppBrandHeader({ compact = false }: AppBrandHeaderProps) {
-  const [sheetOpen, setSheetOpen] = useState(false);
+/**
+ * The station's logo, pre-loaded once per view: the image when it is ready, else the drawn
+ * fallback. `box` overrides the size the form gives. A long press turns the touch diagnostics on,
+ * or shows their report.
+ */
+export function BrandLogo({
+  compact = false,
+  box: givenBox,
+}: {
+  compact?: boolean;
+  box?: { width: number; height: number };
+}) {
   const [logoReady, setLogoReady] = useState(false);
   const [drawFailed, setDrawFailed] = useState(false);
   const preloadStarted = useRef(false);
   const diagnostics = useTouchDiagnosticToggle();
-  const renderSheet = useNotificationSheet();
 
   useEffect(() => {
     let shown = true;
@@ -110,9 +119,9 @@ export function AppBrandHeader({ compact = false }: AppBrandHeaderProps) {
     };
   }, []);
 
-  const box = compact ? { width: 166, height: 70 } : { width: 182, height: 80 };
+  const box = givenBox ?? (compact ? { width: 166, height: 70 } : { width: 182, height: 80 });
   return (
-    <View style={styles.row} testID="brand-header">
+    <>
       <Pressable
         testID="brand-logo"
         style={[styles.logoBox, box]}
@@ -134,6 +143,23 @@ export function AppBrandHeader({ compact = false }: AppBrandHeaderProps) {
           <FallbackLogo compact={compact} />
         )}
       </Pressable>
+      {diagnostics.dialogs}
+    </>
+  );
+}
+
+/**
+ * The station's logo with the notifications and profile buttons. Beside the navigation rail
+ * (medium and expanded windows) the logo stands at the top of the rail, and the header keeps the
+ * two buttons at the right end of the content.
+ */
+export function AppBrandHeader({ compact = false }: AppBrandHeaderProps) {
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const renderSheet = useNotificationSheet();
+  const logoInRail = useWindowSizeClass() !== WindowSizeClass.compact;
+  return (
+    <View style={[styles.row, logoInRail && styles.buttonsOnly]} testID="brand-header">
+      {logoInRail ? null : <BrandLogo compact={compact} />}
       <View style={styles.actions}>
         <HeaderButton
           icon="bell-outline"
@@ -149,7 +175,6 @@ export function AppBrandHeader({ compact = false }: AppBrandHeaderProps) {
         />
       </View>
       {renderSheet?.({ visible: sheetOpen, onClose: () => setSheetOpen(false) })}
-      {diagnostics.dialogs}
     </View>
   );
 }
@@ -160,6 +185,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
+  },
+  buttonsOnly: {
+    justifyContent: 'flex-end',
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 560,
+    paddingHorizontal: 8,
   },
   logoBox: { justifyContent: 'center', alignItems: 'flex-start' },
   circle: { backgroundColor: '#000000', alignItems: 'center', overflow: 'hidden' },

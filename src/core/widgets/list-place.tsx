@@ -2,9 +2,17 @@ import { createContext, useCallback, useContext, useRef, useState, type ReactNod
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 /** Where a list was left: the page it showed and how far down it was scrolled. */
-interface Place {
-  page: number;
-  offset: number;
+class Place {
+  page = 1;
+  offset = 0;
+
+  keepPage(page: number): void {
+    this.page = page;
+  }
+
+  keepOffset(offset: number): void {
+    this.offset = offset;
+  }
 }
 
 const PlaceContext = createContext<Map<string, Place> | null>(null);
@@ -41,7 +49,7 @@ export function useListPlace(key: string) {
   const [place] = useState<Place>(() => {
     const kept = places?.get(key);
     if (kept) return kept;
-    const fresh = { page: 1, offset: 0 };
+    const fresh = new Place();
     places?.set(key, fresh);
     return fresh;
   });
@@ -51,7 +59,7 @@ export function useListPlace(key: string) {
 
   const setPage = useCallback(
     (next: number) => {
-      place.page = next;
+      place.keepPage(next);
       setPageState(next);
     },
     [place],
@@ -63,7 +71,7 @@ export function useListPlace(key: string) {
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      place.offset = event.nativeEvent.contentOffset.y;
+      place.keepOffset(event.nativeEvent.contentOffset.y);
     },
     [place],
   );

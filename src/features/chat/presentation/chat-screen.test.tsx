@@ -11,12 +11,15 @@ import { Registry } from '@/core/registry/registry';
 import { RegistryScope } from '@/core/registry/registry-react';
 import { BottomNoticeHost } from '@/core/widgets/bottom-notice';
 import type { AuthUser } from '@/features/auth/domain/auth-user';
+import { liveProgramApiProvider } from '@/features/programs/application/live-program-api-provider';
+import type { LiveProgramApi } from '@/features/programs/data/live-program-api';
 import { radioFavoriteStoreProvider } from '@/features/radio/application/radio-favorite-store-provider';
 import { radioServiceProvider } from '@/features/radio/application/radio-service-provider';
 import { authUser, serverMessage } from '@/test/fakes/chat-fixtures';
 import { FakeClipboard } from '@/test/fakes/clipboard';
 import { FakeChatBackend } from '@/test/fakes/fake-chat-backend';
 import { FakeUuidSource } from '@/test/fakes/fake-uuid';
+import { program } from '@/test/fakes/program-fixtures';
 import { FakeRadioService } from '@/test/fakes/radio-service';
 import { FakeShareSheet } from '@/test/fakes/share-sheet';
 import { PHONE_WINDOW, setWindowSize } from '@/test/window-size';
@@ -53,6 +56,8 @@ const environment = new AppEnvironment('production', () => ({
 
 let registry: Registry;
 let backend: FakeChatBackend;
+let radio: FakeRadioService;
+const onAir = { current: async () => program('p-live', { title: 'Утренний эфир' }) };
 
 interface Setup {
   user?: AuthUser | null;
@@ -71,11 +76,13 @@ async function show({
     starting ? new Promise(() => {}) : Promise.resolve(user),
   );
   backend.answer('loadHistory', async () => history);
+  radio = new FakeRadioService();
   registry = new Registry({
     overrides: [
       override(chatBackendProvider, backend),
       override(uuidSourceProvider, new FakeUuidSource()),
-      override(radioServiceProvider, new FakeRadioService()),
+      override(radioServiceProvider, radio),
+      override(liveProgramApiProvider, onAir as unknown as LiveProgramApi),
       override(radioFavoriteStoreProvider, { read: async () => false, write: async () => {} }),
       override(appEnvironmentProvider, environment),
       override(clipboardProvider, new FakeClipboard()),
@@ -599,5 +606,44 @@ describe('message list', () => {
       expect(screen.getByTestId('chat-focused-list')).toBeTruthy();
       expect(screen.queryByTestId('chat-pinned-banner')).toBeNull();
     });
+  });
+});
+
+describe('on an expanded window', () => {
+  beforeEach(() => setWindowSize(1280, 800));
+  afterEach(() => setWindowSize(PHONE_WINDOW.width, PHONE_WINDOW.height));
+
+  it('stands the live player and what is on air beside the chat, both usable at once', async () => {
+    await show({ user: me });
+    const pane = screen.getByTestId('chat-player-pane');
+    expect(within(pane).getByTestId('live-player-card')).toBeTruthy();
+    expect(within(pane).getByTestId('brand-header')).toBeTruthy();
+    expect(within(pane).getByText('Утренний эфир')).toBeTruthy();
+    for (const above of ['chat-radio-bar', 'live-player-card-compact']) {
+      expect(screen.queryByTestId(above)).toBeNull();
+    }
+    expect(within(screen.getByTestId('chat-pane')).getByTestId('chat-composer')).toBeTruthy();
+
+    fireEvent.press(within(pane).getByTestId('radio-toggle'));
+    await flush();
+    expect(radio.plays).toBe(1);
+    type('Слушаю вас');
+    await press('chat-send');
+    expect(backend.callsOf('send')).toHaveLength(1);
+  });
+
+  it('keeps the draft and the reply target while the window narrows and widens again', async () => {
+    await show({ user: me });
+    fireEvent(screen.getByText('Сообщение 1'), 'longPress');
+    type('Черновик ответа');
+    act(() => setWindowSize(PHONE_WINDOW.width, PHONE_WINDOW.height));
+    expect(screen.queryByTestId('chat-player-pane')).toBeNull();
+    expect(screen.getByTestId('chat-radio-bar')).toBeTruthy();
+    expect(input().props.value).toBe('Черновик ответа');
+    expect(screen.getByTestId('chat-reply-preview')).toBeTruthy();
+    act(() => setWindowSize(1280, 800));
+    expect(screen.getByTestId('chat-player-pane')).toBeTruthy();
+    expect(input().props.value).toBe('Черновик ответа');
+    expect(screen.getByTestId('chat-reply-preview')).toBeTruthy();
   });
 });
