@@ -6,7 +6,7 @@ const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 // feature missing from a list is above it or beside it and stays out.
 const featureUses = {
   auth: ['chat'],
-  chat: ['auth', 'radio'],
+  chat: ['auth', 'programs', 'radio'],
   content: [],
   home: ['chat', 'content', 'programs', 'radio'],
   news: ['content'],

@@ -146,11 +146,11 @@ describe('the navigation rail of medium and expanded windows', () => {
 describe('the news list beside the article on an expanded window', () => {
   it('opens an article beside the list at its own address, and back closes it', async () => {
     const app = await renderApp(DESKTOP, '/news');
-    const pane = screen.getByTestId('split-list-pane');
+    const pane = screen.getByTestId('news-list-pane');
     fireEvent.press(await screen.findByTestId('news-tile-b'));
     expect(app.getPathname()).toBe('/news/b');
     expect(screen.getByTestId('route-news-id')).toBeTruthy();
-    expect(screen.getByTestId('split-list-pane')).toBe(pane);
+    expect(screen.getByTestId('news-list-pane')).toBe(pane);
     expect(screen.getByTestId('news-tile-b').props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByTestId('news-tile-a').props.accessibilityState).not.toEqual({
       selected: true,
@@ -163,7 +163,7 @@ describe('the news list beside the article on an expanded window', () => {
     const app = await renderApp(DESKTOP, '/news');
     fireEvent.press(await screen.findByTestId('news-tile-a'));
     act(() => setWindowSize(TABLET.width, TABLET.height));
-    expect(screen.queryByTestId('split-list-pane')).toBeNull();
+    expect(screen.queryByTestId('news-list-pane')).toBeNull();
     expect(app.getPathname()).toBe('/news/a');
     expect(screen.getByTestId('route-news-id')).toBeTruthy();
     expect(systemBack()).toBe('stayed');
@@ -172,7 +172,7 @@ describe('the news list beside the article on an expanded window', () => {
 
   it('has no pane on a medium window', async () => {
     await renderApp(TABLET, '/news');
-    expect(screen.queryByTestId('split-list-pane')).toBeNull();
+    expect(screen.queryByTestId('news-list-pane')).toBeNull();
     expect(screen.getByTestId('route-news-index')).toBeTruthy();
   });
 });

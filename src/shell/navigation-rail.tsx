@@ -30,7 +30,7 @@ function RailButton({
     <Pressable
       ref={handle?.attach}
       testID={`nav-${index}`}
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={tab.label}
       accessibilityState={{ selected }}
       aria-selected={selected}
@@ -68,7 +68,7 @@ export function NavigationRail({
       <View style={styles.logo}>
         <BrandLogo compact box={{ width: RAIL_WIDTH - 8, height: 56 }} />
       </View>
-      <ArrowKeyList style={styles.destinations}>
+      <ArrowKeyList style={styles.destinations} accessibilityRole="tablist">
         {appTabs.map((tab, index) => (
           <RailButton
             key={tab.label}

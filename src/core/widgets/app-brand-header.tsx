@@ -7,6 +7,7 @@ import { useTouchDiagnosticToggle } from '../diagnostics/touch-diagnostic-dialog
 import { appRouter } from '../navigation/app-router';
 import { AppTheme, interFamilies } from '../theme/app-theme';
 import { useNotificationSheet } from './notification-sheet-slot';
+import { usePointerHover } from './use-pointer-hover';
 import { useWindowSizeClass, WindowSizeClass } from './use-window-size-class';
 
 const logoAsset: number = require('../../../assets/brand/radio-belvarta-approved.png');
@@ -66,15 +67,17 @@ function HeaderButton({
   testID: string;
   onPress: () => void;
 }) {
+  const { hovered, hoverProps } = usePointerHover();
   return (
     <Pressable
       testID={testID}
+      {...hoverProps}
       accessibilityRole="button"
       accessibilityLabel={tooltip}
       // The web build shows the label as the native tooltip.
       {...({ title: tooltip } as object)}
       onPress={onPress}
-      style={styles.button}
+      style={[styles.button, hovered && styles.hovered]}
       hitSlop={4}
     >
       <MaterialCommunityIcons name={icon} size={26} color={AppTheme.dark.colors.icon} />
@@ -205,5 +208,12 @@ const styles = StyleSheet.create({
   },
   stripText: { fontFamily: interFamilies[900], color: '#000000' },
   actions: { flexDirection: 'row', gap: 4 },
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  hovered: { backgroundColor: AppTheme.dark.colors.hover },
 });

@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  View,
+  type AccessibilityRole,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 /** Marks a focusable control as an entry of the `ArrowKeyList` around it (web only). */
 export const arrowKeyItem: object = { dataSet: { arrowKeyItem: 'true' } };
@@ -68,16 +74,18 @@ function moveFocus(event: KeyEvent, columns: number): void {
 export function ArrowKeyList({
   columns = 1,
   style,
+  accessibilityRole,
   children,
 }: {
   columns?: number;
   style?: StyleProp<ViewStyle>;
+  accessibilityRole?: AccessibilityRole;
   children: ReactNode;
 }) {
   const keys =
     Platform.OS === 'web' ? { onKeyDown: (event: KeyEvent) => moveFocus(event, columns) } : {};
   return (
-    <View style={style} {...keys}>
+    <View style={style} accessibilityRole={accessibilityRole} {...keys}>
       {children}
     </View>
   );

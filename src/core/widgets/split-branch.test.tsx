@@ -7,6 +7,7 @@ function Branch({ pane }: { pane: boolean }) {
   return (
     <SplitBranch
       pane={pane ? <Text>the list, in its pane</Text> : null}
+      paneTestID="list-pane"
       emptyDetail={<Text>nothing opened yet</Text>}
     >
       <ListRoute>
@@ -24,6 +25,6 @@ describe('SplitBranch', () => {
     render(<Branch pane={pane} />);
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     for (const text of absent) expect(screen.queryByText(text)).toBeNull();
-    expect(screen.queryByTestId('split-list-pane') !== null).toBe(pane);
+    expect(screen.queryByTestId('list-pane') !== null).toBe(pane);
   });
 });

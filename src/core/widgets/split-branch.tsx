@@ -15,10 +15,12 @@ const EmptyDetailContext = createContext<ReactNode>(null);
  */
 export function SplitBranch({
   pane,
+  paneTestID,
   emptyDetail,
   children,
 }: {
   pane: ReactNode;
+  paneTestID: string;
   emptyDetail?: ReactNode;
   children: ReactNode;
 }) {
@@ -27,7 +29,7 @@ export function SplitBranch({
       <EmptyDetailContext.Provider value={pane ? (emptyDetail ?? null) : null}>
         <View style={styles.row}>
           {pane ? (
-            <View style={styles.pane} testID="split-list-pane">
+            <View style={styles.pane} testID={paneTestID}>
               {pane}
             </View>
           ) : null}

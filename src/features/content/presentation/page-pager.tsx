@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
+import { usePointerHover } from '@/core/widgets/use-pointer-hover';
 import { AppTheme } from '@/core/theme/app-theme';
 
 function PagerButton({
@@ -17,14 +18,16 @@ function PagerButton({
   onPress: () => void;
   testID: string;
 }) {
+  const { hovered, hoverProps } = usePointerHover();
   return (
     <TooltipPressable
+      {...hoverProps}
       tooltip={tooltip}
       accessibilityRole="button"
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onPress}
-      style={styles.button}
+      style={[styles.button, hovered && enabled && styles.hovered]}
       testID={testID}
     >
       <MaterialCommunityIcons
@@ -89,5 +92,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  hovered: { backgroundColor: AppTheme.dark.colors.hover },
   label: { ...AppTheme.dark.text.labelLarge, color: AppTheme.dark.colors.mutedText },
 });

@@ -15,6 +15,7 @@ export function NewsBranch({ children }: { children: ReactNode }) {
   return (
     <SplitBranch
       pane={expanded ? <NewsScreen selectedId={selectedId} /> : null}
+      paneTestID="news-list-pane"
       emptyDetail={
         <PanePlaceholder
           icon="newspaper-variant-outline"

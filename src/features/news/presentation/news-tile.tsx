@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appRouter } from '@/core/navigation/app-router';
 import { AppTheme } from '@/core/theme/app-theme';
 import { arrowKeyItem } from '@/core/widgets/arrow-key-list';
+import { openedItemProps } from '@/core/widgets/opened-item-props';
 import { usePointerHover } from '@/core/widgets/use-pointer-hover';
 import type { NewsArticle } from '@/features/content/domain/news-article';
 import { shortDate } from '@/features/content/domain/short-date';
@@ -23,7 +24,7 @@ export function NewsTile({
       onPress={() => appRouter.go(`/news/${encodeURIComponent(article.id)}`)}
       style={[styles.panel, hovered && styles.hovered, selected && styles.selected]}
       testID={`news-tile-${article.id}`}
-      {...(selected ? { accessibilityState: { selected } } : {})}
+      {...openedItemProps(selected)}
       {...hoverProps}
       {...arrowKeyItem}
     >

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appRouter } from '@/core/navigation/app-router';
 import { AppTheme } from '@/core/theme/app-theme';
 import { arrowKeyItem } from '@/core/widgets/arrow-key-list';
+import { openedItemProps } from '@/core/widgets/opened-item-props';
 import { usePointerHover } from '@/core/widgets/use-pointer-hover';
 import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
 import { shortDate } from '@/features/content/domain/short-date';
@@ -37,7 +38,7 @@ export function EpisodeTile({
           if (!selected) appRouter.push(`/podcasts/${encodeURIComponent(episode.id)}`, episode);
         }}
         style={styles.open}
-        {...(selected ? { accessibilityState: { selected } } : {})}
+        {...openedItemProps(selected)}
         {...hoverProps}
         {...arrowKeyItem}
         testID={`episode-open-${episode.id}`}

@@ -15,6 +15,7 @@ export function PodcastsBranch({ children }: { children: ReactNode }) {
   return (
     <SplitBranch
       pane={expanded ? <PodcastsScreen selectedId={selectedId} /> : null}
+      paneTestID="podcasts-list-pane"
       emptyDetail={
         <PanePlaceholder
           icon="headphones"

@@ -39,7 +39,7 @@ export function CatalogBranch({ children }: { children: ReactNode }) {
     );
   }
   return (
-    <SplitBranch pane={pane} emptyDetail={emptyDetail}>
+    <SplitBranch pane={pane} paneTestID="catalog-list-pane" emptyDetail={emptyDetail}>
       {children}
     </SplitBranch>
   );

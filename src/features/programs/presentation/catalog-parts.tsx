@@ -4,6 +4,7 @@ import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
+import { usePointerHover } from '@/core/widgets/use-pointer-hover';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { ContentErrorView } from '@/features/content/presentation/content-error-view';
 
@@ -53,8 +54,15 @@ export function CatalogLinkRow({
   testID: string;
   onPress: () => void;
 }) {
+  const { hovered, hoverProps } = usePointerHover();
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.row}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.row, hovered && styles.hovered]}
+      {...hoverProps}
+    >
       <MaterialCommunityIcons name={icon} size={22} color={AppTheme.dark.colors.secondary} />
       <Text style={[AppTheme.dark.text.bodyLarge, styles.flex]}>{label}</Text>
       <MaterialCommunityIcons name="chevron-right" size={22} color={AppTheme.dark.colors.hint} />
@@ -75,5 +83,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: AppTheme.dark.colors.surface,
   },
+  hovered: { backgroundColor: AppTheme.dark.colors.hover },
   flex: { flex: 1 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appRouter } from '@/core/navigation/app-router';
 import { AppTheme } from '@/core/theme/app-theme';
 import { arrowKeyItem } from '@/core/widgets/arrow-key-list';
+import { openedItemProps } from '@/core/widgets/opened-item-props';
 import { usePointerHover } from '@/core/widgets/use-pointer-hover';
 import { ContentImage } from '@/features/content/presentation/content-image';
 
@@ -25,7 +26,7 @@ export function HostTile({
         if (!selected) appRouter.push(`/home/hosts/${host.id}`);
       }}
       style={[styles.tile, hovered && styles.hovered, selected && styles.selected]}
-      {...(selected ? { accessibilityState: { selected } } : {})}
+      {...openedItemProps(selected)}
       {...hoverProps}
       {...arrowKeyItem}
     >
