@@ -126,16 +126,39 @@ describe('phone, tablet and desktop windows in the browser', () => {
     await page.goBack();
     await waitForPath(page, '/news');
     await page.getByTestId('news-detail-empty').waitFor();
+
+    // An episode played from the list beside the detail pane: the mini player runs along the
+    // bottom of the content, beside the rail.
+    await page.getByTestId('nav-3').click();
+    await waitForPath(page, '/podcasts');
+    await page.getByTestId('podcast-detail-empty').waitFor();
+    await page
+      .getByTestId('podcasts-list-pane')
+      .locator('[data-testid^="podcast-play-"]')
+      .first()
+      .click();
+    const mini = page.getByTestId('podcast-mini-player');
+    await mini.waitFor();
+    const rail = (await page.getByTestId('app-nav-rail').boundingBox())!;
+    const strip = (await mini.boundingBox())!;
+    assert.ok(strip.x >= rail.x + rail.width - 1, 'the mini player is not over the rail');
+    assert.ok(strip.y + strip.height >= DESKTOP.height - 1, 'it runs along the bottom');
+    await page.screenshot({ path: artifactPath('screens-desktop-podcasts-mini-player.png') });
   });
 
   it('plays from the player pane beside the chat, sends, and keeps the draft and the place when narrowed', async () => {
     const { page } = journey;
     const client = new StationClient(journey.station.origin);
-    await page.goto(journey.appUrl('/chat'));
+    await page.getByTestId('nav-2').click();
+    await waitForPath(page, '/chat');
     await page.getByTestId('chat-connection-label').getByText('онлайн').waitFor();
     const pane = page.getByTestId('chat-player-pane');
     await pane.waitFor();
     assert.equal(await page.getByTestId('chat-radio-bar').count(), 0);
+    // The podcast's mini player stays below the composer, never over it.
+    const composer = (await page.getByTestId('chat-composer').boundingBox())!;
+    const strip = (await page.getByTestId('podcast-mini-player').boundingBox())!;
+    assert.ok(strip.y >= composer.y + composer.height - 1, 'the mini player is below the composer');
 
     const toggle = pane.getByTestId('radio-toggle');
     await toggle.click();
