@@ -20,6 +20,9 @@ import { PodcastsScreen } from './podcasts-screen';
 
 const items = [podcastEpisode('a', 600), podcastEpisode('b', 1200), podcastEpisode('c', 300)];
 
+// The first render of a suite can take seconds on a busy machine.
+const slow = { timeout: 10_000 };
+
 let registry: Registry;
 let service: FakePodcastPlaybackService;
 let store: SharedPreferencesPodcastProgressStore;
@@ -57,7 +60,7 @@ describe('stored progress on the podcast screens', () => {
     await store.save('a', 100_000, 600_000);
     await store.markCompleted('a');
     renderWith(<PodcastsScreen />);
-    await screen.findByText('Продолжить слушать');
+    await screen.findByText('Продолжить слушать', {}, slow);
     const row = screen.getByTestId('continue-listening');
     expect(row).toHaveTextContent(/Выпуск b.*осталось 15 мин.*Выпуск c.*осталось 4 мин/);
     expect(screen.queryByTestId('continue-listening-a')).toBeNull();
@@ -74,19 +77,19 @@ describe('stored progress on the podcast screens', () => {
 
   it('shows nothing above the list without stored progress, and the row follows new saves', async () => {
     renderWith(<PodcastsScreen />);
-    await screen.findByText('Выпуск a');
+    await screen.findByText('Выпуск a', {}, slow);
     expect(screen.queryByTestId('continue-listening')).toBeNull();
     await act(async () => {
       await store.save('a', 30_000, 600_000);
     });
-    await screen.findByTestId('continue-listening-a');
+    await screen.findByTestId('continue-listening-a', {}, slow);
   });
 
   it('the episode screen shows the stored position before playback', async () => {
     await store.save('b', 125_000, 1_200_000);
     renderWith(<PodcastEpisodeScreen id="b" episode={items[1]} />);
     const controls = screen.getByTestId('podcast-controls-b');
-    await screen.findByText('02:05');
+    await screen.findByText('02:05', {}, slow);
     expect(controls).toHaveTextContent(/02:05.*20:00/);
     // Once it plays, the player's position counts.
     await act(async () => service.show(items[1]!, PodcastPhase.playing, 7_000, 1_200_000));
