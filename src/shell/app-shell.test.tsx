@@ -69,6 +69,17 @@ describe('AppShell on the route tree', () => {
     expect(screen.getByTestId('nav-1').props.accessibilityState).toEqual({ selected: false });
   });
 
+  it('offers the five tabs by role and name, the current one selected', async () => {
+    await renderApp();
+    for (const name of ['Главная', 'Эфир', 'Чат', 'Подкасты', 'Новости']) {
+      expect(screen.getByRole('tab', { name })).toBeTruthy();
+    }
+    expect(screen.getByRole('tab', { name: 'Главная', selected: true })).toBeTruthy();
+    tap(1);
+    expect(screen.getByRole('tab', { name: 'Эфир', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Главная', selected: false })).toBeTruthy();
+  });
+
   it('walks the tab history back: chat → radio → home, then leaves the app', async () => {
     const app = await renderApp();
     tap(1);

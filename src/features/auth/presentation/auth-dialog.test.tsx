@@ -101,6 +101,14 @@ describe('AuthDialog', () => {
     expect(screen.queryByTestId('auth-code')).toBeNull();
   });
 
+  it('names its title, field and buttons for screen readers', async () => {
+    renderDialog();
+    expect(screen.getByRole('header', { name: 'Вход в профиль' })).toBeTruthy();
+    expect(screen.getByLabelText('Электронная почта')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Отмена' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Получить код' })).toBeTruthy();
+  });
+
   it('signs an existing account in: the code step locks the address, then closes with true', async () => {
     const onClose = renderDialog();
     backend.answer('verifyCode', async () => new AuthVerification(authUser(), false));

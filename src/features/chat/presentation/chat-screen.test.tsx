@@ -170,6 +170,20 @@ describe('header line', () => {
   });
 });
 
+describe('for screen readers', () => {
+  it('names the composer and the staff controls, and reads the connection politely', async () => {
+    await show({ user: authUser({ role: 'moderator' }) });
+    expect(screen.getByRole('header', { name: 'Чат эфира' })).toBeTruthy();
+    for (const name of ['Отправить сообщение', 'Вопросы в эфир', 'Жалобы', 'Правила чата']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    expect(screen.getByLabelText('Сообщение в чат')).toBe(input());
+    expect(screen.getByTestId('chat-connection-label').props.accessibilityLiveRegion).toBe(
+      'polite',
+    );
+  });
+});
+
 describe('keyboard', () => {
   // A tablet held upright: room above the messages for the header and the player.
   beforeEach(() => setWindowSize(800, 1280));

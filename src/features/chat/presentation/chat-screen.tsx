@@ -407,6 +407,7 @@ export function ChatScreen() {
                 value={text}
                 onChangeText={changeText}
                 placeholder="Напишите сообщение…"
+                accessibilityLabel="Сообщение в чат"
                 placeholderTextColor={AppTheme.dark.colors.hint}
                 multiline
                 numberOfLines={1}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { override } from '@/core/registry/provider';
@@ -78,6 +78,15 @@ describe('NewsScreen', () => {
     expect(screen.getAllByText('05.03.2024')).toHaveLength(2);
     expect(screen.queryByTestId('news-pager')).toBeNull();
     expect(screen.queryByTestId('news-stale')).toBeNull();
+  });
+
+  it('offers each article as one button named by its text, the picture hidden', async () => {
+    const { api } = fakeApi({ 1: [page([article('a')], 1)] });
+    renderWith(api, <NewsScreen />);
+    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+    const tile = await screen.findByRole('button', { name: /Заголовок a/ });
+    expect(tile.props.testID).toBe('news-tile-a');
+    expect(within(tile).queryByRole('image')).toBeNull();
   });
 
   it.each([

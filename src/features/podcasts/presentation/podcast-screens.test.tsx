@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { override } from '@/core/registry/provider';
@@ -139,5 +139,18 @@ describe('PodcastEpisodeScreen', () => {
     expect(episodeCalls).toEqual([]);
     unmount();
     expect(service.calls).toEqual([{ op: 'persist' }]);
+  });
+});
+
+describe('episode tiles for screen readers', () => {
+  it('offers opening and playing as two sibling buttons, the cover hidden', async () => {
+    const items = [podcastEpisode('a', 60, 'https://station.test/a.jpg')];
+    renderWith(<PodcastsScreen />, [show(null)], { 1: [{ items, totalPages: 1, stale: false }] });
+    await screen.findByText('Выпуск a');
+    const open = screen.getByRole('button', { name: /Выпуск a/ });
+    const play = screen.getByRole('button', { name: 'Воспроизвести' });
+    expect(within(open).queryByTestId('podcast-play-a')).toBeNull();
+    expect(play.props.testID).toBe('podcast-play-a');
+    expect(screen.getByRole('image', { name: 'Голоса Бельварты' })).toBeTruthy();
   });
 });

@@ -356,3 +356,25 @@ describe('share', () => {
     expect(notice()).toBeNull();
   });
 });
+
+describe('for screen readers', () => {
+  it('names the card controls by what they do and reads the status politely', async () => {
+    setUp({ initial: state(RadioPhase.paused) });
+    await show(<LivePlayerCard />);
+    for (const name of [
+      'Включить эфир / повторить',
+      'Добавить радио в избранное',
+      'Поделиться ссылкой',
+    ]) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    expect(screen.getByTestId('radio-status').props.accessibilityLiveRegion).toBe('polite');
+  });
+
+  it('names the connecting spinner inside the play control', async () => {
+    setUp({ initial: state(RadioPhase.loading) });
+    await show(<LivePlayerCard />);
+    expect(screen.getByRole('button', { name: 'Пауза эфира' })).toBeTruthy();
+    expect(screen.getByLabelText('Подключение к эфиру')).toBeTruthy();
+  });
+});
