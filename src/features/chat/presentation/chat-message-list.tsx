@@ -22,6 +22,7 @@ import {
 import { AppTheme } from '@/core/theme/app-theme';
 import { showNotice } from '@/core/widgets/bottom-notice';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
+import { reducedMotion } from '@/core/widgets/use-reduced-motion';
 
 import type { ChatController } from '../application/chat-controller';
 import { MODERATION_ROLES, STAFF_ROLES } from '../domain/chat-roles';
@@ -359,7 +360,7 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
           settled();
         } else {
           listRef.current
-            .scrollToIndex({ index, viewPosition: JUMP_ALIGNMENT, animated: true })
+            .scrollToIndex({ index, viewPosition: JUMP_ALIGNMENT, animated: !reducedMotion() })
             .catch(dropped('chat'));
           // Its last scroll events come a little after the animation.
           setTimeout(settled, JUMP_SCROLL_MS * 2);

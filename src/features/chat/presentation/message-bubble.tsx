@@ -5,6 +5,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { clipboardProvider } from '@/core/platform/clipboard-provider';
 import { useProvider } from '@/core/registry/registry-react';
 import { UserAvatar } from '@/core/widgets/user-avatar';
+import { reducedMotion } from '@/core/widgets/use-reduced-motion';
 
 import { ChatDelivery } from '../domain/chat-delivery';
 import type { ChatMessage } from '../domain/chat-message';
@@ -54,7 +55,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
   useEffect(() => {
     Animated.timing(highlight, {
       toValue: highlighted ? 1 : 0,
-      duration: HIGHLIGHT_ANIMATION_MS,
+      duration: reducedMotion() ? 0 : HIGHLIGHT_ANIMATION_MS,
       useNativeDriver: false,
     }).start();
   }, [highlight, highlighted]);
