@@ -10,7 +10,7 @@ describe('AppModal', () => {
     const listeners: ((reduced: boolean) => void)[] = [];
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
     jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_, listener) => {
-      listeners.push(listener as (reduced: boolean) => void);
+      listeners.push(listener as unknown as (reduced: boolean) => void);
       return { remove: () => {} } as Subscription;
     });
     render(
