@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { InputLimits } from '../station/input-limits';
 import { FetchHttpClient } from './fetch-http-client';
 import { HttpResponseTooLargeError } from './http-client';
 
@@ -59,8 +60,9 @@ describe('FetchHttpClient body limit', () => {
     await expect(client.send(request)).rejects.toBeInstanceOf(HttpResponseTooLargeError);
   });
 
-  it('holds answers to 4 MiB unless told otherwise', async () => {
-    const client = new FetchHttpClient(async () => textOnly('x'.repeat(4 * 1024 * 1024 + 1)));
-    await expect(client.send(request)).rejects.toThrow('larger than 4194304 bytes');
+  it('holds answers to the input limit unless told otherwise', async () => {
+    const limit = InputLimits.httpBodyBytes;
+    const client = new FetchHttpClient(async () => textOnly('x'.repeat(limit + 1)));
+    await expect(client.send(request)).rejects.toThrow(`larger than ${limit} bytes`);
   });
 });

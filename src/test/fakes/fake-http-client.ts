@@ -5,6 +5,7 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from '@/core/platform/http-client';
+import { InputLimits } from '@/core/station/input-limits';
 
 /** What the fake answers to one request. */
 export type FakeHttpAnswer =
@@ -166,7 +167,7 @@ export class FakeHttpClient implements HttpClient {
               const kind = answer.fail;
               const error =
                 kind === 'tooLarge'
-                  ? new HttpResponseTooLargeError(4 * 1024 * 1024)
+                  ? new HttpResponseTooLargeError(InputLimits.httpBodyBytes)
                   : new HttpTransportError(kind, `Scripted ${kind}`);
               settle(() => reject(error));
               return;
