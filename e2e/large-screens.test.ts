@@ -85,7 +85,10 @@ describe('phone, tablet and desktop windows in the browser', () => {
       await page.goBack();
       await waitForPath(page, tab.path);
       await page.getByTestId(tab.page).waitFor();
-      assert.equal(await page.getByTestId(`nav-${tab.index}`).getAttribute('aria-selected'), 'true');
+      assert.equal(
+        await page.getByTestId(`nav-${tab.index}`).getAttribute('aria-selected'),
+        'true',
+      );
     }
     // The header's bell and profile stay reachable beside the rail.
     await page.getByTestId('page-home').getByTestId('profile-button').click();

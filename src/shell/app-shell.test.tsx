@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { BackHandler, DeviceEventEmitter, Keyboard, type KeyboardEvent } from 'react-native';
+import { Keyboard, type KeyboardEvent } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { Registry } from '@/core/registry/registry';
@@ -7,6 +7,7 @@ import { override } from '@/core/registry/provider';
 import { podcastPlaybackServiceProvider } from '@/features/podcasts/application/podcast-playback-service-provider';
 import { DisabledPodcastPlaybackService } from '@/features/podcasts/domain/podcast-playback-service';
 import { appRouteTree } from '@/test/app-route-tree';
+import { systemBack } from '@/test/system-back';
 
 const persist = jest.fn(async () => {});
 
@@ -18,21 +19,6 @@ jest.setTimeout(20_000);
 
 let mockRegistry: Registry;
 jest.mock('@/main', () => ({ main: () => Promise.resolve(mockRegistry) }));
-
-/**
- * The system back as Android delivers it: React Native's own back handler asks its listeners,
- * newest first (the shell's, then the navigator's, which pops a pushed screen), and leaves the
- * app when none handles it.
- */
-function systemBack(): 'stayed' | 'left-app' {
-  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-  const left = exitApp.mock.calls.length > 0;
-  exitApp.mockRestore();
-  return left ? 'left-app' : 'stayed';
-}
 
 const routeTree = appRouteTree();
 

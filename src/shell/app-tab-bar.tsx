@@ -15,16 +15,15 @@ export const appTabs: readonly { label: string; icon: IconName }[] = [
   { label: 'Новости', icon: 'newspaper-variant-outline' },
 ];
 
-export function AppTabBar({
-  current,
-  onTap,
-  handles,
-}: {
+/** What the tab bar and the navigation rail are given: the branch shown and where taps go. */
+export interface NavigationBarProps {
   current: number;
   onTap: (index: number) => void;
   /** The touch diagnostics' handles of the five buttons, in tab order. */
   handles?: readonly ControlHandle[];
-}) {
+}
+
+export function AppTabBar({ current, onTap, handles }: NavigationBarProps) {
   return (
     <View style={styles.bar} testID="app-tab-bar" accessibilityRole="tablist">
       {appTabs.map((tab, index) => {

@@ -1,5 +1,4 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { override } from '@/core/registry/provider';
@@ -11,6 +10,7 @@ import type { NewsArticle } from '@/features/content/domain/news-article';
 import { podcastPlaybackServiceProvider } from '@/features/podcasts/application/podcast-playback-service-provider';
 import { DisabledPodcastPlaybackService } from '@/features/podcasts/domain/podcast-playback-service';
 import { appRouteTree } from '@/test/app-route-tree';
+import { systemBack } from '@/test/system-back';
 import { PHONE_WINDOW, setWindowSize } from '@/test/window-size';
 
 jest.setTimeout(20_000);
@@ -37,16 +37,6 @@ function article(id: string): NewsArticle {
 const news = {
   news: async () => ({ items: [article('a'), article('b')], totalPages: 1, stale: false }),
 } as unknown as ContentApi;
-
-function systemBack(): 'stayed' | 'left-app' {
-  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-  const left = exitApp.mock.calls.length > 0;
-  exitApp.mockRestore();
-  return left ? 'left-app' : 'stayed';
-}
 
 const routeTree = appRouteTree();
 
@@ -88,16 +78,19 @@ describe('the navigation rail of medium and expanded windows', () => {
   it.each([
     ['a tablet held upright', TABLET],
     ['a desktop window', DESKTOP],
-  ])('stands in for the tab bar on %s, with the logo at its top and the same buttons', async (_name, window) => {
-    await renderApp(window);
-    expect(screen.queryByTestId('app-tab-bar')).toBeNull();
-    const rail = screen.getByTestId('app-nav-rail');
-    expect(rail).toContainElement(screen.getByTestId('brand-logo'));
-    expect([0, 1, 2, 3, 4].map(selected)).toEqual([true, false, false, false, false]);
-    expect(screen.getByTestId('nav-3').props.accessibilityLabel).toBe('Подкасты');
-    tap(3);
-    expect([0, 1, 2, 3, 4].map(selected)).toEqual([false, false, false, true, false]);
-  });
+  ])(
+    'stands in for the tab bar on %s, with the logo at its top and the same buttons',
+    async (_name, window) => {
+      await renderApp(window);
+      expect(screen.queryByTestId('app-tab-bar')).toBeNull();
+      const rail = screen.getByTestId('app-nav-rail');
+      expect(rail).toContainElement(screen.getByTestId('brand-logo'));
+      expect([0, 1, 2, 3, 4].map(selected)).toEqual([true, false, false, false, false]);
+      expect(screen.getByTestId('nav-3').props.accessibilityLabel).toBe('Подкасты');
+      tap(3);
+      expect([0, 1, 2, 3, 4].map(selected)).toEqual([false, false, false, true, false]);
+    },
+  );
 
   it('walks the tab history back like the tab bar: chat → radio → home, then leaves the app', async () => {
     const app = await renderApp(TABLET);

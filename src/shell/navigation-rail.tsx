@@ -7,7 +7,7 @@ import { BrandLogo } from '@/core/widgets/app-brand-header';
 import { ArrowKeyList, arrowKeyItem } from '@/core/widgets/arrow-key-list';
 import { usePointerHover } from '@/core/widgets/use-pointer-hover';
 
-import { appTabs } from './app-tab-bar';
+import { appTabs, type NavigationBarProps } from './app-tab-bar';
 
 const RAIL_WIDTH = 96;
 const INDICATOR = 'rgba(255, 106, 42, 0.16)';
@@ -53,16 +53,7 @@ function RailButton({
  * The navigation rail of medium and expanded windows, in place of the bottom tab bar: the brand
  * logo at its top, then the same five destinations with the same identifiers.
  */
-export function NavigationRail({
-  current,
-  onTap,
-  handles,
-}: {
-  current: number;
-  onTap: (index: number) => void;
-  /** The touch diagnostics' handles of the five buttons, in tab order. */
-  handles?: readonly ControlHandle[];
-}) {
+export function NavigationRail({ current, onTap, handles }: NavigationBarProps) {
   return (
     <View style={styles.rail} testID="app-nav-rail">
       <View style={styles.logo}>
