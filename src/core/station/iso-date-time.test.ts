@@ -43,4 +43,34 @@ describe('parseIsoDateTime', () => {
   ])('refuses %j', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();
   });
+
+  it.each([
+    ['2024-03-05', null],
+    ['2024-03-05T09', null],
+    ['20240305T090500Z', null],
+    ['2024-03-05T09:05:00,5Z', null],
+    ['2024-03-05T09:05 Z', null],
+    ['+002024-03-05T09:05Z', null],
+    ['2024-03-05T09:05Z', Date.UTC(2024, 2, 5, 9, 5)],
+    ['2024-03-05 12:05:00.5+0300', Date.UTC(2024, 2, 5, 9, 5, 0, 500)],
+  ])('in the date-time form reads %s as %s', (text, instant) => {
+    expect(parseIsoDateTime(text, 'date-time')?.getTime() ?? null).toBe(instant);
+  });
+
+  it.each([
+    ['2026-02-30T00:00:00.000Z'],
+    ['2025-02-29T12:00:00.000Z'],
+    ['2026-04-31T12:00:00.000Z'],
+    ['2026-01-01T24:00:00.000Z'],
+    ['2026-02-30T00:00:00+03:00'],
+  ])('refuses %s, a time that does not exist, in both forms', (text) => {
+    expect(parseIsoDateTime(text)).toBeNull();
+    expect(parseIsoDateTime(text, 'date-time')).toBeNull();
+  });
+
+  it('reads the server form from its digits as Date reads it', () => {
+    for (const text of ['2024-02-29T23:59:59.999Z', '2026-12-20T04:05:06.789Z']) {
+      expect(parseIsoDateTime(text, 'date-time')?.getTime()).toBe(new Date(text).getTime());
+    }
+  });
 });

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import { JsonFormatError, localClockLabel, parseIsoDateTime } from './json-reading';
+import { dateTimeValue, JsonFormatError, localClockLabel } from './json-reading';
 
-describe('parseIsoDateTime', () => {
+describe('dateTimeValue', () => {
   it.each([
     ['2024-05-01T21:05:00Z', Date.UTC(2024, 4, 1, 21, 5)],
     ['2024-05-01T21:05:00.250Z', Date.UTC(2024, 4, 1, 21, 5, 0, 250)],
@@ -13,32 +13,41 @@ describe('parseIsoDateTime', () => {
     ['2024-05-01T21:05:00+03', Date.UTC(2024, 4, 1, 18, 5)],
     ['2024-05-01T21:05:00', new Date(2024, 4, 1, 21, 5).getTime()],
   ])('reads %s', (text, instant) => {
-    expect(parseIsoDateTime(text, 'createdAt').getTime()).toBe(instant);
+    expect(dateTimeValue(text, 'createdAt').getTime()).toBe(instant);
   });
 
   it.each([
     '2024-13-01T21:05:00Z',
     '2024-05-01T25:05:00Z',
     '2024-05-01',
+    '2024-02-30T21:05:00Z',
+    '2026-02-30T00:00:00.000Z',
+    '2026-01-01T24:00:00.000Z',
+    '2024-05-01T24:00:00Z',
     '2024-05-01T21:05:00ZZ',
     ' 2024-05-01T21:05:00Z',
     '',
   ])('refuses %j', (text) => {
-    expect(() => parseIsoDateTime(text, 'createdAt')).toThrow(JsonFormatError);
+    expect(() => dateTimeValue(text, 'createdAt')).toThrow(JsonFormatError);
   });
 });
 
-describe('parseIsoDateTime on the server form', () => {
+describe('dateTimeValue on the server form', () => {
   // The server writes "YYYY-MM-DDTHH:MM:SS.sssZ"; such a string with digits in every field is
-  // whatever the general date parser makes of it (out-of-range fields included), anything else
-  // is refused.
+  // the instant the general date parser reads, when it names a time that exists (the parser
+  // writes it back unchanged; 30 February or 24:00 would come back as another day). Anything
+  // else is refused.
   const SHAPE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+  const existingInstant = (text: string) => {
+    const date = new Date(text);
+    return !Number.isNaN(date.getTime()) && date.toISOString() === text ? date.getTime() : NaN;
+  };
   const readsLikeDate = (text: string) => {
-    const expected = SHAPE.test(text) ? new Date(text).getTime() : NaN;
+    const expected = SHAPE.test(text) ? existingInstant(text) : NaN;
     if (Number.isNaN(expected)) {
-      expect(() => parseIsoDateTime(text, 'createdAt')).toThrow(JsonFormatError);
+      expect(() => dateTimeValue(text, 'createdAt')).toThrow(JsonFormatError);
     } else {
-      expect(parseIsoDateTime(text, 'createdAt').getTime()).toBe(expected);
+      expect(dateTimeValue(text, 'createdAt').getTime()).toBe(expected);
     }
   };
 
@@ -59,7 +68,7 @@ describe('parseIsoDateTime on the server form', () => {
     '2026-01-01T1a:00:00.000Z',
     '2026-01-01T12:00:00.00aZ',
     '2026-01-01T12:00:00,000Z',
-  ])('reads %s as the date parser does', readsLikeDate);
+  ])('reads %s as the date parser does, refusing a time that does not exist', readsLikeDate);
 
   it('agrees with the date parser on generated strings of that shape', () => {
     const digits = (n: number) =>

@@ -1,4 +1,5 @@
 import { InputLimits, keyCountUpTo } from './input-limits';
+import { parseIsoDateTime } from './iso-date-time';
 
 /**
  * Reading rules for server JSON: required strings and numbers, strings-or-null, true-flags and
@@ -150,77 +151,11 @@ export function stringForm(value: unknown): string {
   return String(value);
 }
 
-const ISO_DATE_TIME =
-  /^(\d{4}-\d{2}-\d{2})[Tt ](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
-
-/** Parses an ISO-8601 date-time; a string that is not one fails. Without a zone it is local. */
-export function parseIsoDateTime(text: string, what: string): Date {
-  const instant = serverInstant(text);
-  if (instant !== null) return new Date(instant);
-  const match = ISO_DATE_TIME.exec(text);
-  if (!match) throw new JsonFormatError(`"${what}" must be an ISO-8601 date-time`);
-  const [, day, clock, zone] = match;
-  // The server's own form (a "T" and "Z") is already what Date reads.
-  if (zone === 'Z' && text.charCodeAt(10) === 84) {
-    const date = new Date(text);
-    if (Number.isNaN(date.getTime())) {
-      throw new JsonFormatError(`"${what}" must be an ISO-8601 date-time`);
-    }
-    return date;
-  }
-  let offset = '';
-  if (zone === 'Z' || zone === 'z') offset = 'Z';
-  else if (zone) {
-    const digits = zone.slice(1).replace(':', '');
-    offset = `${zone[0]}${digits.slice(0, 2)}:${digits.slice(2) || '00'}`;
-  }
-  const date = new Date(`${day}T${clock}${offset}`);
-  if (Number.isNaN(date.getTime())) {
-    throw new JsonFormatError(`"${what}" must be an ISO-8601 date-time`);
-  }
+/** An ISO-8601 date-time (a date alone is not one); a time that does not exist fails. */
+export function dateTimeValue(text: string, what: string): Date {
+  const date = parseIsoDateTime(text, 'date-time');
+  if (date === null) throw new JsonFormatError(`"${what}" must be an ISO-8601 date-time`);
   return date;
-}
-
-/** The digit at `at` as a number, or NaN when it is not a digit. */
-function digit(text: string, at: number): number {
-  const value = text.charCodeAt(at) - 48;
-  return value >= 0 && value <= 9 ? value : NaN;
-}
-
-function twoDigits(text: string, at: number): number {
-  return digit(text, at) * 10 + digit(text, at + 1);
-}
-
-/**
- * The instant of a date-time in the server's own form, "2024-05-01T21:05:00.250Z", read
- * without the general date parser (which costs several times more per message); null for any
- * other form or a field out of range, which then takes the general path.
- */
-function serverInstant(text: string): number | null {
-  if (
-    text.length !== 24 ||
-    text.charCodeAt(4) !== 45 || // -
-    text.charCodeAt(7) !== 45 ||
-    text.charCodeAt(10) !== 84 || // T
-    text.charCodeAt(13) !== 58 || // :
-    text.charCodeAt(16) !== 58 ||
-    text.charCodeAt(19) !== 46 || // .
-    text.charCodeAt(23) !== 90 // Z
-  ) {
-    return null;
-  }
-  const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
-  const month = twoDigits(text, 5);
-  const day = twoDigits(text, 8);
-  const hour = twoDigits(text, 11);
-  const minute = twoDigits(text, 14);
-  const second = twoDigits(text, 17);
-  const millisecond = twoDigits(text, 20) * 10 + digit(text, 22);
-  // Years below 100 mean 19xx to Date.UTC, and hour 24 has rules of its own: both go the
-  // general way. A NaN (not a digit) fails every comparison below.
-  if (!(year >= 100 && month >= 1 && month <= 12 && day >= 1 && day <= 31)) return null;
-  if (!(hour <= 23 && minute <= 59 && second <= 59 && millisecond >= 0)) return null;
-  return Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
 }
 
 /** Local wall-clock time as two-digit hour, ":", two-digit minute. */

@@ -1,6 +1,6 @@
 import {
+  dateTimeValue,
   optionalString,
-  parseIsoDateTime,
   requireString,
   type JsonObject,
 } from '@/core/station/json-reading';
@@ -41,7 +41,7 @@ export class AuthUser implements AuthUserFields {
   static fromJson(json: JsonObject): AuthUser {
     const date = (key: string): Date | null => {
       const text = optionalString(json, key);
-      return text === null ? null : parseIsoDateTime(text, key);
+      return text === null ? null : dateTimeValue(text, key);
     };
     return new AuthUser({
       id: requireString(json, 'id'),

@@ -4,6 +4,7 @@ import { InputLimits } from '@/core/station/input-limits';
 import {
   boundedEntries,
   boundedStringValue,
+  dateTimeValue,
   isJsonObject,
   JsonFormatError,
   localClockLabel,
@@ -11,7 +12,6 @@ import {
   objectValue,
   optionalArrayValue,
   optionalStringValue,
-  parseIsoDateTime,
   stringForm,
   stringValue,
   toInt,
@@ -117,7 +117,7 @@ export class ChatMessage implements ChatMessageFields {
     for (let i = 0; i < statuses.length; i++)
       publicStatuses[i] = PublicChatStatus.fromJson(statuses[i]!);
     const time = localClockLabel(
-      parseIsoDateTime(stringValue(json.createdAt, 'createdAt'), 'createdAt'),
+      dateTimeValue(stringValue(json.createdAt, 'createdAt'), 'createdAt'),
     );
     const replyTo = json.replyTo;
     return new ChatMessage({
