@@ -9,6 +9,8 @@ const shared = {
   ],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
+    // Web font files stand in as asset numbers, as the bundler's asset modules are.
+    '\\.woff2$': '<rootDir>/jest/asset-stub.js',
   },
 };
 

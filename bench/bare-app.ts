@@ -31,7 +31,8 @@ export async function exportWeb(
 }
 
 /**
- * A bare expo-router app of the same SDK: one screen with one button ("bare-play"), in a new
+ * A bare expo-router app of the same SDK: one screen with one button ("bare-play") that plays the
+ * station's live stream (`/live` on the page's origin), in a new
  * temporary folder outside the repository, using the repository's installed packages.
  */
 export function makeBareApp(baseUrl?: string): string {
@@ -64,7 +65,7 @@ export function makeBareApp(baseUrl?: string): string {
       'export default function Index() {',
       '  return (',
       "    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>",
-      '      <Pressable testID="bare-play" accessibilityRole="button">',
+      '      <Pressable testID="bare-play" accessibilityRole="button" onPress={() => { void new Audio(\'/live\').play(); }}>',
       '        <Text>Play</Text>',
       '      </Pressable>',
       '    </View>',

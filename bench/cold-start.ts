@@ -1,12 +1,9 @@
 // Cold start in headless Chromium with an empty cache: from navigation to the home screen's play
 // control being visible, next to a bare expo-router app's first screen, median of 10.
-import { join } from 'node:path';
-
 import type { Browser } from 'playwright-core';
 
-import { startStation, type Station } from '../station/server';
-import { exportWeb, makeBareApp, repoRoot, tempDir } from './bare-app';
 import { launchChromium, visibleAtScript } from './browser';
+import { serveAppAndBare } from './served-pair';
 import { median } from './stats';
 
 const RUNS = 10;
@@ -34,36 +31,22 @@ async function coldStart(browser: Browser, url: string, testId: string): Promise
 }
 
 async function main(): Promise<void> {
-  const out = tempDir('bench-cold-start-');
   // Both are served the same way: by a local station under /app/.
-  await exportWeb(repoRoot, join(out, 'app'), {
-    CHAT_API_URL: '/',
-    LIVE_STREAM_URL: '/live',
-    SHARE_URL: '/app/',
-  });
-  await exportWeb(makeBareApp('/app'), join(out, 'bare'));
-  const stations: Station[] = [];
-  const serve = async (distDir: string) => {
-    const station = await startStation({ port: 0, devMode: true, distDir, log: () => {} });
-    stations.push(station);
-    return station.origin;
-  };
-  const appOrigin = await serve(join(out, 'app'));
-  const bareOrigin = await serve(join(out, 'bare'));
+  const pair = await serveAppAndBare('bench-cold-start-');
   const browser = await launchChromium();
   const app: number[] = [];
   const bare: number[] = [];
   try {
     // One warm-up each, then the two in turn.
-    await coldStart(browser, `${appOrigin}/app/home`, 'radio-toggle');
-    await coldStart(browser, `${bareOrigin}/app/`, 'bare-play');
+    await coldStart(browser, pair.appUrl, 'radio-toggle');
+    await coldStart(browser, pair.bareUrl, 'bare-play');
     for (let i = 0; i < RUNS; i++) {
-      app.push(await coldStart(browser, `${appOrigin}/app/home`, 'radio-toggle'));
-      bare.push(await coldStart(browser, `${bareOrigin}/app/`, 'bare-play'));
+      app.push(await coldStart(browser, pair.appUrl, 'radio-toggle'));
+      bare.push(await coldStart(browser, pair.bareUrl, 'bare-play'));
     }
   } finally {
     await browser.close();
-    for (const station of stations) await station.close();
+    await pair.close();
   }
   const a = median(app);
   const b = median(bare);

@@ -7,6 +7,8 @@ const scripts = [
   'bundle-size.ts',
   'cold-start.ts',
   'tap-to-audio.ts',
+  'mobile-network.ts',
+  'lighthouse-performance.ts',
   'chat-absorption.ts',
   'chat-recovery.ts',
   'chat-rendering.ts',

@@ -1,14 +1,34 @@
 import { execFileSync } from 'node:child_process';
+import { createHash, createPublicKey } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { loadOrCreateCertificate } from '../station/certificate';
 import { startStation, type Station } from '../station/server';
 
 export const root = resolve(__dirname, '..');
 export const e2eDist = join(root, 'dist-e2e');
 export const artifacts = join(root, 'test-artifacts');
+/** An init script: records every media element the page plays in `window.__media`. */
+export const recordMediaElements = () => {
+  const play = HTMLMediaElement.prototype.play;
+  const seen: HTMLMediaElement[] = [];
+  (window as unknown as { __media: HTMLMediaElement[] }).__media = seen;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!seen.includes(this)) seen.push(this);
+    return play.call(this);
+  };
+};
+
+/** A phone's network as Chromium emulates it: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up. */
+export const phoneNetwork = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 /** The journeys' build settings: addresses relative to the page, so any port serves it. */
 export const e2eBuildEnv = { CHAT_API_URL: '/', LIVE_STREAM_URL: '/live', SHARE_URL: '/app/' };
 
@@ -55,6 +75,16 @@ export function launchChromium(extraArgs: readonly string[] = []): Promise<Brows
       ...extraArgs,
     ],
   });
+}
+
+/**
+ * Chromium's switch that takes the local station's certificate as valid (not merely ignored), so
+ * its responses are cached as a real site's are.
+ */
+export async function trustStationCertificate(): Promise<string> {
+  const { cert } = await loadOrCreateCertificate(join(root, 'station', '.certs'));
+  const key = createPublicKey(cert).export({ type: 'spki', format: 'der' });
+  return `--ignore-certificate-errors-spki-list=${createHash('sha256').update(key).digest('base64')}`;
 }
 
 /** A fresh station on a free port with fresh data, and a browser page in a new context. */

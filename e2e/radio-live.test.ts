@@ -3,18 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { artifactPath, startJourney, type Journey } from './harness';
-
-// Records every media element the app plays, so the journey can read the live stream's clock.
-const recordMediaElements = () => {
-  const play = HTMLMediaElement.prototype.play;
-  const seen: HTMLMediaElement[] = [];
-  (window as unknown as { __media: HTMLMediaElement[] }).__media = seen;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!seen.includes(this)) seen.push(this);
-    return play.call(this);
-  };
-};
+import { artifactPath, recordMediaElements, startJourney, type Journey } from './harness';
 
 /** The live element's time, or -1 when no element plays the live stream. */
 function liveTime(page: Page): Promise<number> {

@@ -1,5 +1,6 @@
 import { contentSecurityPolicyStep } from './content-security-policy-step';
 import { expoExportStep } from './expo-export-step';
+import { firstPageStep } from './first-page-step';
 import { precompressStep } from './precompress-step';
 import { serviceWorkerStep } from './service-worker-step';
 import type { WebExportJob, WebExportStep } from './web-export-step';
@@ -7,6 +8,7 @@ import type { WebExportJob, WebExportStep } from './web-export-step';
 /** Every export of the app's web build runs these, in this order. */
 export const appWebExportSteps: readonly WebExportStep[] = [
   expoExportStep,
+  firstPageStep,
   contentSecurityPolicyStep,
   serviceWorkerStep,
   precompressStep,
@@ -29,8 +31,10 @@ export async function exportWebApp(options: WebExportOptions): Promise<void> {
     log: options.log ?? (() => {}),
   };
   for (const step of options.steps ?? appWebExportSteps) {
+    const started = Date.now();
     try {
       await step.run(job);
+      job.log(`${step.name}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
     } catch (error) {
       throw new Error(`web export step "${step.name}" failed: ${(error as Error).message}`, {
         cause: error,

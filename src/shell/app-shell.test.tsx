@@ -2,11 +2,13 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Keyboard, type KeyboardEvent } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
+import { earlyTapsProvider } from '@/core/platform/early-taps-provider';
 import { Registry } from '@/core/registry/registry';
 import { override } from '@/core/registry/provider';
 import { podcastPlaybackServiceProvider } from '@/features/podcasts/application/podcast-playback-service-provider';
 import { DisabledPodcastPlaybackService } from '@/features/podcasts/domain/podcast-playback-service';
 import { appRouteTree } from '@/test/app-route-tree';
+import { FakeEarlyTaps } from '@/test/fakes/early-taps';
 import { systemBack } from '@/test/system-back';
 
 const persist = jest.fn(async () => {});
@@ -18,6 +20,7 @@ class CountingPodcastService extends DisabledPodcastPlaybackService {
 jest.setTimeout(20_000);
 
 let mockRegistry: Registry;
+let earlyTaps: FakeEarlyTaps;
 jest.mock('@/main', () => ({ main: () => Promise.resolve(mockRegistry) }));
 
 const routeTree = appRouteTree();
@@ -37,8 +40,12 @@ function tap(index: number) {
 
 beforeEach(() => {
   persist.mockClear();
+  earlyTaps = new FakeEarlyTaps();
   mockRegistry = new Registry({
-    overrides: [override(podcastPlaybackServiceProvider, new CountingPodcastService())],
+    overrides: [
+      override(podcastPlaybackServiceProvider, new CountingPodcastService()),
+      override(earlyTapsProvider, earlyTaps),
+    ],
   });
 });
 
@@ -185,5 +192,19 @@ describe('AppShell on the route tree', () => {
     expect(appRouter.extraFor('/podcasts/e1')).toBe(episode);
     act(() => appRouter.go('/podcasts/e2'));
     expect(appRouter.extraFor('/podcasts/e2')).toBeUndefined();
+  });
+});
+
+describe('a tab tapped on the page drawn before the app was ready', () => {
+  it.each([
+    [2, '/chat'],
+    [4, '/news'],
+    [0, '/home'],
+    [7, '/home'],
+  ])('tab %p opens %s once the shell is here', async (tab, path) => {
+    earlyTaps.tab = tab;
+    const app = await renderApp();
+    expect(app.getPathname()).toBe(path);
+    expect(earlyTaps.tab).toBeNull();
   });
 });

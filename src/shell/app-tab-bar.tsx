@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ControlHandle } from '@/core/diagnostics/control-handle';
 import { AppTheme } from '@/core/theme/app-theme';
+import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = AppIconName;
 
 export const appTabs: readonly { label: string; icon: IconName }[] = [
   { label: 'Главная', icon: 'home-outline' },
@@ -41,7 +40,7 @@ export function AppTabBar({ current, onTap, handles }: NavigationBarProps) {
             onPress={() => onTap(index)}
             style={styles.tab}
           >
-            <MaterialCommunityIcons name={tab.icon} size={27} color={color} />
+            <AppIcon name={tab.icon} size={27} color={color} />
             <Text style={[styles.label, { color }]} numberOfLines={1}>
               {tab.label}
             </Text>

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ControlHandle } from '@/core/diagnostics/control-handle';
 import { AppTheme } from '@/core/theme/app-theme';
 import { BrandLogo } from '@/core/widgets/app-brand-header';
+import { AppIcon } from '@/core/widgets/app-icon';
 import { ArrowKeyList, arrowKeyItem } from '@/core/widgets/arrow-key-list';
 import { usePointerHover } from '@/core/widgets/use-pointer-hover';
 
@@ -40,7 +40,7 @@ function RailButton({
       {...arrowKeyItem}
     >
       <View style={[styles.indicator, hovered && styles.hovered, selected && styles.selected]}>
-        <MaterialCommunityIcons name={tab.icon} size={26} color={color} />
+        <AppIcon name={tab.icon} size={26} color={color} />
       </View>
       <Text style={[styles.label, { color }]} numberOfLines={1}>
         {tab.label}

@@ -88,7 +88,10 @@ export function RadioBelvartaApp({
       document.title = 'Радио Бельварта';
   }, [pathname]);
 
-  const ready = registry !== null && (fontsLoaded || fontError !== null);
+  // A browser draws text in a fallback face until a font has come (the fonts swap in); Android
+  // reads them from the package, so there they are waited for.
+  const fontsSettled = Platform.OS === 'web' || fontsLoaded || fontError !== null;
+  const ready = registry !== null && fontsSettled;
   const awaitingStart = !leftRoot && pathname === '/';
   useEffect(() => {
     if (ready && startLocation !== null && awaitingStart) router.replace(startLocation as never);

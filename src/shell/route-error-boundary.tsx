@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ErrorBoundaryProps } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { logger } from '@/core/logging/logger';
 import { appRouter } from '@/core/navigation/app-router';
 import { AppTheme } from '@/core/theme/app-theme';
+import { AppIcon } from '@/core/widgets/app-icon';
 import { OutlineButton } from '@/core/widgets/outline-button';
 
 function ErrorView({ retry, error, home }: ErrorBoundaryProps & { home: boolean }) {
@@ -14,11 +14,7 @@ function ErrorView({ retry, error, home }: ErrorBoundaryProps & { home: boolean 
   }, [error]);
   return (
     <View style={styles.block} testID="route-error" accessibilityRole="alert">
-      <MaterialCommunityIcons
-        name="alert-circle-outline"
-        size={44}
-        color={AppTheme.dark.colors.icon}
-      />
+      <AppIcon name="alert-circle-outline" size={44} color={AppTheme.dark.colors.icon} />
       <Text style={[AppTheme.dark.text.titleMedium, styles.text]}>Что-то пошло не так</Text>
       <Text style={[AppTheme.dark.text.bodyLarge, styles.text]}>
         Этот экран не открылся из-за ошибки в приложении.

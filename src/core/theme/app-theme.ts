@@ -1,12 +1,14 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
-/** Font families by weight; each weight of Inter is its own loaded family. */
+// A browser draws text in these until the font has come (or where it never comes).
+const fallback = Platform.OS === 'web' ? ', Arial, Helvetica, sans-serif' : '';
+
+/** Font families by weight; each weight of Inter is its own loaded family (assets/fonts/). */
 export const interFamilies = {
-  400: 'Inter_400Regular',
-  500: 'Inter_500Medium',
-  700: 'Inter_700Bold',
-  800: 'Inter_800ExtraBold',
-  900: 'Inter_900Black',
+  500: `Inter_500Medium${fallback}`,
+  700: `Inter_700Bold${fallback}`,
+  800: `Inter_800ExtraBold${fallback}`,
+  900: `Inter_900Black${fallback}`,
 } as const;
 
 export type InterWeight = keyof typeof interFamilies;

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Asset } from 'expo-asset';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTouchDiagnosticToggle } from '../diagnostics/touch-diagnostic-dialogs';
 import { appRouter } from '../navigation/app-router';
 import { AppTheme, interFamilies } from '../theme/app-theme';
+import { AppIcon } from './app-icon';
 import { useNotificationSheet } from './notification-sheet-slot';
 import { usePointerHover } from './use-pointer-hover';
 import { useWindowSizeClass, WindowSizeClass } from './use-window-size-class';
@@ -36,7 +36,7 @@ export function FallbackLogo({ compact }: { compact: boolean }) {
       testID="brand-logo-fallback"
       style={[styles.circle, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}
     >
-      <MaterialCommunityIcons
+      <AppIcon
         name="headphones"
         size={compact ? 63 : 72}
         color={AppTheme.dark.colors.primary}
@@ -80,7 +80,7 @@ function HeaderButton({
       style={[styles.button, hovered && styles.hovered]}
       hitSlop={4}
     >
-      <MaterialCommunityIcons name={icon} size={26} color={AppTheme.dark.colors.icon} />
+      <AppIcon name={icon} size={26} color={AppTheme.dark.colors.icon} />
     </Pressable>
   );
 }

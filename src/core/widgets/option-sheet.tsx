@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from './app-icon';
 import { AppModal } from './app-modal';
 import { AppTheme } from '../theme/app-theme';
 
@@ -58,11 +58,7 @@ export function OptionSheet<K>({
                     {option.label}
                   </Text>
                   {checked ? (
-                    <MaterialCommunityIcons
-                      name="check"
-                      size={22}
-                      color={AppTheme.dark.colors.active}
-                    />
+                    <AppIcon name="check" size={22} color={AppTheme.dark.colors.active} />
                   ) : null}
                 </Pressable>
               );

@@ -1,10 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../theme/app-theme';
+import { AppIcon, type AppIconName } from './app-icon';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = AppIconName;
 
 /** The detail pane before anything is opened from the list beside it. */
 export function PanePlaceholder({
@@ -18,7 +17,7 @@ export function PanePlaceholder({
 }) {
   return (
     <View style={styles.page} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={48} color={AppTheme.dark.colors.outline} />
+      <AppIcon name={icon} size={48} color={AppTheme.dark.colors.outline} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type DimensionValue, type ViewProps } from 'react-native';
 
 import { httpsUrl } from '../config/https-url';
 import { AppTheme } from '../theme/app-theme';
+import { AppIcon } from './app-icon';
 import { BusySpinner } from './busy-spinner';
 
 type Phase = 'loading' | 'loaded' | 'failed';
@@ -34,11 +34,7 @@ export function DefaultImagePlaceholder() {
 export function DefaultImageError() {
   return (
     <View style={styles.box} testID="remote-image-error">
-      <MaterialCommunityIcons
-        name="image-broken-variant"
-        size={24}
-        color={AppTheme.dark.colors.hint}
-      />
+      <AppIcon name="image-broken-variant" size={24} color={AppTheme.dark.colors.hint} />
     </View>
   );
 }

@@ -1,7 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
+
+import { AppIcon } from './app-icon';
 
 /**
  * Says that the screen shows what was saved on the device, because loading it fresh failed, and
@@ -17,11 +18,7 @@ export function SavedCopyNotice({
   return (
     <View style={styles.row} testID={`${testID}-notice`}>
       <View style={styles.chip}>
-        <MaterialCommunityIcons
-          name="cloud-off-outline"
-          size={14}
-          color={AppTheme.dark.colors.mutedText}
-        />
+        <AppIcon name="cloud-off-outline" size={14} color={AppTheme.dark.colors.mutedText} />
         <Text style={styles.chipText}>Сохранённая версия</Text>
       </View>
       <Pressable
@@ -32,7 +29,7 @@ export function SavedCopyNotice({
         style={styles.retry}
         testID={`${testID}-retry`}
       >
-        <MaterialCommunityIcons name="refresh" size={18} color={AppTheme.dark.colors.secondary} />
+        <AppIcon name="refresh" size={18} color={AppTheme.dark.colors.secondary} />
         <Text style={styles.retryText}>Повторить</Text>
       </Pressable>
     </View>

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { appEnvironmentProvider } from '../config/app-environment-provider';
 import { useRegistry } from '../registry/registry-react';
 import { AppTheme } from '../theme/app-theme';
 import { RemoteImage } from './remote-image';
+import { AppIcon } from './app-icon';
 
 /** Resolves an avatar reference against the API base URL; null when it cannot be resolved. */
 export function resolveAvatarUrl(avatarUrl: string, base: () => URL): string | null {
@@ -20,12 +20,7 @@ export function UserAvatar({ avatarUrl, radius }: { avatarUrl?: string | null; r
   const size = radius * 2;
   const personIcon = () => (
     <View style={styles.center}>
-      <MaterialCommunityIcons
-        name="account-outline"
-        size={radius}
-        color="#C4CDD2"
-        testID="avatar-person"
-      />
+      <AppIcon name="account-outline" size={radius} color="#C4CDD2" testID="avatar-person" />
     </View>
   );
   const resolved = avatarUrl

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   Platform,
@@ -13,6 +12,7 @@ import {
 import { useHolderState, useProvider } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
+import { AppIcon } from '@/core/widgets/app-icon';
 import { showNotice } from '@/core/widgets/bottom-notice';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
@@ -308,7 +308,7 @@ export function ChatScreen() {
           </View>
           {showPinned && pinned && !keyboardOpen ? (
             <View style={styles.pinned} testID="chat-pinned-banner">
-              <MaterialCommunityIcons name="bullhorn-outline" size={18} color={ChatColors.accent} />
+              <AppIcon name="bullhorn-outline" size={18} color={ChatColors.accent} />
               <View style={styles.pinnedColumn}>
                 <Text style={styles.pinnedCaption}>Закреплённое сообщение</Text>
                 <Text style={styles.pinnedText} numberOfLines={1} ellipsizeMode="tail">
@@ -322,7 +322,7 @@ export function ChatScreen() {
                 onPress={() => setShowPinned(false)}
                 style={styles.iconButton}
               >
-                <MaterialCommunityIcons name="close" size={18} color="#FFFFFF" />
+                <AppIcon name="close" size={18} color="#FFFFFF" />
               </Pressable>
             </View>
           ) : null}
@@ -364,7 +364,7 @@ export function ChatScreen() {
               }}
               style={[styles.ask, askDisabled && styles.disabled]}
             >
-              <MaterialCommunityIcons name="microphone" size={18} color={ChatColors.accent} />
+              <AppIcon name="microphone" size={18} color={ChatColors.accent} />
               <Text style={styles.askText} numberOfLines={1} ellipsizeMode="tail">
                 Задать вопрос в эфир
               </Text>
@@ -398,7 +398,7 @@ export function ChatScreen() {
                   onPress={() => changeReply(null)}
                   style={styles.inlineIcon}
                 >
-                  <MaterialCommunityIcons name="close" size={18} color="#CFD7DB" />
+                  <AppIcon name="close" size={18} color="#CFD7DB" />
                 </Pressable>
               ) : null}
               <TextInput
@@ -418,7 +418,7 @@ export function ChatScreen() {
                   send().catch(dropped('chat'));
                 }}
               />
-              <MaterialCommunityIcons
+              <AppIcon
                 name="emoticon-happy-outline"
                 size={20}
                 color="#9AA9B4"
@@ -436,7 +436,7 @@ export function ChatScreen() {
               }}
               style={[styles.send, (chat.banned || sending) && styles.disabled]}
             >
-              <MaterialCommunityIcons name="send" size={20} color="#FFFFFF" />
+              <AppIcon name="send" size={20} color="#FFFFFF" />
             </Pressable>
           </View>
         </ContentFrame>
@@ -478,7 +478,7 @@ function HeaderIcon({
       onPress={onPress}
       style={[styles.iconButton, disabled && styles.disabled]}
     >
-      <MaterialCommunityIcons name={icon} size={20} color="#FFFFFF" />
+      <AppIcon name={icon} size={20} color="#FFFFFF" />
     </Pressable>
   );
 }

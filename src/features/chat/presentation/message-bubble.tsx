@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { clipboardProvider } from '@/core/platform/clipboard-provider';
 import { useProvider } from '@/core/registry/registry-react';
+import { AppIcon } from '@/core/widgets/app-icon';
 import { UserAvatar } from '@/core/widgets/user-avatar';
 import { reducedMotion } from '@/core/widgets/use-reduced-motion';
 
@@ -111,9 +111,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
           <Text testID={`chat-message-header-${serverId ?? message.clientMessageId}`}>
             <Text style={styles.author}>{message.author}</Text>
             {roleLabel ? <Text style={styles.role}>{roleLabel}</Text> : null}
-            {host ? (
-              <MaterialCommunityIcons name="microphone" size={12} color={ChatColors.accent} />
-            ) : null}
+            {host ? <AppIcon name="microphone" size={12} color={ChatColors.accent} /> : null}
             <Text style={styles.time}>{' ' + message.time}</Text>
             {message.publicStatuses.map((status, index) => (
               <PublicStatusBadge key={index} status={status} />
@@ -175,7 +173,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
               onPress={open}
               style={styles.menuButton}
             >
-              <MaterialCommunityIcons name="dots-vertical" size={20} color="#CFD7DB" />
+              <AppIcon name="dots-vertical" size={20} color="#CFD7DB" />
             </Pressable>
           </View>
         ) : null}
@@ -190,7 +188,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
             style={styles.menuRow}
           >
             <View style={styles.menuIcon}>
-              <MaterialCommunityIcons name={item.icon} size={18} color="#FFFFFF" />
+              <AppIcon name={item.icon} size={18} color="#FFFFFF" />
             </View>
             <Text style={styles.menuLabel} numberOfLines={1} ellipsizeMode="tail">
               {item.label}

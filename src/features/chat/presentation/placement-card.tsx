@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { platformLinkOpener, type LinkOpener } from '@/core/platform/link-opener';
+import { AppIcon } from '@/core/widgets/app-icon';
 import { showNotice } from '@/core/widgets/bottom-notice';
 import { useShown } from '@/core/widgets/use-shown';
 
@@ -46,7 +46,7 @@ export function PlacementCard({
       accessibilityRole={hasLink ? 'link' : undefined}
       style={styles.card}
     >
-      <MaterialCommunityIcons
+      <AppIcon
         name={ad ? 'bullhorn-outline' : 'pin-outline'}
         size={20}
         color={ChatColors.accent}
@@ -74,7 +74,7 @@ export function PlacementCard({
           </Text>
         ) : null}
       </View>
-      {hasLink ? <MaterialCommunityIcons name="open-in-new" size={18} color="#CFD7DB" /> : null}
+      {hasLink ? <AppIcon name="open-in-new" size={18} color="#CFD7DB" /> : null}
     </Pressable>
   );
 }

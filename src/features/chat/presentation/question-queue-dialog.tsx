@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatQuestion } from '../domain/chat-question';
@@ -6,6 +5,8 @@ import { ChatDialog } from './chat-dialog';
 import { PopupMenu } from './popup-menu';
 import { tooltip } from './tooltip';
 import { useAnchoredMenu } from './use-anchored-menu';
+
+import { AppIcon } from '@/core/widgets/app-icon';
 
 export type QueueChoice = 'answer' | 'dismiss';
 
@@ -67,7 +68,7 @@ function QueueRow({
           onPress={open}
           style={styles.menuButton}
         >
-          <MaterialCommunityIcons name="dots-vertical" size={20} color="#CFD7DB" />
+          <AppIcon name="dots-vertical" size={20} color="#CFD7DB" />
         </Pressable>
       </View>
       <PopupMenu placement={placement} onDismiss={close} testID="question-menu">

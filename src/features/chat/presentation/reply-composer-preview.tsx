@@ -1,9 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../domain/chat-message';
 import { ChatColors } from './chat-colors';
 import { tooltip } from './tooltip';
+
+import { AppIcon } from '@/core/widgets/app-icon';
 
 /** `_ReplyComposerPreview`: names the message the next send answers. */
 export function ReplyComposerPreview({
@@ -31,7 +32,7 @@ export function ReplyComposerPreview({
         onPress={onCancel}
         style={styles.close}
       >
-        <MaterialCommunityIcons name="close" size={20} color="#FFFFFF" />
+        <AppIcon name="close" size={20} color="#FFFFFF" />
       </Pressable>
     </View>
   );

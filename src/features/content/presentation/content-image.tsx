@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
+import { AppIcon } from '@/core/widgets/app-icon';
 import { imageAccessibility, RemoteImage } from '@/core/widgets/remote-image';
 
 export interface ContentImageProps {
@@ -31,11 +31,7 @@ export function ContentImage({
         testID={testID ? `${testID}-empty` : 'content-image-empty'}
         {...imageAccessibility(label)}
       >
-        <MaterialCommunityIcons
-          name="image-off-outline"
-          size={28}
-          color={AppTheme.dark.colors.hint}
-        />
+        <AppIcon name="image-off-outline" size={28} color={AppTheme.dark.colors.hint} />
       </View>
     );
   }

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '@/core/widgets/app-icon';
 import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 import { usePointerHover } from '@/core/widgets/use-pointer-hover';
 import { AppTheme } from '@/core/theme/app-theme';
@@ -30,7 +30,7 @@ function PagerButton({
       style={[styles.button, hovered && enabled && styles.hovered]}
       testID={testID}
     >
-      <MaterialCommunityIcons
+      <AppIcon
         name={icon}
         size={28}
         color={enabled ? AppTheme.dark.colors.icon : AppTheme.dark.colors.outline}

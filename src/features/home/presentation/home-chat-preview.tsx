@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { AppTheme } from '@/core/theme/app-theme';
+import { AppIcon } from '@/core/widgets/app-icon';
 import { ChatConnection } from '@/features/chat/domain/chat-connection';
 import type { ChatMessage } from '@/features/chat/domain/chat-message';
 
@@ -34,7 +34,7 @@ function PreviewRow({ message }: { message: PreviewMessage }) {
           { backgroundColor: host ? '#FF4B22' : AppTheme.dark.colors.background },
         ]}
       >
-        <MaterialCommunityIcons
+        <AppIcon
           name={host ? 'headphones' : 'account-outline'}
           size={16}
           color={AppTheme.dark.colors.icon}
@@ -65,7 +65,7 @@ export function HomeChatPreview({
   return (
     <View style={styles.panel} testID="home-chat-preview">
       <View style={styles.header}>
-        <MaterialCommunityIcons name="chat-outline" size={20} color={AppTheme.dark.colors.icon} />
+        <AppIcon name="chat-outline" size={20} color={AppTheme.dark.colors.icon} />
         <Text style={styles.title}>Чат эфира</Text>
         <OnlineStatus connection={connection} />
         <Pressable

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { useHolderState } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
+import { AppIcon } from '@/core/widgets/app-icon';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { useAfterFirstFrame } from '@/core/widgets/use-after-first-frame';
 import { chatProvider } from '@/features/chat/application/chat-provider';
@@ -55,11 +55,7 @@ function HomeRest() {
         style={styles.hosts}
         testID="home-hosts"
       >
-        <MaterialCommunityIcons
-          name="microphone-outline"
-          size={16}
-          color={AppTheme.dark.colors.active}
-        />
+        <AppIcon name="microphone-outline" size={16} color={AppTheme.dark.colors.active} />
         <Text style={styles.hostsText}>Ведущие</Text>
       </Pressable>
       <HomeProgramsStrip />

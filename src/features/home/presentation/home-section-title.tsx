@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
+import { AppIcon } from '@/core/widgets/app-icon';
 
 /** A strip's title with a small action at the right. */
 export function HomeSectionTitle({
@@ -32,7 +32,7 @@ export function HomeCompactError({ onRetry, testID }: { onRetry: () => void; tes
   return (
     <View style={styles.center}>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID={testID}>
-        <MaterialCommunityIcons name="refresh" size={18} color={AppTheme.dark.colors.active} />
+        <AppIcon name="refresh" size={18} color={AppTheme.dark.colors.active} />
         <Text style={styles.retryText}>Повторить загрузку</Text>
       </Pressable>
     </View>

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isSavedCopy } from '@/core/offline/saved-copy-mark';
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
+import { AppIcon } from '@/core/widgets/app-icon';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { SavedCopyNotice } from '@/core/widgets/saved-copy-notice';
@@ -76,11 +76,7 @@ export function NewsDetailScreen({ id }: { id: string }) {
             style={styles.button}
             testID="news-detail-source"
           >
-            <MaterialCommunityIcons
-              name="open-in-new"
-              size={18}
-              color={AppTheme.dark.colors.icon}
-            />
+            <AppIcon name="open-in-new" size={18} color={AppTheme.dark.colors.icon} />
             <Text style={AppTheme.dark.text.labelLarge}>Открыть оригинал</Text>
           </Pressable>
         </View>

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
+import { AppIcon } from '@/core/widgets/app-icon';
 
 import { byteSizeText } from '../domain/episode-download';
 import { EpisodeDownloadButton, EpisodeDownloadStatus } from './episode-download-button';
@@ -50,11 +50,7 @@ export function DownloadsSection() {
         style={styles.removeAll}
         testID="podcast-downloads-remove-all"
       >
-        <MaterialCommunityIcons
-          name="delete-sweep-outline"
-          size={20}
-          color={AppTheme.dark.colors.secondary}
-        />
+        <AppIcon name="delete-sweep-outline" size={20} color={AppTheme.dark.colors.secondary} />
         <Text style={styles.removeAllText}>Удалить все</Text>
       </Pressable>
     </View>

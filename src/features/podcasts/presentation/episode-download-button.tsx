@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
+import { AppIcon } from '@/core/widgets/app-icon';
 import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
 
 import { downloadPercent } from '../domain/episode-download';
@@ -43,7 +43,7 @@ export function EpisodeDownloadButton({
         style={compact ? styles.iconButton : styles.button}
         testID={`podcast-download-${episode.id}`}
       >
-        <MaterialCommunityIcons name={texts.icon} size={22} color={AppTheme.dark.colors.icon} />
+        <AppIcon name={texts.icon} size={22} color={AppTheme.dark.colors.icon} />
         {compact ? null : <Text style={styles.label}>{texts.action}</Text>}
       </Pressable>
       {!compact && texts.status ? (

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
+import { AppIcon } from '@/core/widgets/app-icon';
 import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
 
 import { formatPlaybackTime } from '../domain/playback-time';
@@ -59,7 +59,7 @@ function TonalButton({
       style={[styles.tonal, !enabled && styles.disabled]}
       testID={testID}
     >
-      <MaterialCommunityIcons name={icon} size={20} color={AppTheme.dark.colors.icon} />
+      <AppIcon name={icon} size={20} color={AppTheme.dark.colors.icon} />
       <Text style={AppTheme.dark.text.labelLarge}>{label}</Text>
     </Pressable>
   );

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
+import { AppIcon } from '@/core/widgets/app-icon';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { episodePageProvider } from '@/features/content/application/episode-page-provider';
@@ -44,7 +44,7 @@ function EpisodeBody({ episode }: { episode: PodcastEpisode }) {
           style={styles.button}
           testID="podcast-episode-source"
         >
-          <MaterialCommunityIcons name="open-in-new" size={18} color={AppTheme.dark.colors.icon} />
+          <AppIcon name="open-in-new" size={18} color={AppTheme.dark.colors.icon} />
           <Text style={AppTheme.dark.text.labelLarge}>Открыть на Mave</Text>
         </Pressable>
       </ContentFrame>

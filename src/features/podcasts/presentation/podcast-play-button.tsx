@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useRegistry } from '@/core/registry/registry-react';
+import { AppIcon } from '@/core/widgets/app-icon';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 import { AppTheme } from '@/core/theme/app-theme';
@@ -99,7 +99,7 @@ export function PodcastPlayButton({
         {loading ? (
           <BusySpinner label="Загрузка выпуска" size={20} color={AppTheme.dark.colors.onPrimary} />
         ) : (
-          <MaterialCommunityIcons
+          <AppIcon
             name={playing ? 'pause' : 'play'}
             size={iconSize}
             color={AppTheme.dark.colors.onPrimary}

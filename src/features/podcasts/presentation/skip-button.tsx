@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '@/core/widgets/app-icon';
 import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 import { AppTheme, interFamilies } from '@/core/theme/app-theme';
 
@@ -30,7 +30,7 @@ export function SkipButton({
       testID={testID}
     >
       <View>
-        <MaterialCommunityIcons
+        <AppIcon
           name={icon}
           size={22}
           color={enabled ? AppTheme.dark.colors.icon : AppTheme.dark.colors.outline}

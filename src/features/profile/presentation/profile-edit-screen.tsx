@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { imagePickerProvider } from '@/core/platform/image-picker-provider';
 import { appRouter } from '@/core/navigation/app-router';
 import { useHolderState, useProvider } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
+import { AppIcon } from '@/core/widgets/app-icon';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { UserAvatar } from '@/core/widgets/user-avatar';
 import { useShown } from '@/core/widgets/use-shown';
@@ -236,7 +236,7 @@ function EditButton({
       onPress={onPress}
       style={[styles.button, disabled && styles.disabled]}
     >
-      <MaterialCommunityIcons name={icon} size={18} color={AppTheme.dark.colors.onSurface} />
+      <AppIcon name={icon} size={18} color={AppTheme.dark.colors.onSurface} />
       <Text style={AppTheme.dark.text.labelLarge}>{label}</Text>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { appRouter } from '@/core/navigation/app-router';
 import { useHolderState, useProvider } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
+import { AppIcon } from '@/core/widgets/app-icon';
 import { showNotice } from '@/core/widgets/bottom-notice';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { UserAvatar } from '@/core/widgets/user-avatar';
@@ -122,7 +122,7 @@ export function ProfileScreen() {
 function GuestCard({ onSignIn }: { onSignIn: () => void }) {
   return (
     <View style={styles.guest} testID="profile-guest">
-      <MaterialCommunityIcons name="account-outline" size={96} color={AppTheme.dark.colors.hint} />
+      <AppIcon name="account-outline" size={96} color={AppTheme.dark.colors.hint} />
       <Text style={[AppTheme.dark.text.bodyLarge, styles.centered]}>
         Войдите, чтобы настроить имя и аватар
       </Text>
@@ -211,7 +211,7 @@ function ProfileButton({
       onPress={onPress}
       style={[styles.button, filled ? styles.filled : styles.outlined, disabled && styles.disabled]}
     >
-      {icon ? <MaterialCommunityIcons name={icon} size={20} color={color} /> : null}
+      {icon ? <AppIcon name={icon} size={20} color={color} /> : null}
       <Text style={[AppTheme.dark.text.labelLarge, { color }]}>{label}</Text>
     </Pressable>
   );

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { QueryStatus } from '@tanstack/react-query';
-import type { ComponentProps, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
+import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 import { usePointerHover } from '@/core/widgets/use-pointer-hover';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { ContentErrorView } from '@/features/content/presentation/content-error-view';
@@ -40,7 +40,7 @@ export function catalogWait(
   return null;
 }
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = AppIconName;
 
 /** A row that opens another catalogue page: an icon, a label and a chevron. */
 export function CatalogLinkRow({
@@ -63,9 +63,9 @@ export function CatalogLinkRow({
       style={[styles.row, hovered && styles.hovered]}
       {...hoverProps}
     >
-      <MaterialCommunityIcons name={icon} size={22} color={AppTheme.dark.colors.secondary} />
+      <AppIcon name={icon} size={22} color={AppTheme.dark.colors.secondary} />
       <Text style={[AppTheme.dark.text.bodyLarge, styles.flex]}>{label}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={AppTheme.dark.colors.hint} />
+      <AppIcon name="chevron-right" size={22} color={AppTheme.dark.colors.hint} />
     </Pressable>
   );
 }

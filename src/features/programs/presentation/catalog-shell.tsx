@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
+import { AppIcon } from '@/core/widgets/app-icon';
 import { ContentFrame } from '@/core/widgets/content-frame';
 
 /** `_CatalogShell`: a dark page with a back arrow, a large title and the compact brand header. */
@@ -30,7 +30,7 @@ export function CatalogShell({
               style={styles.back}
               hitSlop={6}
             >
-              <MaterialCommunityIcons name="arrow-left" size={26} color="#FFFFFF" />
+              <AppIcon name="arrow-left" size={26} color="#FFFFFF" />
             </Pressable>
             <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
               {title}

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { useRegistry } from '@/core/registry/registry-react';
 import { AppTheme, interFamilies } from '@/core/theme/app-theme';
+import { AppIcon } from '@/core/widgets/app-icon';
 import { ContentImage } from '@/features/content/presentation/content-image';
 
 import { liveProgramApiProvider } from '../application/live-program-api-provider';
@@ -63,16 +63,12 @@ export function LiveProgramBanner() {
         />
       ) : (
         <View style={styles.avatar} testID="live-program-avatar">
-          <MaterialCommunityIcons
-            name="microphone"
-            size={28}
-            color={AppTheme.dark.colors.secondary}
-          />
+          <AppIcon name="microphone" size={28} color={AppTheme.dark.colors.secondary} />
         </View>
       )}
       <View style={styles.text}>
         <View style={styles.labelRow}>
-          <MaterialCommunityIcons name="circle" size={9} color={AppTheme.dark.colors.secondary} />
+          <AppIcon name="circle" size={9} color={AppTheme.dark.colors.secondary} />
           <Text style={styles.label} testID="live-program-label">
             {state.stale ? 'В ЭФИРЕ · ДАННЫЕ НЕ ОБНОВЛЕНЫ' : 'СЕЙЧАС В ЭФИРЕ'}
           </Text>
@@ -86,7 +82,7 @@ export function LiveProgramBanner() {
           </Text>
         ) : null}
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={24} color={AppTheme.dark.colors.hint} />
+      <AppIcon name="chevron-right" size={24} color={AppTheme.dark.colors.hint} />
     </Pressable>
   );
 }

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { useRegistry } from '@/core/registry/registry-react';
 import { AppTheme, interFamilies } from '@/core/theme/app-theme';
+import { AppIcon } from '@/core/widgets/app-icon';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { ContentImage } from '@/features/content/presentation/content-image';
 
@@ -86,7 +86,7 @@ export function LiveProgramDetailScreen({ id }: { id: string }) {
               onPress={() => appRouter.go('/radio')}
               style={styles.button}
             >
-              <MaterialCommunityIcons name="play" size={22} color="#FFFFFF" />
+              <AppIcon name="play" size={22} color="#FFFFFF" />
               <Text style={AppTheme.dark.text.labelLarge}>Открыть радио</Text>
             </Pressable>
             <Text style={styles.caption}>Воспроизведение не запускается автоматически.</Text>

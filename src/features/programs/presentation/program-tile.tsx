@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { AppTheme } from '@/core/theme/app-theme';
+import { AppIcon } from '@/core/widgets/app-icon';
 import { arrowKeyItem } from '@/core/widgets/arrow-key-list';
 import { openedItemProps } from '@/core/widgets/opened-item-props';
 import { usePointerHover } from '@/core/widgets/use-pointer-hover';
@@ -45,7 +45,7 @@ export function ProgramTile({
           </Text>
         ) : null}
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={24} color={AppTheme.dark.colors.hint} />
+      <AppIcon name="chevron-right" size={24} color={AppTheme.dark.colors.hint} />
     </Pressable>
   );
 }

@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
@@ -7,6 +6,7 @@ import { savedCopyStoreProvider } from '@/core/offline/saved-copy-store-provider
 import { useRegistry } from '@/core/registry/registry-react';
 import { AppTheme, interFamilies } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
+import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { RemoteImage } from '@/core/widgets/remote-image';
@@ -19,7 +19,7 @@ import type { RadioProgramSchedule } from '../domain/radio-program-schedule';
 import { RadioScheduleState, type RadioScheduleView } from './radio-schedule-state';
 import { _dateLabel, _timeRange } from './schedule-text';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = AppIconName;
 
 const ORANGE = AppTheme.dark.colors.secondary;
 const GREY = AppTheme.dark.colors.mutedText;
@@ -48,7 +48,7 @@ function InfoCard({
 }) {
   return (
     <View style={styles.infoCard} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={26} color={GREY} />
+      <AppIcon name={icon} size={26} color={GREY} />
       <View style={styles.flex}>
         <Text style={AppTheme.dark.text.titleMedium}>{title}</Text>
         {subtitle ? <Text style={styles.grey}>{subtitle}</Text> : null}
@@ -63,7 +63,7 @@ function PersonCircle({ size }: { size: number }) {
       style={[styles.personCircle, { width: size, height: size, borderRadius: size / 2 }]}
       testID="program-person"
     >
-      <MaterialCommunityIcons name="account-outline" size={size * 0.55} color={GREY} />
+      <AppIcon name="account-outline" size={size * 0.55} color={GREY} />
     </View>
   );
 }
@@ -80,7 +80,7 @@ function ProgramPicture({ program, size }: { program: RadioProgram; size: number
           testID={`program-cover-${program.id}`}
           error={() => (
             <View style={[styles.personSquare, { width: size, height: size }]}>
-              <MaterialCommunityIcons name="account-outline" size={size * 0.55} color={GREY} />
+              <AppIcon name="account-outline" size={size * 0.55} color={GREY} />
             </View>
           )}
         />
@@ -204,7 +204,7 @@ function ScheduleSection({
         style={styles.textButton}
       >
         {icon ? (
-          <MaterialCommunityIcons name={icon} size={20} color={ORANGE} />
+          <AppIcon name={icon} size={20} color={ORANGE} />
         ) : (
           <BusySpinner size="small" color={ORANGE} />
         )}
@@ -273,7 +273,7 @@ function ScheduleBlock({ holder }: { holder: RadioScheduleState }) {
           onPress={() => void holder._refresh()}
           style={styles.textButton}
         >
-          <MaterialCommunityIcons name="refresh" size={20} color={ORANGE} />
+          <AppIcon name="refresh" size={20} color={ORANGE} />
           <Text style={styles.textButtonLabel}>Повторить загрузку</Text>
         </Pressable>
       </View>
@@ -335,7 +335,7 @@ export function RadioScreen() {
             onPress={() => appRouter.go('/chat')}
             style={styles.chatButton}
           >
-            <MaterialCommunityIcons name="chat-outline" size={20} color="#FFFFFF" />
+            <AppIcon name="chat-outline" size={20} color="#FFFFFF" />
             <Text style={AppTheme.dark.text.labelLarge}>Перейти в чат эфира</Text>
           </Pressable>
         </View>

@@ -4,6 +4,7 @@ import { AppEnvironment } from '@/core/config/app-environment';
 import { appEnvironmentProvider } from '@/core/config/app-environment-provider';
 import { appRouter } from '@/core/navigation/app-router';
 import { clipboardProvider } from '@/core/platform/clipboard-provider';
+import { earlyTapsProvider } from '@/core/platform/early-taps-provider';
 import type { ShareSheetResult } from '@/core/platform/share-sheet';
 import { shareSheetProvider } from '@/core/platform/share-sheet-provider';
 import { override } from '@/core/registry/provider';
@@ -13,6 +14,7 @@ import { BottomNoticeHost } from '@/core/widgets/bottom-notice';
 import { radioFavoriteStoreProvider } from '@/features/radio/application/radio-favorite-store-provider';
 import { radioServiceProvider } from '@/features/radio/application/radio-service-provider';
 import { FakeClipboard } from '@/test/fakes/clipboard';
+import { FakeEarlyTaps } from '@/test/fakes/early-taps';
 import { FakeRadioService } from '@/test/fakes/radio-service';
 import { FakeShareSheet } from '@/test/fakes/share-sheet';
 
@@ -52,9 +54,17 @@ let favorites: MemoryFavoriteStore;
 let clipboard: FakeClipboard;
 let sheet: FakeShareSheet;
 
+let earlyTaps: FakeEarlyTaps;
+
 function setUp(
-  options: { initial?: PlayerState; favorite?: boolean | Error; env?: AppEnvironment } = {},
+  options: {
+    initial?: PlayerState;
+    favorite?: boolean | Error;
+    env?: AppEnvironment;
+    earlyPlay?: boolean;
+  } = {},
 ) {
+  earlyTaps = new FakeEarlyTaps(options.earlyPlay ?? false);
   service = new FakeRadioService(options.initial);
   favorites = new MemoryFavoriteStore(options.favorite);
   clipboard = new FakeClipboard();
@@ -66,6 +76,7 @@ function setUp(
       override(appEnvironmentProvider, options.env ?? environment),
       override(clipboardProvider, clipboard),
       override(shareSheetProvider, sheet),
+      override(earlyTapsProvider, earlyTaps),
     ],
     retry: () => null,
   });
@@ -376,5 +387,28 @@ describe('for screen readers', () => {
     await show(<LivePlayerCard />);
     expect(screen.getByRole('button', { name: 'Пауза эфира' })).toBeTruthy();
     expect(screen.getByLabelText('Подключение к эфиру')).toBeTruthy();
+  });
+});
+
+describe('a tap on the play control of the page drawn before the app was ready', () => {
+  it.each([
+    ['starts playback once the card is here', true, RadioPhase.paused, 1],
+    ['does not pause what already plays', true, RadioPhase.playing, 0],
+    ['leaves the radio alone without a tap', false, RadioPhase.paused, 0],
+  ])('%s', async (_case, earlyPlay, phase, plays) => {
+    setUp({ earlyPlay, initial: state(phase) });
+    await show(<LivePlayerCard />);
+    expect({ plays: service.plays, pauses: service.pauses }).toEqual({ plays, pauses: 0 });
+  });
+
+  it('is carried out once, by the home card and not by the chat bar', async () => {
+    setUp({ earlyPlay: true });
+    const bar = await show(<ChatRadioBar />);
+    expect(service.plays).toBe(0);
+    bar.unmount();
+    const card = await show(<LivePlayerCard />);
+    card.unmount();
+    await show(<LivePlayerCard />);
+    expect(service.plays).toBe(1);
   });
 });

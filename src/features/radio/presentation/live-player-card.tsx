@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,10 +6,12 @@ import { DiagnosticTarget } from '@/core/diagnostics/diagnostic-target';
 import { TouchDiagnosticCapture } from '@/core/diagnostics/touch-diagnostic-capture';
 import { appRouter } from '@/core/navigation/app-router';
 import { clipboardProvider } from '@/core/platform/clipboard-provider';
+import { earlyTapsProvider } from '@/core/platform/early-taps-provider';
 import { shareSheetProvider } from '@/core/platform/share-sheet-provider';
 import { useHolderState, useRegistry } from '@/core/registry/registry-react';
 import { RadioShareOutcome, shareRadioLink } from '@/core/services/share-radio-link';
 import { AppTheme, interFamilies } from '@/core/theme/app-theme';
+import { AppIcon } from '@/core/widgets/app-icon';
 import { showNotice } from '@/core/widgets/bottom-notice';
 import { playerProvider } from '@/features/radio/application/player-controller';
 import { RadioPhase } from '@/features/radio/domain/player-state';
@@ -54,6 +55,13 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
     });
     registry.read(playerProvider).toggle();
   };
+
+  // A tap on the play control of the page the server sent starts playback once the app is here.
+  useEffect(() => {
+    if (compact || !registry.read(earlyTapsProvider).takePlay()) return;
+    if (!registry.read(playerProvider).state.wantsPlayback) toggle();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the card first mounts
+  }, []);
 
   const toggleFavorite = async () => {
     try {
@@ -148,7 +156,7 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
           style={styles.actionButton}
           hitSlop={4}
         >
-          <MaterialCommunityIcons
+          <AppIcon
             name={favorite ? 'heart' : 'heart-outline'}
             size={24}
             color={favorite ? RADIO_ORANGE : '#FFFFFF'}
@@ -163,7 +171,7 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
             style={styles.actionButton}
             hitSlop={4}
           >
-            <MaterialCommunityIcons name="share-variant" size={22} color="#FFFFFF" />
+            <AppIcon name="share-variant" size={22} color="#FFFFFF" />
           </TooltipPressable>
         </DiagnosticTarget>
         <SleepTimerButton />
@@ -171,7 +179,7 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
 
       <View style={styles.strip}>
         <View style={styles.noteTile}>
-          <MaterialCommunityIcons name="music-note" size={20} color={RADIO_ORANGE} />
+          <AppIcon name="music-note" size={20} color={RADIO_ORANGE} />
         </View>
         <View style={styles.stripText}>
           <Text style={styles.nowLabel}>Сейчас в эфире</Text>
@@ -204,7 +212,7 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
             style={styles.actionButton}
             hitSlop={4}
           >
-            <MaterialCommunityIcons name="chevron-right" size={26} color="#FFFFFF" />
+            <AppIcon name="chevron-right" size={26} color="#FFFFFF" />
           </TooltipPressable>
         )}
       </View>

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { View } from 'react-native';
 
+import { AppIcon } from '@/core/widgets/app-icon';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 
 import { RadioPhase, type PlayerState } from '../domain/player-state';
@@ -37,7 +37,7 @@ export function RadioPlaybackIndicator({
   }
   const playing = state.phase === RadioPhase.playing;
   return (
-    <MaterialCommunityIcons
+    <AppIcon
       testID={playing ? 'radio-icon-pause' : 'radio-icon-play'}
       name={playing ? 'pause' : 'play'}
       size={iconSize}

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useHolderState, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme, interFamilies } from '@/core/theme/app-theme';
+import { AppIcon } from '@/core/widgets/app-icon';
 import { OptionSheet, type SheetOption } from '@/core/widgets/option-sheet';
 import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 
@@ -67,7 +67,7 @@ export function SleepTimerButton({ offerEpisodeEnd = false }: { offerEpisodeEnd?
         testID="sleep-timer"
       >
         <View style={styles.content}>
-          <MaterialCommunityIcons name={on ? 'sleep' : 'sleep-off'} size={22} color={color} />
+          <AppIcon name={on ? 'sleep' : 'sleep-off'} size={22} color={color} />
           {shown !== null ? (
             <Text style={styles.remaining} testID="sleep-timer-remaining">
               {shown}

@@ -1,0 +1,6 @@
+import type { EarlyTaps } from './early-taps';
+
+/** The app draws its own first frame on Android: there is nothing to tap before it is ready. */
+export function createEarlyTaps(): EarlyTaps {
+  return { takePlay: () => false, takeTab: () => null };
+}

@@ -1,0 +1,31 @@
+import type { EarlyTaps } from './early-taps';
+
+/** What the page's own script notes while the app's script is still on its way. */
+interface PageTaps {
+  play?: unknown;
+  tab?: unknown;
+}
+
+function pageTaps(): PageTaps | null {
+  if (typeof window === 'undefined') return null;
+  const taps = (window as { __earlyTaps?: unknown }).__earlyTaps;
+  return typeof taps === 'object' && taps !== null ? (taps as PageTaps) : null;
+}
+
+/** The taps the page noted (`window.__earlyTaps`); anything else there counts as no tap. */
+export function createEarlyTaps(): EarlyTaps {
+  return {
+    takePlay() {
+      const taps = pageTaps();
+      if (taps?.play !== true) return false;
+      taps.play = false;
+      return true;
+    },
+    takeTab() {
+      const taps = pageTaps();
+      const tab = taps?.tab;
+      if (taps) taps.tab = null;
+      return typeof tab === 'number' && Number.isInteger(tab) && tab >= 0 ? tab : null;
+    },
+  };
+}

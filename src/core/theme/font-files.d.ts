@@ -1,0 +1,5 @@
+/** A font file the bundler turns into an asset module. */
+declare module '*.woff2' {
+  const asset: number;
+  export default asset;
+}
