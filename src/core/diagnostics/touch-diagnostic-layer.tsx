@@ -17,6 +17,7 @@ import {
   type Insets,
   type PointerKind,
 } from './touch-diagnostic-capture';
+import { logger } from '@/core/logging/logger';
 
 const noInsets: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -84,8 +85,9 @@ export function TouchDiagnosticLayer({ children, style }: TouchDiagnosticLayerPr
         viewId: typeof viewId === 'number' ? viewId : 0,
         kind: pointerKind(event),
       });
-    } catch {
+    } catch (error) {
       // Recording must never get in the way of the tap.
+      logger.warn('diagnostics', 'could not record a tap', error);
     }
     return false;
   };

@@ -1,3 +1,4 @@
+import { captureLog } from '@/core/logging/logger';
 import { FakePreferenceStore } from '@/test/fakes/preference-store';
 
 import { PreferenceSavedCopyStore, SAVED_COPY_FORMAT } from './preference-saved-copy-store';
@@ -80,5 +81,25 @@ describe('saved copies in the preference store', () => {
     store.save('program', 'p1', 1);
     await store.settle();
     await expect(prefs.getString('belvarta.saved.program')).resolves.toBe('["p1"]');
+  });
+
+  it('logs an unreadable copy and index as warnings that hold only the kind of error', async () => {
+    const log = captureLog('warn');
+    try {
+      const prefs = new FakePreferenceStore();
+      await prefs.setString('belvarta.saved.program', 'secret@example.org');
+      const store = new PreferenceSavedCopyStore(prefs, { defer: now });
+      store.save('program', 'p1', 1);
+      await store.settle();
+      await prefs.setString('belvarta.saved.program.p1', '{"token": "abc');
+      await expect(store.read('program', 'p1')).resolves.toBeUndefined();
+      expect(log.entries).toEqual([
+        expect.objectContaining({ level: 'warn', scope: 'offline', error: 'SyntaxError' }),
+        expect.objectContaining({ level: 'warn', scope: 'offline', error: 'SyntaxError' }),
+      ]);
+      expect(JSON.stringify(log.entries)).not.toMatch(/secret|token|abc/);
+    } finally {
+      log.stop();
+    }
   });
 });

@@ -2,7 +2,7 @@ import type { PreferenceStore } from '@/core/platform/preference-store';
 import { SerialCommandQueue } from '@/core/services/serial-command-queue';
 
 import type { SavedCopyStore } from './saved-copy-store';
-import { dropped } from '@/core/logging/logger';
+import { dropped, logger } from '@/core/logging/logger';
 
 /** Bumped whenever the stored shape changes; copies of another format are dropped. */
 export const SAVED_COPY_FORMAT = 1;
@@ -49,8 +49,9 @@ export class PreferenceSavedCopyStore implements SavedCopyStore {
       if (isObject(record) && record.format === SAVED_COPY_FORMAT && 'data' in record) {
         return record.data;
       }
-    } catch {
+    } catch (error) {
       // Unreadable text: dropped below.
+      logger.warn('offline', 'dropped an unreadable saved copy', error);
     }
     this.drop(kind, key);
     return undefined;
@@ -90,8 +91,9 @@ export class PreferenceSavedCopyStore implements SavedCopyStore {
         (await this._prefs.getString(this._indexKey(kind))) ?? '[]',
       );
       if (Array.isArray(parsed)) return parsed.filter((k): k is string => typeof k === 'string');
-    } catch {
+    } catch (error) {
       // An unreadable index starts over; entries it named are overwritten as they come again.
+      logger.warn('offline', 'started over after an unreadable index', error);
     }
     return [];
   }

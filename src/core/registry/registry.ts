@@ -6,6 +6,7 @@ import { savedCopyStoreProvider } from '@/core/offline/saved-copy-store-provider
 import { type Override, type Provider, type ProviderRef } from './provider';
 import type { QueryProvider } from './query-provider';
 import { registryRetry, type RetryRule } from './retry-rule';
+import { logger } from '@/core/logging/logger';
 
 export type ProviderResult<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
@@ -131,8 +132,9 @@ export class Registry {
       const value = await query.fetch(this._queryRef(query));
       try {
         store.save(spec.codec.kind, spec.key, spec.codec.encode(value));
-      } catch {
+      } catch (error) {
         // A value that cannot be saved is still shown.
+        logger.warn('registry', 'could not save a copy for offline use', error);
       }
       return value;
     } catch (error) {
@@ -320,8 +322,9 @@ export class Registry {
     for (const dispose of disposers) {
       try {
         dispose();
-      } catch {
+      } catch (error) {
         // A failing dispose hook must not keep the others from running.
+        logger.warn('registry', 'a dispose hook failed', error);
       }
     }
   }

@@ -1,4 +1,5 @@
 import type { ShareSheet } from '../platform/share-sheet';
+import { logger } from '@/core/logging/logger';
 
 export enum RadioShareOutcome {
   shared = 'shared',
@@ -17,8 +18,9 @@ export async function shareRadioLink(sheet: ShareSheet, link: string): Promise<R
     const result = await sheet.shareLink(link, SHARE_TITLE);
     if (result === 'shared') return RadioShareOutcome.shared;
     if (result === 'cancelled') return RadioShareOutcome.cancelled;
-  } catch {
+  } catch (error) {
     // A broken share sheet leaves the clipboard.
+    logger.warn('share', 'the share sheet failed', error);
   }
   return RadioShareOutcome.unavailable;
 }

@@ -32,7 +32,7 @@ import {
   trueFlag,
   type JsonObject,
 } from '@/core/station/json-reading';
-import { dropped } from '@/core/logging/logger';
+import { dropped, logger } from '@/core/logging/logger';
 
 export const chatSubprotocol = 'kelvor-chat-v1';
 export const requestTimeoutMs = 4000;
@@ -265,8 +265,9 @@ export class RealtimeChatBackend implements ChatBackend {
       if (request === this._placementRequest) {
         this._emit(ChatEvent.placementsChanged(placements));
       }
-    } catch {
+    } catch (error) {
       // A failed load keeps the placements the screen has.
+      logger.debug('chat', 'could not load the placements', error);
     }
   }
 
@@ -337,8 +338,9 @@ export class RealtimeChatBackend implements ChatBackend {
     if (replyToId !== null) frame.replyToId = replyToId;
     try {
       socket.send(JSON.stringify(frame));
-    } catch {
+    } catch (error) {
       // The socket is going away; the timer below reopens the connection and the send is resent.
+      logger.debug('chat', 'a send on a closing socket failed', error);
     }
     const earlier = this.pendingTimers.get(clientMessageId);
     if (earlier) clearTimeout(earlier);
@@ -423,8 +425,9 @@ export class RealtimeChatBackend implements ChatBackend {
     this.userId = null;
     try {
       await this.tokenStore.delete();
-    } catch {
+    } catch (error) {
       // The token is gone from memory; a stale stored one is refused at the next restore.
+      logger.warn('chat', 'could not clear the stored session', error);
     }
   }
 
@@ -641,8 +644,9 @@ export class RealtimeChatBackend implements ChatBackend {
     this.token = token;
     try {
       await this.tokenStore.write(token);
-    } catch {
+    } catch (error) {
       // The server has used the code up; the session holds for this run even if it cannot be kept.
+      logger.warn('chat', 'could not store the session', error);
     }
     this.wantsConnection = !this.disposed;
     this.userId = user.id;
@@ -711,8 +715,9 @@ export class RealtimeChatBackend implements ChatBackend {
     if (this.token !== null) {
       try {
         await this._request('POST', '/v1/auth/logout');
-      } catch {
+      } catch (error) {
         // Signing out never depends on the server.
+        logger.debug('chat', 'the sign-out request failed', error);
       }
     }
     await this._clearSession();

@@ -40,7 +40,7 @@ import { QuestionQueueDialog, type QueueChoice } from './question-queue-dialog';
 import { ReportsDialog } from './reports-dialog';
 import { ReplyComposerPreview } from './reply-composer-preview';
 import { tooltip } from './tooltip';
-import { dropped } from '@/core/logging/logger';
+import { dropped, logger } from '@/core/logging/logger';
 
 const notReadyText = 'Функция подготовлена для следующего этапа.';
 
@@ -163,8 +163,9 @@ export function ChatScreen() {
         null,
       );
       if (asked !== null && mounted.current) await controller.askQuestion(asked);
-    } catch {
+    } catch (error) {
       // a failed load ends the flow; the controller reports what the listener must see
+      logger.debug('chat', 'asking a question failed', error);
     } finally {
       if (mounted.current) {
         askingRef.current = false;

@@ -16,6 +16,7 @@ import { ContentErrorView } from '@/features/content/presentation/content-error-
 import { PagePager } from '@/features/content/presentation/page-pager';
 
 import { NewsTile } from './news-tile';
+import { logger } from '@/core/logging/logger';
 
 /**
  * The news tab: one server page of articles at a time, with a pager. Beside an open article it
@@ -32,8 +33,9 @@ export function NewsScreen({ selectedId = null }: { selectedId?: string | null }
     setRefreshing(true);
     try {
       await registry.refresh(query);
-    } catch {
+    } catch (error) {
       // The page's error state shows the failure.
+      logger.debug('news', 'a refresh failed', error);
     } finally {
       setRefreshing(false);
     }

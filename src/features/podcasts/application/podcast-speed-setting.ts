@@ -3,6 +3,7 @@ import { provider } from '@/core/registry/provider';
 import { StateNotifier } from '@/core/registry/state-holder';
 
 import { defaultPodcastSpeed, podcastSpeedOf, type PodcastSpeed } from '../domain/podcast-speed';
+import { logger } from '@/core/logging/logger';
 
 export const podcastSpeedKey = 'kelvorapp.podcast.speed.v1';
 
@@ -34,8 +35,9 @@ export class PodcastSpeedSetting extends StateNotifier<PodcastSpeed> {
       const stored = podcastSpeedOf(await this._store.getString(podcastSpeedKey));
       // A choice made while reading wins over the stored one.
       if (stored !== null && !this._chosen) this.setState(stored);
-    } catch {
+    } catch (error) {
       // Unreadable: the default speed.
+      logger.warn('podcasts', 'could not read the stored speed', error);
     }
   }
 }

@@ -2,6 +2,7 @@ import type { PreferenceStore } from '@/core/platform/preference-store';
 import { StreamController, type Stream } from '@/core/streams/streams';
 
 import type { PodcastProgress, PodcastProgressStore } from '../domain/podcast-progress-store';
+import { logger } from '@/core/logging/logger';
 
 const PREFIX = 'kelvorapp.podcast.progress.v1.';
 
@@ -109,8 +110,9 @@ export class SharedPreferencesPodcastProgressStore implements PodcastProgressSto
     await this._preferences.setString(key, JSON.stringify({ version: 1, positionMs, durationMs }));
     try {
       await this._touch(episodeId);
-    } catch {
+    } catch (error) {
       // The order of recent episodes is a convenience; the progress itself is stored.
+      logger.warn('podcasts', 'could not store the order of recent episodes', error);
     }
     this._changes.add(episodeId);
   }

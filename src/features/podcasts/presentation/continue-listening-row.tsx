@@ -10,7 +10,7 @@ import { loadContinueListening, type ContinueEntry } from '../application/contin
 import { PodcastPhase } from '../domain/podcast-playback-state';
 import { usePodcastPlayback } from './use-podcast-playback';
 import { installedProgressStore } from './use-stored-progress';
-import { dropped } from '@/core/logging/logger';
+import { dropped, logger } from '@/core/logging/logger';
 
 function lengthOf({ episode, progress }: ContinueEntry): number | null {
   if (progress.duration !== null && progress.duration > 0) return progress.duration;
@@ -88,8 +88,9 @@ export function ContinueListeningRow() {
           registry.fetch(episodePageProvider(number)),
         );
         if (live && run === latest) setEntries(next);
-      } catch {
+      } catch (error) {
         // The pages did not load: the row keeps what it showed.
+        logger.debug('podcasts', 'could not load the pages', error);
       }
     };
     void load();

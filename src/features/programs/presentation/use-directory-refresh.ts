@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Registry } from '@/core/registry/registry';
 
 import { programDirectoryProvider } from '../application/program-directory-provider';
+import { logger } from '@/core/logging/logger';
 
 /** Pull-to-refresh of the catalogue: refetches it and reports while that runs. */
 export function useDirectoryRefresh(registry: Registry) {
@@ -18,8 +19,9 @@ export function useDirectoryRefresh(registry: Registry) {
     setRefreshing(true);
     try {
       await registry.refresh(programDirectoryProvider);
-    } catch {
+    } catch (error) {
       // The list's error state shows the failure.
+      logger.debug('programs', 'a refresh failed', error);
     } finally {
       if (shown.current) setRefreshing(false);
     }

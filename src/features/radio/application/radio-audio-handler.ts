@@ -27,7 +27,7 @@ import { InterruptionPolicy } from '../domain/interruption-policy';
 import { PlayerState, RadioPhase } from '../domain/player-state';
 import type { RadioService } from '../domain/radio-service';
 import type { RadioEngine } from './radio-engine';
-import { dropped } from '@/core/logging/logger';
+import { dropped, logger } from '@/core/logging/logger';
 
 export type PlaybackMode = 'radio' | 'podcast';
 
@@ -555,8 +555,9 @@ export class RadioAudioHandler
       this._setPodcastState({ phase: PodcastPhase.error });
       try {
         await this._coordinator.deactivate(this._owner, current);
-      } catch {
+      } catch (stopError) {
         // The preparation's error is the one the caller needs.
+        logger.warn('radio', 'stopping after a failed preparation failed', stopError);
       }
       this._clearPendingStart(generation);
       throw error;

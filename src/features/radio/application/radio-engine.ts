@@ -4,7 +4,7 @@ import { PlayerState, RadioPhase } from '../domain/player-state';
 import { DriverPhase, type RadioDriver } from '../domain/radio-driver';
 import type { RadioService } from '../domain/radio-service';
 import type { RadioVolumeStore } from '../domain/radio-volume-store';
-import { dropped } from '@/core/logging/logger';
+import { dropped, logger } from '@/core/logging/logger';
 
 export class ArgumentError extends Error {
   constructor(message: string) {
@@ -243,8 +243,9 @@ export class RadioEngine implements RadioService {
       if (volume !== null && Number.isFinite(volume)) {
         this._emit({ volume: Math.min(1, Math.max(0, volume)) });
       }
-    } catch {
+    } catch (error) {
       // An unreadable volume keeps the default.
+      logger.warn('radio', 'could not read the stored volume', error);
     }
   }
 

@@ -2,6 +2,7 @@ import type { AudioSession, AudioSessionConfiguration } from '@/core/platform/au
 import { SerialCommandQueue } from '@/core/services/serial-command-queue';
 
 import { audioSessionConfiguration } from './audio-session-configuration';
+import { logger } from '@/core/logging/logger';
 
 /** Identifies a holder of the session; compared by identity. */
 export type SessionOwner = object;
@@ -41,8 +42,13 @@ export class AudioSessionCoordinator {
         if (this._owners.size === 0) {
           try {
             await this._session.setActive(false, this._configuration);
-          } catch {
+          } catch (releaseError) {
             // The activation's error is the one the caller needs.
+            logger.warn(
+              'radio',
+              'releasing the audio session after a failed activation failed',
+              releaseError,
+            );
           }
         }
         throw error;
