@@ -55,7 +55,7 @@ async function main(): Promise<void> {
     `bare app (first screen's button visible): ${bare.map((v) => v.toFixed(0)).join(' ')} ms`,
   );
   console.log(
-    `cold start: app ${a.toFixed(0)} ms vs bare ${b.toFixed(0)} ms (median of ${RUNS}); ratio ${(a / b).toFixed(2)} (goal ≤ 1.5)`,
+    `cold start: app ${a.toFixed(0)} ms vs bare ${b.toFixed(0)} ms (median of ${RUNS}); ratio ${(a / b).toFixed(2)} (goal ≤ 1.2)`,
   );
 }
 
