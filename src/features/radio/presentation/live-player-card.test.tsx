@@ -372,13 +372,15 @@ describe('for screen readers', () => {
   it('names the card controls by what they do and reads the status politely', async () => {
     setUp({ initial: state(RadioPhase.paused) });
     await show(<LivePlayerCard />);
-    for (const name of [
-      'Включить эфир / повторить',
-      'Добавить радио в избранное',
-      'Поделиться ссылкой',
-    ]) {
+    for (const name of ['Включить эфир / повторить', 'Поделиться ссылкой']) {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     }
+    const favourite = screen.getByRole('switch', { name: 'Добавить радио в избранное' });
+    expect(favourite.props.accessibilityState).toEqual({ checked: false });
+    await act(async () => fireEvent.press(favourite));
+    expect(
+      screen.getByRole('switch', { name: 'Удалить из избранного', checked: true }),
+    ).toBeTruthy();
     expect(screen.getByTestId('radio-status').props.accessibilityLiveRegion).toBe('polite');
   });
 

@@ -149,8 +149,10 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
       <View style={styles.actions}>
         <TooltipPressable
           testID="radio-favorite"
-          accessibilityRole="button"
-          accessibilityState={{ selected: favorite }}
+          // A toggle: screen readers hear whether the radio is a favourite.
+          accessibilityRole="switch"
+          accessibilityState={{ checked: favorite }}
+          aria-checked={favorite}
           tooltip={favorite ? 'Удалить из избранного' : 'Добавить радио в избранное'}
           onPress={() => void toggleFavorite()}
           style={styles.actionButton}
