@@ -3,7 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { e2eDist, root } from '../e2e/harness';
+import { e2eBuildEnv, e2eDist, root } from '../e2e/harness';
+import { exportWebApp } from '../scripts/web-export/web-export';
 
 function step(name: string, command: string, args: string[], env = process.env): boolean {
   console.log(`\n=== ${name} ===`);
@@ -11,37 +12,37 @@ function step(name: string, command: string, args: string[], env = process.env):
   return run.status === 0;
 }
 
-const results: string[] = [];
-const jestOk = step('soak: jest', 'npx', ['jest', '--ci', '--config', 'soak/jest.config.js']);
-results.push(`soak jest: ${jestOk ? 'ok' : 'FAILED'}`);
+async function main(): Promise<boolean> {
+  const results: string[] = [];
+  const jestOk = step('soak: jest', 'npx', ['jest', '--ci', '--config', 'soak/jest.config.js']);
+  results.push(`soak jest: ${jestOk ? 'ok' : 'FAILED'}`);
 
-let buildOk = true;
-if (process.env.E2E_SKIP_BUILD !== '1') {
-  buildOk = step(
-    'soak: web build',
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', e2eDist, '--clear'],
-    {
-      ...process.env,
-      CHAT_API_URL: '/',
-      LIVE_STREAM_URL: '/live',
-      SHARE_URL: '/app/',
-    },
-  );
+  let buildOk = true;
+  if (process.env.E2E_SKIP_BUILD !== '1') {
+    console.log('\n=== soak: web build ===');
+    try {
+      await exportWebApp({ projectRoot: root, outDir: e2eDist, env: e2eBuildEnv });
+    } catch (error) {
+      console.error((error as Error).message);
+      buildOk = false;
+    }
+  }
+  const journeys = readdirSync(__dirname)
+    .filter((name) => name.endsWith('.soak.journey.ts'))
+    .map((name) => join(__dirname, name));
+  const journeysOk =
+    buildOk &&
+    step('soak: browser journeys', process.execPath, [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      '--test-reporter=spec',
+      ...journeys,
+    ]);
+  results.push(`soak journeys: ${journeysOk ? 'ok' : 'FAILED'}`);
+  console.log(`\n${results.join(', ')}`);
+  return jestOk && journeysOk;
 }
-const journeys = readdirSync(__dirname)
-  .filter((name) => name.endsWith('.soak.journey.ts'))
-  .map((name) => join(__dirname, name));
-const journeysOk =
-  buildOk &&
-  step('soak: browser journeys', process.execPath, [
-    '--import',
-    'tsx',
-    '--test',
-    '--test-concurrency=1',
-    '--test-reporter=spec',
-    ...journeys,
-  ]);
-results.push(`soak journeys: ${journeysOk ? 'ok' : 'FAILED'}`);
-console.log(`\n${results.join(', ')}`);
-process.exit(jestOk && journeysOk ? 0 : 1);
+
+main().then((ok) => process.exit(ok ? 0 : 1));
