@@ -105,6 +105,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // One spelling for private class members (docs/architecture.md): `private _name`, not `#name`.
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: 'memberLike', modifiers: ['private'], format: null, leadingUnderscore: 'require' },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'PrivateIdentifier',
+          message: 'Private members are `private _name`, not `#name` (docs/architecture.md).',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     // Tests compose the parts they check from any layer.
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],

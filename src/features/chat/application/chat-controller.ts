@@ -70,11 +70,11 @@ export interface ChatControllerOptions {
 export class ChatController extends StateNotifier<ChatState> {
   private readonly _backend: ChatBackend;
   private _subscription: Subscription | null = null;
-  private initRetryTimer: Timer | null = null;
-  private initializing = false;
-  private readonly pendingAcks = new Map<string, Completion>();
-  private initAttempt = 0;
-  private sessionEpoch = 0;
+  private _initRetryTimer: Timer | null = null;
+  private _initializing = false;
+  private readonly _pendingAcks = new Map<string, Completion>();
+  private _initAttempt = 0;
+  private _sessionEpoch = 0;
   private readonly _uuid: UuidSource;
   private readonly _now: () => Date;
 
@@ -94,8 +94,8 @@ export class ChatController extends StateNotifier<ChatState> {
   }
 
   override dispose(): void {
-    if (this.initRetryTimer) clearTimeout(this.initRetryTimer);
-    this.initRetryTimer = null;
+    if (this._initRetryTimer) clearTimeout(this._initRetryTimer);
+    this._initRetryTimer = null;
     this._subscription?.cancel();
     this._subscription = null;
     super.dispose();
@@ -129,10 +129,10 @@ export class ChatController extends StateNotifier<ChatState> {
   // Initialisation
 
   private async _initialize(): Promise<void> {
-    if (this.initializing || this.disposed) return;
-    this.initializing = true;
+    if (this._initializing || this.disposed) return;
+    this._initializing = true;
     try {
-      const epoch = this.sessionEpoch;
+      const epoch = this._sessionEpoch;
       const restored = await this._backend.restoreSession();
       if (this.disposed) return;
       const [history, placements] = await Promise.all([
@@ -146,7 +146,7 @@ export class ChatController extends StateNotifier<ChatState> {
         hasOlder: history.ok && history.value.length === historyPageSize,
         clearError: true,
       };
-      if (epoch === this.sessionEpoch) {
+      if (epoch === this._sessionEpoch) {
         if (restored) changes.user = restored;
         else changes.clearUser = true;
       }
@@ -154,7 +154,7 @@ export class ChatController extends StateNotifier<ChatState> {
       if (history.ok) changes.messages = this._merge(this.state.messages, history.value);
       if (placements.ok) changes.placements = placements.value;
       this._publish(changes);
-      if (!failure) this.initAttempt = 0;
+      if (!failure) this._initAttempt = 0;
       await this._backend.connect(this._latestSeq(this.state.messages));
       if (failure && !this.disposed) {
         this._publish({ error: this._errorText(failure.error) });
@@ -170,17 +170,17 @@ export class ChatController extends StateNotifier<ChatState> {
         this._scheduleInitRetry();
       }
     } finally {
-      this.initializing = false;
+      this._initializing = false;
     }
   }
 
   private _scheduleInitRetry(): void {
-    if (this.initRetryTimer || this.disposed) return;
-    const index = Math.min(Math.max(this.initAttempt, 0), initRetryDelaysMs.length - 1);
+    if (this._initRetryTimer || this.disposed) return;
+    const index = Math.min(Math.max(this._initAttempt, 0), initRetryDelaysMs.length - 1);
     const delay = initRetryDelaysMs[index] ?? 15000;
-    this.initAttempt++;
-    this.initRetryTimer = setTimeout(() => {
-      this.initRetryTimer = null;
+    this._initAttempt++;
+    this._initRetryTimer = setTimeout(() => {
+      this._initRetryTimer = null;
       void this._initialize();
     }, delay);
   }
@@ -196,7 +196,7 @@ export class ChatController extends StateNotifier<ChatState> {
         return;
       case 'ready': {
         for (const message of event.messages) {
-          this.pendingAcks.get(message.clientMessageId)?.complete(true);
+          this._pendingAcks.get(message.clientMessageId)?.complete(true);
         }
         // A recovery usually brings only newer messages: they are appended as they are.
         const appended = state.withLiveMessages(event.messages);
@@ -221,7 +221,7 @@ export class ChatController extends StateNotifier<ChatState> {
         const message = event.message;
         if (!message) return;
         const clientMessageId = event.clientMessageId ?? message.clientMessageId;
-        this.pendingAcks.get(clientMessageId)?.complete(true);
+        this._pendingAcks.get(clientMessageId)?.complete(true);
         const others = state.messages.filter((m) => m.clientMessageId !== clientMessageId);
         this._publish({
           messages: this._merge(others, [message.copyWith({ delivery: ChatDelivery.sent })]),
@@ -236,7 +236,7 @@ export class ChatController extends StateNotifier<ChatState> {
           return;
         }
         if (code === 'session_expired') {
-          this.sessionEpoch++;
+          this._sessionEpoch++;
           this._publish({ clearUser: true, error: this._errorText(code) });
           return;
         }
@@ -335,7 +335,7 @@ export class ChatController extends StateNotifier<ChatState> {
   }
 
   private _fail(clientMessageId: string, text: string): void {
-    this.pendingAcks.get(clientMessageId)?.complete(false);
+    this._pendingAcks.get(clientMessageId)?.complete(false);
     this._publish({
       messages: this._mapMessages((m) =>
         m.clientMessageId === clientMessageId ? m.copyWith({ delivery: ChatDelivery.failed }) : m,
@@ -365,7 +365,7 @@ export class ChatController extends StateNotifier<ChatState> {
     if (this.state.banned) return SendResult.invalid;
     const clientMessageId = this._uuid.randomUuid();
     const completion = new Completion();
-    this.pendingAcks.set(clientMessageId, completion);
+    this._pendingAcks.set(clientMessageId, completion);
     const replyToId = replyTo?.id ?? null;
     const optimistic = new ChatMessage({
       id: null,
@@ -406,9 +406,9 @@ export class ChatController extends StateNotifier<ChatState> {
 
   async retry(message: ChatMessage): Promise<void> {
     const clientMessageId = message.clientMessageId;
-    if (this.pendingAcks.has(clientMessageId)) return;
+    if (this._pendingAcks.has(clientMessageId)) return;
     const completion = new Completion();
-    this.pendingAcks.set(clientMessageId, completion);
+    this._pendingAcks.set(clientMessageId, completion);
     this._publish({
       messages: this._mapMessages((m) =>
         m.clientMessageId === clientMessageId ? m.copyWith({ delivery: ChatDelivery.sending }) : m,
@@ -427,8 +427,8 @@ export class ChatController extends StateNotifier<ChatState> {
   }
 
   private _dropAck(clientMessageId: string, completion: Completion): void {
-    if (this.pendingAcks.get(clientMessageId) === completion) {
-      this.pendingAcks.delete(clientMessageId);
+    if (this._pendingAcks.get(clientMessageId) === completion) {
+      this._pendingAcks.delete(clientMessageId);
     }
   }
 
@@ -588,7 +588,7 @@ export class ChatController extends StateNotifier<ChatState> {
 
   async verifyCode(email: string, code: string): Promise<AuthVerification> {
     const verification = await this._backend.verifyCode(email, code);
-    this.sessionEpoch++;
+    this._sessionEpoch++;
     this._publish({ user: verification.user, clearError: true });
     await this._backend.connect(this._latestSeq(this.state.messages));
     return verification;
@@ -627,7 +627,7 @@ export class ChatController extends StateNotifier<ChatState> {
   }
 
   async logout(): Promise<void> {
-    this.sessionEpoch++;
+    this._sessionEpoch++;
     try {
       await this._backend.logout();
     } finally {
@@ -640,7 +640,7 @@ export class ChatController extends StateNotifier<ChatState> {
   }
 
   async deleteAccount(code: string): Promise<void> {
-    this.sessionEpoch++;
+    this._sessionEpoch++;
     await this._backend.deleteAccount(code);
     this._publish({ clearUser: true, banned: false });
   }

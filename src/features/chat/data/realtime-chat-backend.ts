@@ -65,7 +65,7 @@ interface RequestOptions {
 /**
  * The chat service over HTTPS requests and one WebSocket: a ticket, then a socket that reports
  * events, acknowledges sends within 8 seconds, reconnects with back-off and recovers what was
- * missed. Every asynchronous step re-checks `generation` so late completions change nothing.
+ * missed. Every asynchronous step re-checks `_generation` so late completions change nothing.
  */
 export class RealtimeChatBackend implements ChatBackend {
   readonly baseUri: string;
@@ -73,22 +73,22 @@ export class RealtimeChatBackend implements ChatBackend {
   readonly tokenStore: SecureSessionTokenStore;
   private readonly _events = new StreamController<ChatEvent>();
   private readonly _connector: WebSocketConnector;
-  private readonly pendingTexts = new Map<string, string>();
-  private readonly pendingReplies = new Map<string, string | null>();
-  private readonly pendingTimers = new Map<string, Timer>();
-  private socket: WebSocketConnection | null = null;
-  private subscription: WebSocketSubscription | null = null;
-  private reconnectTimer: Timer | null = null;
-  private token: string | null = null;
+  private readonly _pendingTexts = new Map<string, string>();
+  private readonly _pendingReplies = new Map<string, string | null>();
+  private readonly _pendingTimers = new Map<string, Timer>();
+  private _socket: WebSocketConnection | null = null;
+  private _subscription: WebSocketSubscription | null = null;
+  private _reconnectTimer: Timer | null = null;
+  private _token: string | null = null;
   private _resumeSeq = 0;
   private _reconnectAttempt = 0;
-  private generation = 0;
-  private disposed = false;
+  private _generation = 0;
+  private _disposed = false;
   /** The generation whose `connect` is running; a stale attempt does not block a new one. */
   private _connectingGeneration: number | null = null;
   private _ready = false;
-  private wantsConnection = true;
-  private userId: string | null = null;
+  private _wantsConnection = true;
+  private _userId: string | null = null;
   private _placementRequest = 0;
 
   constructor(options: RealtimeChatBackendOptions) {
@@ -113,7 +113,7 @@ export class RealtimeChatBackend implements ChatBackend {
   }
 
   get connecting(): boolean {
-    return this._connectingGeneration !== null && this._connectingGeneration === this.generation;
+    return this._connectingGeneration !== null && this._connectingGeneration === this._generation;
   }
 
   get reconnectAttempt(): number {
@@ -121,21 +121,21 @@ export class RealtimeChatBackend implements ChatBackend {
   }
 
   get pendingCount(): number {
-    return this.pendingTexts.size;
+    return this._pendingTexts.size;
   }
 
   get signedInUserId(): string | null {
-    return this.userId;
+    return this._userId;
   }
 
   // Realtime connection
 
   async connect(seq: number): Promise<void> {
-    if (this.disposed || this.connecting || !this.wantsConnection) return;
+    if (this._disposed || this.connecting || !this._wantsConnection) return;
     this._cancelReconnect();
     this._resumeSeq = Math.max(seq, this._resumeSeq);
     const resumePoint = this._resumeSeq;
-    const generation = ++this.generation;
+    const generation = ++this._generation;
     this._connectingGeneration = generation;
     this._ready = false;
     this._emit(
@@ -151,15 +151,15 @@ export class RealtimeChatBackend implements ChatBackend {
       await this._closeSocket();
       if (this._abandoned(generation)) return;
       opened = this._connector.open(url, [chatSubprotocol, `ticket.${ticket}`]);
-      this.socket = opened;
+      this._socket = opened;
       await withTimeout(opened.established, socketOpenTimeoutMs);
       if (this._abandoned(generation)) {
-        if (this.socket === opened) this.socket = null;
+        if (this._socket === opened) this._socket = null;
         await opened.close();
         return;
       }
       const socket = opened;
-      this.subscription = socket.listen({
+      this._subscription = socket.listen({
         onFrame: (frame) => this._onFrame(generation, frame),
         onError: () => this._onDisconnect(generation),
         onDone: () => {
@@ -168,11 +168,11 @@ export class RealtimeChatBackend implements ChatBackend {
       });
     } catch (error) {
       if (this._abandoned(generation)) {
-        if (opened && this.socket === opened) this.socket = null;
+        if (opened && this._socket === opened) this._socket = null;
         if (opened) await opened.close().catch(dropped('chat'));
         return;
       }
-      if (opened && this.socket === opened) await this._closeSocket();
+      if (opened && this._socket === opened) await this._closeSocket();
       if (error instanceof ChatApiException && isUnauthorized(error.code)) {
         await this._expireSession();
       } else {
@@ -185,17 +185,17 @@ export class RealtimeChatBackend implements ChatBackend {
   }
 
   send(clientMessageId: string, replyToId: string | null, text: string): void {
-    if (!this._ready || !this.socket) throw new ChatApiException('offline');
-    this.pendingTexts.set(clientMessageId, text);
-    this.pendingReplies.set(clientMessageId, replyToId);
+    if (!this._ready || !this._socket) throw new ChatApiException('offline');
+    this._pendingTexts.set(clientMessageId, text);
+    this._pendingReplies.set(clientMessageId, replyToId);
     this._transmit(clientMessageId);
   }
 
   async dispose(): Promise<void> {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.wantsConnection = false;
-    this.generation++;
+    if (this._disposed) return;
+    this._disposed = true;
+    this._wantsConnection = false;
+    this._generation++;
     this._cancelReconnect();
     this._clearPending();
     await this._closeSocket();
@@ -204,7 +204,7 @@ export class RealtimeChatBackend implements ChatBackend {
   }
 
   private _abandoned(generation: number): boolean {
-    return generation !== this.generation || !this.wantsConnection;
+    return generation !== this._generation || !this._wantsConnection;
   }
 
   private async _requestTicket(): Promise<string> {
@@ -214,22 +214,22 @@ export class RealtimeChatBackend implements ChatBackend {
   }
 
   private _onFrame(generation: number, frame: WebSocketFrame): void {
-    if (generation !== this.generation || frame.kind !== 'text') return;
+    if (generation !== this._generation || frame.kind !== 'text') return;
     let parsed;
     try {
-      parsed = parseChatFrame(frame.data, this.userId);
+      parsed = parseChatFrame(frame.data, this._userId);
     } catch {
       this._emit(ChatEvent.error('invalid_server_message'));
       return;
     }
     switch (parsed.kind) {
       case 'ready':
-        void this._recover(generation, this.socket, parsed.recoveryFrom, parsed.recoveryThroughSeq);
+        void this._recover(generation, this._socket, parsed.recoveryFrom, parsed.recoveryThroughSeq);
         return;
       case 'message': {
         const message = parsed.message;
         this._observe([message]);
-        if (this.pendingTexts.has(message.clientMessageId)) {
+        if (this._pendingTexts.has(message.clientMessageId)) {
           this._completePending(message.clientMessageId);
           this._emit(ChatEvent.ack(message.clientMessageId, message));
         } else {
@@ -272,17 +272,17 @@ export class RealtimeChatBackend implements ChatBackend {
   }
 
   private async _onDone(generation: number, socket: WebSocketConnection): Promise<void> {
-    if (generation !== this.generation) return;
-    if (socket.closeCode === 4401 && this.wantsConnection) await this._expireSession();
+    if (generation !== this._generation) return;
+    if (socket.closeCode === 4401 && this._wantsConnection) await this._expireSession();
     this._onDisconnect(generation);
   }
 
   private _onDisconnect(generation: number): void {
-    if (generation !== this.generation) return;
+    if (generation !== this._generation) return;
     this._ready = false;
-    const socket = this.socket;
-    this.socket = null;
-    this.subscription = null;
+    const socket = this._socket;
+    this._socket = null;
+    this._subscription = null;
     // After an error the socket may linger half-open; make sure it goes away.
     if (socket) void socket.close().catch(dropped('chat'));
     this._scheduleReconnect();
@@ -295,7 +295,7 @@ export class RealtimeChatBackend implements ChatBackend {
     through: number,
   ): Promise<void> {
     // The socket may end while pages load; its recovery then no longer counts.
-    const current = () => !this._abandoned(generation) && socket !== null && this.socket === socket;
+    const current = () => !this._abandoned(generation) && socket !== null && this._socket === socket;
     try {
       const fetched: ChatMessage[] = [];
       let cursor = from;
@@ -311,7 +311,7 @@ export class RealtimeChatBackend implements ChatBackend {
       if (!current()) return;
       this._observe(fetched);
       for (const message of fetched) {
-        if (this.pendingTexts.has(message.clientMessageId)) {
+        if (this._pendingTexts.has(message.clientMessageId)) {
           this._completePending(message.clientMessageId);
         }
       }
@@ -330,10 +330,10 @@ export class RealtimeChatBackend implements ChatBackend {
   }
 
   private _transmit(clientMessageId: string): void {
-    const socket = this.socket;
-    const text = this.pendingTexts.get(clientMessageId);
+    const socket = this._socket;
+    const text = this._pendingTexts.get(clientMessageId);
     if (!this._ready || !socket || text === undefined) return;
-    const replyToId = this.pendingReplies.get(clientMessageId) ?? null;
+    const replyToId = this._pendingReplies.get(clientMessageId) ?? null;
     const frame: Record<string, string> = { type: 'send', clientMessageId, text };
     if (replyToId !== null) frame.replyToId = replyToId;
     try {
@@ -342,14 +342,14 @@ export class RealtimeChatBackend implements ChatBackend {
       // The socket is going away; the timer below reopens the connection and the send is resent.
       logger.debug('chat', 'a send on a closing socket failed', error);
     }
-    const earlier = this.pendingTimers.get(clientMessageId);
+    const earlier = this._pendingTimers.get(clientMessageId);
     if (earlier) clearTimeout(earlier);
-    this.pendingTimers.set(
+    this._pendingTimers.set(
       clientMessageId,
       setTimeout(() => {
-        this.pendingTimers.delete(clientMessageId);
+        this._pendingTimers.delete(clientMessageId);
         // Only a silence on the socket the frame went out on counts; a newer socket resends it.
-        if (!this.pendingTexts.has(clientMessageId) || this.socket !== socket) return;
+        if (!this._pendingTexts.has(clientMessageId) || this._socket !== socket) return;
         this._ready = false;
         void this._closeSocket();
         this._scheduleReconnect();
@@ -358,71 +358,71 @@ export class RealtimeChatBackend implements ChatBackend {
   }
 
   private _resend(): void {
-    for (const clientMessageId of Array.from(this.pendingTexts.keys())) {
+    for (const clientMessageId of Array.from(this._pendingTexts.keys())) {
       this._transmit(clientMessageId);
     }
   }
 
   private _completePending(clientMessageId: string): void {
-    this.pendingTexts.delete(clientMessageId);
-    this.pendingReplies.delete(clientMessageId);
-    const timer = this.pendingTimers.get(clientMessageId);
+    this._pendingTexts.delete(clientMessageId);
+    this._pendingReplies.delete(clientMessageId);
+    const timer = this._pendingTimers.get(clientMessageId);
     if (timer) clearTimeout(timer);
-    this.pendingTimers.delete(clientMessageId);
+    this._pendingTimers.delete(clientMessageId);
   }
 
   private _clearPending(): void {
-    this.pendingTexts.clear();
-    this.pendingReplies.clear();
-    for (const timer of this.pendingTimers.values()) clearTimeout(timer);
-    this.pendingTimers.clear();
+    this._pendingTexts.clear();
+    this._pendingReplies.clear();
+    for (const timer of this._pendingTimers.values()) clearTimeout(timer);
+    this._pendingTimers.clear();
   }
 
   private async _closeSocket(): Promise<void> {
     this._ready = false;
-    const subscription = this.subscription;
-    const socket = this.socket;
-    this.subscription = null;
-    this.socket = null;
+    const subscription = this._subscription;
+    const socket = this._socket;
+    this._subscription = null;
+    this._socket = null;
     if (subscription) await subscription.cancel();
     if (socket) await socket.close().catch(dropped('chat'));
   }
 
   private _scheduleReconnect(): void {
-    if (this.disposed || !this.wantsConnection || this.reconnectTimer) return;
+    if (this._disposed || !this._wantsConnection || this._reconnectTimer) return;
     this._ready = false;
     this._emit(ChatEvent.connection(ChatConnection.reconnecting));
     const index = Math.min(Math.max(this._reconnectAttempt, 0), reconnectDelaysMs.length - 1);
     const delay = reconnectDelaysMs[index] ?? 15000;
     this._reconnectAttempt++;
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null;
+    this._reconnectTimer = setTimeout(() => {
+      this._reconnectTimer = null;
       void this.connect(this._resumeSeq);
     }, delay);
   }
 
   private _cancelReconnect(): void {
-    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
+    if (this._reconnectTimer) clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
   }
 
   /** Session changes stop the connection; a running attempt is abandoned. */
   private _holdConnection(): void {
-    this.wantsConnection = false;
-    this.generation++;
+    this._wantsConnection = false;
+    this._generation++;
     this._cancelReconnect();
   }
 
   private async _expireSession(): Promise<void> {
-    if (this.token === null) return;
+    if (this._token === null) return;
     await this._clearSession();
     this._clearPending();
     this._emit(ChatEvent.error('session_expired'));
   }
 
   private async _clearSession(): Promise<void> {
-    this.token = null;
-    this.userId = null;
+    this._token = null;
+    this._userId = null;
     try {
       await this.tokenStore.delete();
     } catch (error) {
@@ -459,7 +459,7 @@ export class RealtimeChatBackend implements ChatBackend {
 
   private _headers(): Record<string, string> {
     const headers: Record<string, string> = {};
-    if (this.token !== null) headers.authorization = `Bearer ${this.token}`;
+    if (this._token !== null) headers.authorization = `Bearer ${this._token}`;
     return headers;
   }
 
@@ -641,22 +641,22 @@ export class RealtimeChatBackend implements ChatBackend {
     const needsDisplayName = trueFlag(json, 'needsDisplayName');
     this._holdConnection();
     await this._closeSocket();
-    this.token = token;
+    this._token = token;
     try {
       await this.tokenStore.write(token);
     } catch (error) {
       // The server has used the code up; the session holds for this run even if it cannot be kept.
       logger.warn('chat', 'could not store the session', error);
     }
-    this.wantsConnection = !this.disposed;
-    this.userId = user.id;
+    this._wantsConnection = !this._disposed;
+    this._userId = user.id;
     return new AuthVerification(user, needsDisplayName);
   }
 
   async restoreSession(): Promise<AuthUser | null> {
-    this.token = await this.tokenStore.read();
-    if (this.token === null) {
-      this.userId = null;
+    this._token = await this.tokenStore.read();
+    if (this._token === null) {
+      this._userId = null;
       return null;
     }
     const response = await this._request('GET', '/v1/auth/me');
@@ -666,7 +666,7 @@ export class RealtimeChatBackend implements ChatBackend {
     }
     this._ensure(response, [200]);
     const user = AuthUser.fromJson(this._object(response.body));
-    this.userId = user.id;
+    this._userId = user.id;
     return user;
   }
 
@@ -705,14 +705,14 @@ export class RealtimeChatBackend implements ChatBackend {
     await this._clearSession();
     this._clearPending();
     await this._closeSocket();
-    if (this.disposed) return;
-    this.wantsConnection = true;
+    if (this._disposed) return;
+    this._wantsConnection = true;
     await this.connect(this._resumeSeq);
   }
 
   async logout(): Promise<void> {
     this._holdConnection();
-    if (this.token !== null) {
+    if (this._token !== null) {
       try {
         await this._request('POST', '/v1/auth/logout');
       } catch (error) {
@@ -723,9 +723,9 @@ export class RealtimeChatBackend implements ChatBackend {
     await this._clearSession();
     this._clearPending();
     await this._closeSocket();
-    if (this.disposed) return;
+    if (this._disposed) return;
     this._reconnectAttempt = 0;
-    this.wantsConnection = true;
+    this._wantsConnection = true;
     await this.connect(this._resumeSeq);
   }
 }

@@ -151,7 +151,7 @@ export class ChatMessage implements ChatMessageFields {
         ? new ChatReplyPreview(this.replyToId, null, null, true)
         : this.replyTo;
     return new ChatMessage({
-      ...this.fields(),
+      ...this._fields(),
       author: changes.author ?? this.author,
       authorAvatarUrl,
       replyTo,
@@ -164,7 +164,7 @@ export class ChatMessage implements ChatMessageFields {
     });
   }
 
-  private fields(): ChatMessageFields {
+  private _fields(): ChatMessageFields {
     return {
       id: this.id,
       seq: this.seq,
