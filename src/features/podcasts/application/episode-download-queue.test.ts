@@ -1,3 +1,4 @@
+import { captureLog } from '@/core/logging/logger';
 import { FakeEpisodeFiles } from '@/test/fakes/fake-episode-files';
 import { podcastEpisode } from '@/test/fakes/podcast-episode';
 import { FakePreferenceStore } from '@/test/fakes/preference-store';
@@ -175,6 +176,45 @@ describe('episode download queue', () => {
     expect(files.complete.size + files.partial.size).toBe(0);
     await settle();
     await expect(new DownloadListStore(prefs).read()).resolves.toEqual([]);
+  });
+
+  it('does not write over a list the storage could not read, and reads it again first', async () => {
+    queue.download(podcastEpisode('e1'));
+    await settle();
+    files.answer({ length: 1000 }, 'e1');
+    await settle();
+    queue.dispose();
+    const stored = prefs.values.get('belvarta.downloads');
+
+    prefs.failReads = new Error('storage busy');
+    const log = captureLog('warn');
+    queue = new EpisodeDownloadQueue(files, new DownloadListStore(prefs));
+    await queue.restored;
+    queue.download(podcastEpisode('e2'));
+    await settle();
+    files.answer({ length: 500 }, 'e2');
+    await settle();
+    log.stop();
+    expect(prefs.values.get('belvarta.downloads')).toEqual(stored);
+    expect(log.entries).toContainEqual({
+      level: 'warn',
+      scope: 'podcasts',
+      event: 'could not read the download list',
+      error: 'Error',
+    });
+
+    prefs.failReads = null;
+    queue.download(podcastEpisode('e3'));
+    await settle();
+    files.answer({ length: 700 }, 'e3');
+    await settle();
+    const kept = await new DownloadListStore(prefs).read();
+    expect(kept.map((d) => [d.episode.id, d.status])).toEqual([
+      ['e3', 'downloaded'],
+      ['e2', 'downloaded'],
+      ['e1', 'downloaded'],
+    ]);
+    expect(queue.state.downloads.map((d) => d.episode.id)).toEqual(['e3', 'e2', 'e1']);
   });
 
   it('reads an unreadable or foreign list as empty', async () => {

@@ -1,3 +1,4 @@
+import { dropped, logger } from '@/core/logging/logger';
 import {
   EpisodeFileFailure,
   type EpisodeFiles,
@@ -19,6 +20,9 @@ export interface DownloadQueueOptions {
 
 const unavailable: DownloadsState = { available: false, downloads: [] };
 
+const leftOver = (error: unknown) =>
+  logger.warn('podcasts', 'could not remove the file of a stopped download', error);
+
 /**
  * Downloads episodes for listening without a network: queued, at most two at a time, each file
  * checked against the length the server announced before it counts as downloaded. A broken-off
@@ -30,6 +34,8 @@ export class EpisodeDownloadQueue extends StateNotifier<DownloadsState> {
   private readonly _parallel: number;
   private readonly _autoResumes: number;
   private _keepAsked = false;
+  /** The stored list was read, so writing the state over it loses nothing. */
+  private _listRead = false;
   readonly restored: Promise<void>;
 
   constructor(
@@ -94,7 +100,9 @@ export class EpisodeDownloadQueue extends StateNotifier<DownloadsState> {
     try {
       const url = await this._files.playableUrl(episode.id);
       return url ? { ...episode, audioUrl: url } : episode;
-    } catch {
+    } catch (error) {
+      // Streamed from the network instead.
+      logger.warn('podcasts', 'could not open a downloaded file', error);
       return episode;
     }
   }
@@ -106,7 +114,15 @@ export class EpisodeDownloadQueue extends StateNotifier<DownloadsState> {
 
   private async _restore(): Promise<void> {
     if (!this._files || !this._list) return;
-    const stored = await this._list.read();
+    let stored: EpisodeDownload[];
+    try {
+      stored = await this._list.read();
+    } catch (error) {
+      // Tried again before the next write, which would otherwise drop what the list holds.
+      logger.warn('podcasts', 'could not read the download list', error);
+      return;
+    }
+    this._listRead = true;
     if (this.disposed) return;
     const fresh = this.state.downloads;
     const older = stored.filter((d) => !fresh.some((f) => f.episode.id === d.episode.id));
@@ -127,7 +143,7 @@ export class EpisodeDownloadQueue extends StateNotifier<DownloadsState> {
     this._active.set(id, controller);
     if (!this._keepAsked) {
       this._keepAsked = true;
-      files.keep().catch(() => false);
+      files.keep().catch(dropped('podcasts', 'could not ask to keep the files'));
     }
     let lastPercent = -1;
     const progress = (received: number, total: number | null) => {
@@ -186,11 +202,13 @@ export class EpisodeDownloadQueue extends StateNotifier<DownloadsState> {
         (error instanceof EpisodeFileFailure && error.kind === 'cancelled')
       ) {
         this._drop(id);
-        await files.remove(id).catch(() => {});
+        await files.remove(id).catch(leftOver);
       } else if (error instanceof EpisodeFileFailure && error.kind === 'storage-full') {
-        await files.remove(id).catch(() => {});
+        await files.remove(id).catch(leftOver);
         this._patch(id, { status: 'failed', received: 0, failure: 'storage-full' });
       } else {
+        // The entry shows the failure.
+        logger.debug('podcasts', 'a download failed', error);
         const received = await files.partialSize(id).catch(() => 0);
         this._patch(id, { status: 'failed', received, failure: 'interrupted' });
       }
@@ -223,9 +241,18 @@ export class EpisodeDownloadQueue extends StateNotifier<DownloadsState> {
   private _save(): void {
     const list = this._list;
     if (!list) return;
-    const kept = this.state.downloads.filter(
-      (d) => d.status === 'downloaded' || d.status === 'failed',
-    );
-    this._writes.run(() => list.write(kept)).catch(() => {});
+    this._writes
+      .run(async () => {
+        if (!this._listRead) await this._restore();
+        // Still unread: the stored downloads stay as they are rather than be lost.
+        if (!this._listRead) return;
+        const kept = this.state.downloads.filter(
+          (d) => d.status === 'downloaded' || d.status === 'failed',
+        );
+        await list.write(kept);
+      })
+      .catch((error: unknown) =>
+        logger.warn('podcasts', 'could not store the download list', error),
+      );
   }
 }

@@ -1,3 +1,4 @@
+import { logger } from '@/core/logging/logger';
 import type { PreferenceStore } from '@/core/platform/preference-store';
 import { contentSavedCopies } from '@/features/content/data/content-saved-copies';
 
@@ -9,14 +10,16 @@ const codec = contentSavedCopies.episode;
 
 /**
  * The list of downloads kept beside the files, so the downloads show with no network: the
- * episodes (in the server's format) with their sizes. A list that cannot be read is an empty one.
+ * episodes (in the server's format) with their sizes. Unreadable text is an empty list; a storage
+ * that does not answer throws, so that nobody writes over a list they never saw.
  */
 export class DownloadListStore {
   constructor(private readonly _prefs: PreferenceStore) {}
 
   async read(): Promise<EpisodeDownload[]> {
+    const text = await this._prefs.getString(KEY);
     try {
-      const stored: unknown = JSON.parse((await this._prefs.getString(KEY)) ?? 'null');
+      const stored: unknown = JSON.parse(text ?? 'null');
       if (typeof stored !== 'object' || stored === null) return [];
       const { format, items } = stored as { format?: unknown; items?: unknown };
       if (format !== FORMAT || !Array.isArray(items)) return [];
@@ -35,11 +38,13 @@ export class DownloadListStore {
               failure: status === 'failed' ? 'interrupted' : null,
             } satisfies EpisodeDownload,
           ];
-        } catch {
+        } catch (error) {
+          logger.warn('podcasts', 'dropped an unreadable download', error);
           return [];
         }
       });
-    } catch {
+    } catch (error) {
+      logger.warn('podcasts', 'dropped an unreadable download list', error);
       return [];
     }
   }
