@@ -1,6 +1,8 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
+import { logger } from '@/core/logging/logger';
+
 import type { DiagnosticFileExport } from './diagnostic-file-export';
 
 /**
@@ -23,7 +25,9 @@ export function createDiagnosticFileExport(): DiagnosticFileExport {
           dialogTitle: 'Диагностика касаний',
         });
         return 'shared';
-      } catch {
+      } catch (error) {
+        // The report dialog says so.
+        logger.debug('diagnostics', 'the share sheet for the report failed', error);
         return 'unavailable';
       }
     },

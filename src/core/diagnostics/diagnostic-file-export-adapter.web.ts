@@ -1,3 +1,5 @@
+import { logger } from '@/core/logging/logger';
+
 import type { DiagnosticFileExport } from './diagnostic-file-export';
 
 /** A download of a Blob through a temporary link; `unavailable` outside a page with a document. */
@@ -24,7 +26,9 @@ export function createDiagnosticFileExport(): DiagnosticFileExport {
         // The browser reads the Blob after the click returns; free it a little later.
         setTimeout(() => URL.revokeObjectURL(url), 10_000);
         return 'downloaded';
-      } catch {
+      } catch (error) {
+        // The report dialog says so.
+        logger.debug('diagnostics', 'the report download failed', error);
         return 'unavailable';
       }
     },

@@ -1,3 +1,5 @@
+import { logger } from '@/core/logging/logger';
+
 import type { ControlHandle } from './control-handle';
 import type { DiagnosticExportOutcome, DiagnosticFileExport } from './diagnostic-file-export';
 import { ReportDecimal, writeReportJson, type JsonObject, type JsonValue } from './report-json';
@@ -306,7 +308,8 @@ export class TouchDiagnosticCapture {
     try {
       const stamp = new Date().toISOString().replace(/[:.]/g, '-');
       return await exporter.exportJson(`touch-diagnostic-${stamp}.json`, this.createReport());
-    } catch {
+    } catch (error) {
+      logger.debug('diagnostics', 'could not export the report', error);
       return 'unavailable';
     }
   }

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { logger } from '@/core/logging/logger';
+
 import { AppModal } from '../widgets/app-modal';
 import { clipboardProvider } from '../platform/clipboard-provider';
 import { useRegistry } from '../registry/registry-react';
@@ -173,7 +175,8 @@ export function useTouchDiagnosticToggle(): { toggle: () => void; dialogs: React
     const report = TouchDiagnosticCapture.createReport();
     try {
       await registry.read(clipboardProvider).setText(report);
-    } catch {
+    } catch (error) {
+      logger.debug('diagnostics', 'could not copy the report', error);
       if (shown.current) showNotice('Не удалось скопировать результат.');
       return;
     }

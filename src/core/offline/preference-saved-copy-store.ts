@@ -40,7 +40,8 @@ export class PreferenceSavedCopyStore implements SavedCopyStore {
     let raw: string | null;
     try {
       raw = await this._prefs.getString(entryKey);
-    } catch {
+    } catch (error) {
+      logger.warn('offline', 'could not read a saved copy', error);
       return undefined;
     }
     if (raw === null) return undefined;

@@ -1,3 +1,5 @@
+import { logger } from '@/core/logging/logger';
+
 import {
   EpisodeFileFailure,
   type EpisodeTransferOptions,
@@ -88,7 +90,11 @@ export async function transferInto(
     total = integer(response.headers.get('content-length'));
   }
   if (total !== null && platform.spaceLeft) {
-    const left = await platform.spaceLeft().catch(() => null);
+    const left = await platform.spaceLeft().catch((error: unknown) => {
+      // Unknown: the transfer finds out.
+      logger.debug('downloads', 'could not read the free space', error);
+      return null;
+    });
     if (left !== null && left < total - received) {
       throw new EpisodeFileFailure('storage-full', 'not enough space');
     }
@@ -114,7 +120,12 @@ export async function transferInto(
     await sink.flush();
   } catch (error) {
     if (error instanceof EpisodeFileFailure && error.kind === 'storage-full') throw error;
-    await sink.flush().catch(() => {});
+    // The transfer's failure is the one the caller needs.
+    await sink
+      .flush()
+      .catch((flushError: unknown) =>
+        logger.warn('downloads', 'could not keep what a broken-off transfer received', flushError),
+      );
     throw failure(signal, 'broken off');
   }
   return { size: received, announced: total };

@@ -1,5 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { logger } from '@/core/logging/logger';
+
 import { expoAudioPlayers, type ExpoAudioPlayer } from './audio-player-adapter.native';
 import type {
   AppLifecycleState,
@@ -71,8 +73,9 @@ class ExpoMediaSessionService implements MediaSessionService {
         showSeekForward: false,
         showSeekBackward: false,
       });
-    } catch {
+    } catch (error) {
       // Without the notification permission the library refuses; playback goes on.
+      logger.debug('media-session', 'the lock-screen controls were refused', error);
       this._lockScreen = null;
     }
   }

@@ -1,3 +1,5 @@
+import { dropped } from '@/core/logging/logger';
+
 import type { AppUpdate } from './app-update';
 
 /** What the registration needs of `navigator.serviceWorker` (a fake in tests). */
@@ -61,9 +63,8 @@ export function registerServiceWorker(
           });
         });
       })
-      .catch(() => {
-        // No worker (private mode, blocked): the app works online as before.
-      });
+      // No worker (private mode, blocked): the app works online as before.
+      .catch(dropped('offline', 'the service worker was not registered'));
   }
 
   return {

@@ -1,5 +1,7 @@
 import { Share } from 'react-native';
 
+import { logger } from '@/core/logging/logger';
+
 import type { ShareSheet } from './share-sheet';
 
 /**
@@ -13,7 +15,9 @@ export function createShareSheet(): ShareSheet {
         // Android reads `message` only; the link goes in it.
         const result = await Share.share({ message: url, url, title }, { dialogTitle: title });
         return result.action === Share.dismissedAction ? 'cancelled' : 'shared';
-      } catch {
+      } catch (error) {
+        // The caller offers the clipboard instead.
+        logger.debug('share', 'the share sheet failed', error);
         return 'unavailable';
       }
     },

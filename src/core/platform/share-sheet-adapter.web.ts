@@ -1,5 +1,7 @@
 import { Share } from 'react-native';
 
+import { logger } from '@/core/logging/logger';
+
 import type { ShareSheet } from './share-sheet';
 
 function errorName(error: unknown): string | undefined {
@@ -22,7 +24,10 @@ export function createShareSheet(): ShareSheet {
         await Share.share({ url, title });
         return 'shared';
       } catch (error) {
-        return errorName(error) === 'AbortError' ? 'cancelled' : 'unavailable';
+        if (errorName(error) === 'AbortError') return 'cancelled';
+        // The caller offers the clipboard instead.
+        logger.debug('share', 'the share sheet failed', error);
+        return 'unavailable';
       }
     },
   };

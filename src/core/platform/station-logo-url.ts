@@ -1,5 +1,7 @@
 import { Asset } from 'expo-asset';
 
+import { logger } from '@/core/logging/logger';
+
 const logoAsset: number = require('../../../assets/brand/radio-belvarta-approved.png');
 
 /** The address of the bundled station logo (absolute on the web), or none when unknown. */
@@ -9,7 +11,8 @@ export function stationLogoUrl(): string | null {
     if (!uri) return null;
     const base = (globalThis as { location?: { href?: string } }).location?.href;
     return base ? new URL(uri, base).toString() : uri;
-  } catch {
+  } catch (error) {
+    logger.warn('media-session', 'could not resolve the station logo', error);
     return null;
   }
 }

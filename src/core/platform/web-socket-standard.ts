@@ -6,7 +6,7 @@ import {
   type WebSocketListener,
   type WebSocketSubscription,
 } from './web-socket';
-import { dropped } from '@/core/logging/logger';
+import { dropped, logger } from '@/core/logging/logger';
 
 /** The part of the WHATWG WebSocket that browsers, React Native and `ws` all offer. */
 export interface StandardWebSocket {
@@ -110,7 +110,8 @@ class StandardWebSocketConnection implements WebSocketConnection {
       try {
         if (code === undefined) this._socket.close();
         else this._socket.close(code, reason);
-      } catch {
+      } catch (error) {
+        logger.debug('socket', 'closing a socket failed', error);
         clearTimeout(timer);
         resolve();
       }

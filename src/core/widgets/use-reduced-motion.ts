@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
+import { dropped } from '@/core/logging/logger';
+
 // One system subscription for the whole app, however many views ask.
 let reduced = false;
 let started = false;
@@ -17,7 +19,7 @@ function start(): void {
   started = true;
   AccessibilityInfo.isReduceMotionEnabled()
     .then(set)
-    .catch(() => {});
+    .catch(dropped('motion', 'could not read the reduced-motion setting'));
   AccessibilityInfo.addEventListener('reduceMotionChanged', set);
 }
 

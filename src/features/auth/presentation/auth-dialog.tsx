@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
+import { logger } from '@/core/logging/logger';
 import { useProvider } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { authRequestErrorText } from '@/features/auth/presentation/auth-request-error-text';
@@ -112,6 +113,7 @@ function AuthDialogBody({ title, onClose, dismissOnOutsideTap = true }: AuthDial
         }
       }
     } catch (failure) {
+      logger.debug('auth', 'a sign-in step failed', failure);
       if (!open.current) return;
       setInfo(null);
       setError(authRequestErrorText(failure, codeStep));

@@ -1,3 +1,4 @@
+import { logger } from '@/core/logging/logger';
 import type { UuidSource } from '@/core/platform/uuid';
 import { StateNotifier } from '@/core/registry/state-holder';
 import type { Subscription } from '@/core/streams/streams';
@@ -118,10 +119,6 @@ export class ChatController extends StateNotifier<ChatState> {
     return latestSeq(messages);
   }
 
-  private _errorText(error: unknown): string {
-    return chatErrorText(error);
-  }
-
   private _mapMessages(change: (message: ChatMessage) => ChatMessage): readonly ChatMessage[] {
     return Object.freeze(this.state.messages.map(change));
   }
@@ -157,15 +154,17 @@ export class ChatController extends StateNotifier<ChatState> {
       if (!failure) this._initAttempt = 0;
       await this._backend.connect(this._latestSeq(this.state.messages));
       if (failure && !this.disposed) {
-        this._publish({ error: this._errorText(failure.error) });
+        this._publish({ error: chatErrorText(failure.error) });
         this._scheduleInitRetry();
       }
     } catch (error) {
+      // The error line shows the failure from here on.
+      logger.debug('chat', 'could not start the chat', error);
       if (!this.disposed) {
         this._publish({
           loading: false,
           connection: ChatConnection.offline,
-          error: this._errorText(error),
+          error: chatErrorText(error),
         });
         this._scheduleInitRetry();
       }
@@ -232,15 +231,15 @@ export class ChatController extends StateNotifier<ChatState> {
       case 'error': {
         const code = event.code ?? 'error';
         if (event.clientMessageId !== null) {
-          this._fail(event.clientMessageId, this._errorText(code));
+          this._fail(event.clientMessageId, chatErrorText(code));
           return;
         }
         if (code === 'session_expired') {
           this._sessionEpoch++;
-          this._publish({ clearUser: true, error: this._errorText(code) });
+          this._publish({ clearUser: true, error: chatErrorText(code) });
           return;
         }
-        this._publish({ error: this._errorText(code) });
+        this._publish({ error: chatErrorText(code) });
         return;
       }
       case 'reaction': {
@@ -394,7 +393,8 @@ export class ChatController extends StateNotifier<ChatState> {
     try {
       this._backend.send(clientMessageId, replyToId, body);
     } catch (error) {
-      this._fail(clientMessageId, this._errorText(error));
+      logger.debug('chat', 'a send failed', error);
+      this._fail(clientMessageId, chatErrorText(error));
       this._dropAck(clientMessageId, completion);
       return SendResult.failed;
     }
@@ -420,7 +420,8 @@ export class ChatController extends StateNotifier<ChatState> {
       const acknowledged = await this._awaitAck(completion);
       if (!acknowledged) this._fail(clientMessageId, notConfirmedText);
     } catch (error) {
-      this._fail(clientMessageId, this._errorText(error));
+      logger.debug('chat', 'a resend failed', error);
+      this._fail(clientMessageId, chatErrorText(error));
     } finally {
       this._dropAck(clientMessageId, completion);
     }
@@ -444,7 +445,8 @@ export class ChatController extends StateNotifier<ChatState> {
       });
       return true;
     } catch (error) {
-      this._publish({ error: this._errorText(error) });
+      logger.debug('chat', 'could not load the latest messages', error);
+      this._publish({ error: chatErrorText(error) });
       return false;
     }
   }
@@ -468,7 +470,8 @@ export class ChatController extends StateNotifier<ChatState> {
         clearError: true,
       });
     } catch (error) {
-      this._publish({ loadingOlder: false, error: this._errorText(error) });
+      logger.debug('chat', 'could not load older messages', error);
+      this._publish({ loadingOlder: false, error: chatErrorText(error) });
     }
   }
 
@@ -487,7 +490,8 @@ export class ChatController extends StateNotifier<ChatState> {
       this._publish({ messages: this._merge(this.state.messages, context) });
       return context;
     } catch (error) {
-      this._publish({ error: this._errorText(error) });
+      logger.debug('chat', 'could not load the context of a message', error);
+      this._publish({ error: chatErrorText(error) });
       return [];
     }
   }
@@ -522,7 +526,8 @@ export class ChatController extends StateNotifier<ChatState> {
       await this._backend.deleteMessage(messageId);
     } catch (error) {
       if (!(error instanceof ChatApiException && error.code === 'message_not_found')) {
-        this._publish({ error: this._errorText(error) });
+        logger.debug('chat', 'a deletion failed', error);
+        this._publish({ error: chatErrorText(error) });
         return;
       }
     }
@@ -540,7 +545,8 @@ export class ChatController extends StateNotifier<ChatState> {
     try {
       await run();
     } catch (error) {
-      this._publish({ error: this._errorText(error) });
+      logger.debug('chat', 'a message action failed', error);
+      this._publish({ error: chatErrorText(error) });
     }
   }
 
@@ -555,7 +561,8 @@ export class ChatController extends StateNotifier<ChatState> {
       this._publish({ clearError: true });
       return SendResult.sent;
     } catch (error) {
-      this._publish({ error: this._errorText(error) });
+      logger.debug('chat', 'a question was not sent', error);
+      this._publish({ error: chatErrorText(error) });
       return SendResult.invalid;
     }
   }

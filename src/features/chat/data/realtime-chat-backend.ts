@@ -167,6 +167,8 @@ export class RealtimeChatBackend implements ChatBackend {
         },
       });
     } catch (error) {
+      // The controller shows the event's code; the log keeps what it came from.
+      logger.debug('chat', 'connecting failed', error);
       if (this._abandoned(generation)) {
         if (opened && this._socket === opened) this._socket = null;
         if (opened) await opened.close().catch(dropped('chat'));
@@ -218,13 +220,19 @@ export class RealtimeChatBackend implements ChatBackend {
     let parsed;
     try {
       parsed = parseChatFrame(frame.data, this._userId);
-    } catch {
+    } catch (error) {
+      logger.debug('chat', 'dropped a frame it could not read', error);
       this._emit(ChatEvent.error('invalid_server_message'));
       return;
     }
     switch (parsed.kind) {
       case 'ready':
-        void this._recover(generation, this._socket, parsed.recoveryFrom, parsed.recoveryThroughSeq);
+        void this._recover(
+          generation,
+          this._socket,
+          parsed.recoveryFrom,
+          parsed.recoveryThroughSeq,
+        );
         return;
       case 'message': {
         const message = parsed.message;
@@ -295,7 +303,8 @@ export class RealtimeChatBackend implements ChatBackend {
     through: number,
   ): Promise<void> {
     // The socket may end while pages load; its recovery then no longer counts.
-    const current = () => !this._abandoned(generation) && socket !== null && this._socket === socket;
+    const current = () =>
+      !this._abandoned(generation) && socket !== null && this._socket === socket;
     try {
       const fetched: ChatMessage[] = [];
       let cursor = from;
@@ -323,6 +332,7 @@ export class RealtimeChatBackend implements ChatBackend {
     } catch (error) {
       // A recovery of an earlier socket must not close the current one.
       if (!current()) return;
+      logger.debug('chat', 'catching up after a reconnect failed', error);
       this._emit(ChatEvent.error(failureCode(error)));
       await this._closeSocket();
       this._scheduleReconnect();

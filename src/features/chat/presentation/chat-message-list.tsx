@@ -504,7 +504,8 @@ function MessageRow({
     onBuilt(id, true);
     return () => onBuilt(id, false);
   }, [id, onBuilt]);
-  const ignore = () => {};
+  // The controller shows what failed.
+  const ignore = dropped('chat');
   return (
     <View testID={`chat-message-${messageIdentity(message)}`}>
       <MessageBubble

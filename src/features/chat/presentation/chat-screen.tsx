@@ -178,7 +178,9 @@ export function ChatScreen() {
     let queue: readonly ChatQuestion[];
     try {
       queue = await controller.questionQueue();
-    } catch {
+    } catch (error) {
+      // Nothing opens.
+      logger.debug('chat', 'could not load the question queue', error);
       return;
     }
     if (!mounted.current) return;
@@ -195,7 +197,8 @@ export function ChatScreen() {
             await controller.answerQuestion(question, answer);
           }
         }
-      } catch {
+      } catch (error) {
+        logger.debug('chat', 'answering or dismissing a question failed', error);
         return; // the queue stays open
       }
       closeQueue();
@@ -215,7 +218,9 @@ export function ChatScreen() {
     let reports;
     try {
       reports = await controller.reports();
-    } catch {
+    } catch (error) {
+      // Nothing opens.
+      logger.debug('chat', 'could not load the reports', error);
       return;
     }
     if (!mounted.current) return;

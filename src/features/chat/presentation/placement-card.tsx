@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { logger } from '@/core/logging/logger';
 import { platformLinkOpener, type LinkOpener } from '@/core/platform/link-opener';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { showNotice } from '@/core/widgets/bottom-notice';
@@ -26,13 +27,14 @@ export function PlacementCard({
   const open = (given?: string) => {
     const url = openablePlacementUrl(given ?? placement.linkUrl ?? '');
     if (url === null) return;
-    const fail = () => {
+    const fail = (error: unknown) => {
+      logger.debug('chat', 'could not open a placement link', error);
       if (mounted.current) showNotice('Не удалось открыть ссылку.');
     };
     try {
       opener.open(url).catch(fail);
-    } catch {
-      fail();
+    } catch (error) {
+      fail(error);
     }
   };
 

@@ -1,3 +1,4 @@
+import { logger } from '@/core/logging/logger';
 import type { ContentPage } from '@/features/content/domain/content-page';
 import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
 
@@ -24,7 +25,10 @@ export async function loadContinueListening(
   const ids = await store.recentEpisodeIds();
   const stored: { id: string; progress: PodcastProgress }[] = [];
   for (const id of ids) {
-    const progress = await store.read(id).catch(() => null);
+    const progress = await store.read(id).catch((error: unknown) => {
+      logger.warn('podcasts', 'could not read the progress of a recent episode', error);
+      return null;
+    });
     if (progress && progress.position > 0) stored.push({ id, progress });
     // A few beyond the row's length stand in for those no longer in the show.
     if (stored.length === continueListeningLimit * 2) break;

@@ -1,9 +1,11 @@
+import { captureLog } from '@/core/logging/logger';
 import { FakePreferenceStore } from '@/test/fakes/preference-store';
 
 import { canResume } from '../domain/podcast-progress-store';
 import {
   completedKey,
   progressKey,
+  recentKey,
   SharedPreferencesPodcastProgressStore,
 } from './shared-preferences-podcast-progress-store';
 
@@ -94,6 +96,30 @@ describe('SharedPreferencesPodcastProgressStore', () => {
     await expect(s.store.read('ep')).resolves.toEqual(expected);
     // Unreadable records are left as they are.
     expect(s.stored('ep')).toBe(raw);
+  });
+
+  it('logs unreadable text by its kind only, and reads it as nothing', async () => {
+    const s = setup();
+    await s.preferences.setString(progressKey('ep'), '{"positionMs": token=secret');
+    await s.preferences.setString(recentKey, '["ep", listener@mail.test');
+    const log = captureLog('warn');
+    await expect(s.store.read('ep')).resolves.toBeNull();
+    await expect(s.store.recentEpisodeIds()).resolves.toEqual([]);
+    log.stop();
+    expect(log.entries).toEqual([
+      {
+        level: 'warn',
+        scope: 'podcasts',
+        event: 'dropped an unreadable progress',
+        error: 'SyntaxError',
+      },
+      {
+        level: 'warn',
+        scope: 'podcasts',
+        event: 'dropped an unreadable order of recent episodes',
+        error: 'SyntaxError',
+      },
+    ]);
   });
 
   it('passes storage errors on', async () => {

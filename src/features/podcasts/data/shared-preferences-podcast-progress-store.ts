@@ -63,6 +63,7 @@ export class SharedPreferencesPodcastProgressStore implements PodcastProgressSto
       }
     } catch (error) {
       if (!(error instanceof SyntaxError)) throw error;
+      logger.warn('podcasts', 'dropped an unreadable order of recent episodes', error);
     }
     this._recent ??= ids;
     return this._recent;
@@ -85,8 +86,9 @@ export class SharedPreferencesPodcastProgressStore implements PodcastProgressSto
     try {
       value = JSON.parse(raw);
     } catch (error) {
-      if (error instanceof SyntaxError) return null;
-      throw error;
+      if (!(error instanceof SyntaxError)) throw error;
+      logger.warn('podcasts', 'dropped an unreadable progress', error);
+      return null;
     }
     return parseRecord(value);
   }

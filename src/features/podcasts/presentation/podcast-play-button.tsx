@@ -13,7 +13,7 @@ import { PodcastPhase } from '../domain/podcast-playback-state';
 import { canResume, type PodcastProgress } from '../domain/podcast-progress-store';
 import { ResumeDialog, type ResumeAnswer } from './resume-dialog';
 import { usePodcastPlayback } from './use-podcast-playback';
-import { dropped } from '@/core/logging/logger';
+import { dropped, logger } from '@/core/logging/logger';
 
 /** The round play/pause button of an episode; it offers to resume where the listener stopped. */
 export function PodcastPlayButton({
@@ -67,7 +67,9 @@ export function PodcastPlayButton({
       let progress: PodcastProgress | null = null;
       try {
         progress = await registry.read(podcastProgressStoreProvider).read(episode.id);
-      } catch {
+      } catch (error) {
+        // Played without the question where to start.
+        logger.warn('podcasts', 'could not read the stored progress', error);
         progress = null;
       }
       if (!mounted.current) return;

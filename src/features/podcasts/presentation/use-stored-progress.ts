@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { logger } from '@/core/logging/logger';
 import type { Registry } from '@/core/registry/registry';
 import { useRegistry } from '@/core/registry/registry-react';
 
@@ -48,7 +49,8 @@ export function useStoredProgress(episodeId: string): StoredProgress {
           store.isCompleted(episodeId),
         ]);
         show({ progress, completed });
-      } catch {
+      } catch (error) {
+        logger.warn('podcasts', 'could not read the stored progress', error);
         show(nothing);
       }
     };

@@ -1,3 +1,4 @@
+import { logger } from '@/core/logging/logger';
 import type { ImagePicker } from '@/core/platform/image-picker';
 import type { MultipartFile } from '@/core/platform/http-client';
 
@@ -37,7 +38,8 @@ export async function pickAvatarPhoto(picker: ImagePicker): Promise<PhotoPick> {
         previewUri: image.previewUri,
       },
     };
-  } catch {
+  } catch (error) {
+    logger.debug('profile', 'could not open the photo', error);
     return { kind: 'failed', text: photoOpenFailedText };
   }
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { logger } from '@/core/logging/logger';
 import { useProvider } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppDialog, DialogButton, DialogMessage } from '@/features/auth/presentation/app-dialog';
@@ -61,7 +62,8 @@ function DeleteAccountOtpDialogBody({ email, onClose }: DeleteAccountOtpDialogPr
     try {
       await chat.deleteAccount(code);
       close(true);
-    } catch {
+    } catch (error) {
+      logger.debug('profile', 'the account was not deleted', error);
       if (open.current) setError(deletionFailedText);
     } finally {
       running.current = false;
@@ -81,7 +83,8 @@ function DeleteAccountOtpDialogBody({ email, onClose }: DeleteAccountOtpDialogPr
         setCode('');
         setNotice(newCodeSentText);
       }
-    } catch {
+    } catch (error) {
+      logger.debug('profile', 'a new code was not sent', error);
       if (open.current) setError(codeNotSentText);
     } finally {
       running.current = false;

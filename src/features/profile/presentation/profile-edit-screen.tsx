@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { logger } from '@/core/logging/logger';
 import { imagePickerProvider } from '@/core/platform/image-picker-provider';
 import { appRouter } from '@/core/navigation/app-router';
 import { useHolderState, useProvider } from '@/core/registry/registry-react';
@@ -97,7 +98,8 @@ export function ProfileEditScreen() {
     void runSaving(async () => {
       try {
         await chat.updateProfile(normalized, photo?.upload ?? null, photo?.fileName ?? null);
-      } catch {
+      } catch (error) {
+        logger.debug('profile', 'the profile was not saved', error);
         if (shown.current) setError(saveFailedText);
         return;
       }
@@ -111,7 +113,8 @@ export function ProfileEditScreen() {
     void runSaving(async () => {
       try {
         await chat.deleteAvatar();
-      } catch {
+      } catch (error) {
+        logger.debug('profile', 'the photo was not removed', error);
         if (shown.current) setError(avatarDeleteFailedText);
       }
     });

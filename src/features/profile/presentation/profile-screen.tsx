@@ -17,7 +17,7 @@ import { PushSettingsCard } from '@/features/push/presentation/push-settings-car
 
 import { codeNotSentText, DeleteAccountOtpDialog } from './delete-account-otp-dialog';
 import { DeleteAccountQuestionDialog } from './delete-account-question-dialog';
-import { dropped } from '@/core/logging/logger';
+import { dropped, logger } from '@/core/logging/logger';
 
 type DeletionStep = 'none' | 'question' | 'requesting' | 'code';
 
@@ -67,7 +67,8 @@ export function ProfileScreen() {
     void runBusy(async () => {
       try {
         await chat.requestAccountDeletionCode();
-      } catch {
+      } catch (error) {
+        logger.debug('profile', 'the deletion code was not sent', error);
         if (!shown.current) return;
         setDeletion((current) => ({ ...current, step: 'none' }));
         showNotice(codeNotSentText);

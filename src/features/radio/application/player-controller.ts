@@ -6,7 +6,7 @@ import { RadioPhase, type PlayerState } from '../domain/player-state';
 import type { RadioService } from '../domain/radio-service';
 import { RadioAudioHandler } from './radio-audio-handler';
 import { radioServiceProvider } from './radio-service-provider';
-import { dropped } from '@/core/logging/logger';
+import { dropped, logger } from '@/core/logging/logger';
 
 /**
  * The live radio's state for the screens. A tap shows `loading` at once and switches to radio;
@@ -42,7 +42,8 @@ export class PlayerController extends StateNotifier<PlayerState> {
   private async _playSelectedRadio(handler: RadioAudioHandler): Promise<void> {
     try {
       await handler.playRadio();
-    } catch {
+    } catch (error) {
+      logger.debug('radio', 'the radio did not start', error);
       if (this._switching && this.state.wantsPlayback) {
         this.setState(this.state.copyWith({ phase: RadioPhase.error, wantsPlayback: false }));
       }

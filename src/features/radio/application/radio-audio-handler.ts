@@ -576,7 +576,9 @@ export class RadioAudioHandler
     }
     await this._queue.run(async () => {
       if (!current()) return;
-      this._player.play().catch(() => {
+      this._player.play().catch((error: unknown) => {
+        // The podcast's error state shows it.
+        logger.debug('podcasts', 'the episode did not start', error);
         if (!current()) return;
         this._podcastLoaded = false;
         this._setPodcastState({ phase: PodcastPhase.error });

@@ -148,10 +148,13 @@ export class RadioEngine implements RadioService {
         this._startTimer = null;
         this._fail();
       }, RadioEngine.startWatchdogMs);
-      this._driver.start().catch(() => {
+      this._driver.start().catch((error: unknown) => {
+        // The error state shows it.
+        logger.debug('radio', 'the stream did not start', error);
         if (this._state.wantsPlayback && this._generation === generation) this._fail();
       });
-    } catch {
+    } catch (error) {
+      logger.debug('radio', 'the stream did not load', error);
       if (!stale()) this._fail();
     } finally {
       this._connecting = false;

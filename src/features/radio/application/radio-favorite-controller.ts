@@ -1,3 +1,4 @@
+import { logger } from '@/core/logging/logger';
 import { provider } from '@/core/registry/provider';
 import { asyncValue, StateNotifier, type AsyncValue } from '@/core/registry/state-holder';
 
@@ -23,7 +24,8 @@ export class RadioFavoriteController extends StateNotifier<AsyncValue<boolean>> 
     let value: boolean;
     try {
       value = await this._store.read();
-    } catch {
+    } catch (error) {
+      logger.warn('radio', 'could not read the favourite', error);
       value = false;
     }
     // A toggle that finished first already holds the newer value.

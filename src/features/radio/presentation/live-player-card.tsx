@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appEnvironmentProvider } from '@/core/config/app-environment-provider';
 import { DiagnosticTarget } from '@/core/diagnostics/diagnostic-target';
 import { TouchDiagnosticCapture } from '@/core/diagnostics/touch-diagnostic-capture';
+import { logger } from '@/core/logging/logger';
 import { appRouter } from '@/core/navigation/app-router';
 import { clipboardProvider } from '@/core/platform/clipboard-provider';
 import { earlyTapsProvider } from '@/core/platform/early-taps-provider';
@@ -66,7 +67,8 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
   const toggleFavorite = async () => {
     try {
       await registry.read(radioFavoriteProvider).toggle();
-    } catch {
+    } catch (error) {
+      logger.debug('radio', 'the favourite was not stored', error);
       if (shown.current) showNotice('Не удалось сохранить избранное.');
     }
   };
@@ -76,7 +78,8 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
     let link: string;
     try {
       link = registry.read(appEnvironmentProvider).shareUrl;
-    } catch {
+    } catch (error) {
+      logger.debug('radio', 'no link to share', error);
       if (shown.current) showNotice('Не удалось поделиться ссылкой.');
       return;
     }
@@ -84,7 +87,8 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
     if (!shown.current || outcome !== RadioShareOutcome.unavailable) return;
     try {
       await registry.read(clipboardProvider).setText(link);
-    } catch {
+    } catch (error) {
+      logger.debug('radio', 'could not copy the link', error);
       if (shown.current) showNotice('Не удалось поделиться ссылкой.');
       return;
     }
