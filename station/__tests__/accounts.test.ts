@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { ChatServices } from '../chat/chat-services';
 import { StationClient } from '../dev/station-client';
@@ -407,6 +408,28 @@ describe('accounts over HTTPS', () => {
     expect(readdirSync(folder)).toHaveLength(1);
     await other.close();
     expect(existsSync(folder)).toBe(false);
+  });
+
+  it('answers an avatar it cannot read with a server error, not as missing', async () => {
+    const lines: string[] = [];
+    const other = await startStation({ port: 0, devMode: true, log: (line) => lines.push(line) });
+    try {
+      const otherClient = new StationClient(other.origin);
+      const { token } = await otherClient.signIn('unreadable@mail.test');
+      const { avatarUrl } = (await otherClient.upload('/v1/me/avatar', token, 'avatar', jpeg()))
+        .json as { avatarUrl: string };
+      const folder = ChatServices.of(other.app, other.context).avatars.folder;
+      const [name] = readdirSync(folder);
+      rmSync(join(folder, name!));
+      mkdirSync(join(folder, name!));
+      const answer = await otherClient.send('GET', avatarUrl);
+      expect(answer.status).toBe(500);
+      expect(lines.some((line) => line.startsWith('error:'))).toBe(true);
+      rmSync(join(folder, name!), { recursive: true });
+      expect((await otherClient.send('GET', avatarUrl)).status).toBe(404);
+    } finally {
+      await other.close();
+    }
   });
 });
 

@@ -50,8 +50,10 @@ export class AvatarStorage {
     if (!contentType) return null;
     try {
       return { bytes: await readFile(join(this.folder, fileName)), contentType };
-    } catch {
-      return null;
+    } catch (error) {
+      // Only a missing file is no avatar; any other failure is the server's own.
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
     }
   }
 
