@@ -1,6 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
+import type { AudioLockScreenOptions, AudioLockScreenSeekEvent } from 'expo-audio';
 
-import { logger } from '@/core/logging/logger';
+import { dropped, logger } from '@/core/logging/logger';
 
 import { expoAudioPlayers, type ExpoAudioPlayer } from './audio-player-adapter.native';
 import type {
@@ -20,17 +21,45 @@ const lifecycle: Record<AppStateStatus, AppLifecycleState> = {
   extension: 'inactive',
 };
 
+function observe(work: Promise<unknown>): void {
+  work.catch(dropped('platform'));
+}
+
+/** What the lock screen offers for a published state: seeking only where the handler offers it. */
+function lockScreenOptions(
+  state: MediaPlaybackState,
+  item: MediaItem,
+  configuration: MediaSessionConfiguration,
+): AudioLockScreenOptions {
+  const offers = (action: string) => state.systemActions.includes(action);
+  return {
+    isLiveStream: item.isLive || !offers('seek'),
+    showSeekBackward: offers('seekBackward'),
+    showSeekForward: offers('seekForward'),
+    emitsSeekEvents: true,
+    seekBackwardIncrementMs: configuration.rewindIntervalMs,
+    seekForwardIncrementMs: configuration.fastForwardIntervalMs,
+  };
+}
+
+const sameOptions = (a: AudioLockScreenOptions | null, b: AudioLockScreenOptions) =>
+  a !== null &&
+  a.isLiveStream === b.isLiveStream &&
+  a.showSeekBackward === b.showSeekBackward &&
+  a.showSeekForward === b.showSeekForward;
+
 /**
- * Background playback and lock-screen controls through expo-audio: the player that plays is
- * made the lock screen's player with the published media item; processing state idle clears
- * the controls, which ends the library's foreground service. App-state changes reach the
- * handler's lifecycle hook. What the library cannot give:
- * - its notification and lock-screen buttons act on the player directly (ExoPlayer's own
- *   session), not through the handler: the handler sees their effect only as player states;
- * - headset buttons are handled the same way; there is no stop button and no error display;
- * - its seek buttons move the player natively by a fixed 10 s and never reach the handler, so
- *   they stay hidden: the app's own −15 s / +30 s and the handler's seek cannot be offered
- *   there without a change to the library's service;
+ * Background playback and lock-screen controls through expo-audio (with the app's patch of its
+ * Android media session): the player that plays is made the lock screen's player with the
+ * published media item; processing state idle clears the controls, which ends the library's
+ * foreground service. App-state changes reach the handler's lifecycle hook.
+ * The system's seek bar, skip buttons and headset / Bluetooth skip keys come back as the
+ * player's "lockScreenSeek" events and go to the handler's seek and skips; the lock screen
+ * offers only the seeking the published state advertises (a podcast, never the live radio), and
+ * its skip steps are the configuration's intervals. What the library cannot give:
+ * - its play and pause buttons act on the player directly (ExoPlayer's own session), not
+ *   through the handler: the handler sees their effect only as player states;
+ * - headset play / pause is handled the same way; there is no stop button and no error display;
  * - it reports no task removal, so `onTaskRemoved` is never called on Android;
  * - the notification channel (its id and name) and the small icon are fixed inside the library,
  *   and a click on the notification always opens the app; the configuration's values cannot be
@@ -39,10 +68,13 @@ const lifecycle: Record<AppStateStatus, AppLifecycleState> = {
  */
 class ExpoMediaSessionService implements MediaSessionService {
   private _lockScreen: ExpoAudioPlayer | null = null;
+  private _options: AudioLockScreenOptions | null = null;
   private _item: MediaItem | null = null;
+  private _actions: readonly string[] = [];
+  private readonly _heard = new WeakSet<ExpoAudioPlayer>();
 
   async init<H extends MediaSessionHandler>(
-    _configuration: MediaSessionConfiguration,
+    configuration: MediaSessionConfiguration,
     builder: () => H,
   ): Promise<H> {
     const handler = builder();
@@ -53,31 +85,59 @@ class ExpoMediaSessionService implements MediaSessionService {
       this._item = item;
       if (item) this._lockScreen?.native.updateLockScreenMetadata(this._metadata(item));
     });
-    handler.playbackState.listen((state) => this._show(state));
+    handler.playbackState.listen((state) => this._show(state, configuration, handler));
     return handler;
   }
 
-  private _show(state: MediaPlaybackState): void {
+  private _show(
+    state: MediaPlaybackState,
+    configuration: MediaSessionConfiguration,
+    handler: MediaSessionHandler,
+  ): void {
+    this._actions = state.systemActions;
     if (state.processingState === 'idle') {
       this._lockScreen?.native.clearLockScreenControls();
       this._lockScreen = null;
+      this._options = null;
       return;
     }
     const playing = expoAudioPlayers().find((player) => player.playing) ?? null;
-    if (!playing || playing === this._lockScreen || !this._item) return;
-    this._lockScreen?.native.clearLockScreenControls();
+    if (!playing || !this._item) return;
+    const options = lockScreenOptions(state, this._item, configuration);
+    if (playing === this._lockScreen && sameOptions(this._options, options)) return;
+    if (playing !== this._lockScreen) this._lockScreen?.native.clearLockScreenControls();
     this._lockScreen = playing;
+    this._options = options;
+    this._hear(playing, handler);
     try {
-      playing.native.setActiveForLockScreen(true, this._metadata(this._item), {
-        isLiveStream: this._item.isLive,
-        showSeekForward: false,
-        showSeekBackward: false,
-      });
+      playing.native.setActiveForLockScreen(true, this._metadata(this._item), options);
     } catch (error) {
       // Without the notification permission the library refuses; playback goes on.
       logger.debug('media-session', 'the lock-screen controls were refused', error);
       this._lockScreen = null;
+      this._options = null;
     }
+  }
+
+  /** Routes the player's system seek requests to the handler, once per player. */
+  private _hear(player: ExpoAudioPlayer, handler: MediaSessionHandler): void {
+    if (this._heard.has(player)) return;
+    this._heard.add(player);
+    player.native.addListener('lockScreenSeek', (event: AudioLockScreenSeekEvent) => {
+      // Only the lock screen's player, and only what the current state advertises.
+      if (player !== this._lockScreen) return;
+      const offers = (action: string) => this._actions.includes(action);
+      if (event.action === 'seekBackward' && offers('seekBackward')) {
+        observe(handler.skipBackward());
+      } else if (event.action === 'seekForward' && offers('seekForward')) {
+        observe(handler.skipForward());
+      } else if (event.action === 'seekTo' && offers('seek')) {
+        const seconds = event.position;
+        if (typeof seconds === 'number' && Number.isFinite(seconds)) {
+          observe(handler.seek(Math.round(seconds * 1000)));
+        }
+      }
+    });
   }
 
   private _metadata(item: MediaItem) {

@@ -1,5 +1,7 @@
 import type { MediaSessionConfiguration } from '@/core/platform/media-session';
 
+import { systemSkipBackMs, systemSkipForwardMs } from './radio-audio-handler';
+
 /** The background-playback service's settings: one notification channel for all playback. */
 export const mediaSessionConfiguration: MediaSessionConfiguration = {
   androidNotificationChannelId: 'za.zizodedadavor.ozeve.zerudevo',
@@ -13,8 +15,8 @@ export const mediaSessionConfiguration: MediaSessionConfiguration = {
   androidStopForegroundOnPause: false,
   androidShowNotificationBadge: false,
   // The app's own skip steps, so every surface moves by the same amount.
-  fastForwardIntervalMs: 30000,
-  rewindIntervalMs: 15000,
+  fastForwardIntervalMs: systemSkipForwardMs,
+  rewindIntervalMs: systemSkipBackMs,
   artDownscaleWidth: null,
   artDownscaleHeight: null,
   preloadArtwork: false,
