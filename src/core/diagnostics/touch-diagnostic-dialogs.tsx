@@ -154,9 +154,7 @@ export function useTouchDiagnosticToggle(): { toggle: () => void; dialogs: React
         }),
       showReport: () => setOpen('report'),
       isShown: () => shown.current,
-      showNote: (text) => {
-        showNotice(text);
-      },
+      showNote: showNotice,
     });
   }, [setOpen]);
 

@@ -108,17 +108,6 @@ export class ChatController extends StateNotifier<ChatState> {
     this.setState(this.state.copyWith(changes));
   }
 
-  private _merge(
-    existing: readonly ChatMessage[],
-    incoming: readonly ChatMessage[],
-  ): readonly ChatMessage[] {
-    return mergeMessages(existing, incoming);
-  }
-
-  private _latestSeq(messages: readonly ChatMessage[]): number {
-    return latestSeq(messages);
-  }
-
   private _mapMessages(change: (message: ChatMessage) => ChatMessage): readonly ChatMessage[] {
     return Object.freeze(this.state.messages.map(change));
   }
@@ -148,11 +137,11 @@ export class ChatController extends StateNotifier<ChatState> {
         else changes.clearUser = true;
       }
       // A retry keeps what arrived meanwhile (live messages, unsent ones) and adds the page.
-      if (history.ok) changes.messages = this._merge(this.state.messages, history.value);
+      if (history.ok) changes.messages = mergeMessages(this.state.messages, history.value);
       if (placements.ok) changes.placements = placements.value;
       this._publish(changes);
       if (!failure) this._initAttempt = 0;
-      await this._backend.connect(this._latestSeq(this.state.messages));
+      await this._backend.connect(latestSeq(this.state.messages));
       if (failure && !this.disposed) {
         this._publish({ error: chatErrorText(failure.error) });
         this._scheduleInitRetry();
@@ -202,7 +191,7 @@ export class ChatController extends StateNotifier<ChatState> {
         if (appended) this.setState(appended.copyWith({ clearError: true }));
         else {
           this._publish({
-            messages: this._merge(state.messages, event.messages),
+            messages: mergeMessages(state.messages, event.messages),
             clearError: true,
           });
         }
@@ -213,7 +202,7 @@ export class ChatController extends StateNotifier<ChatState> {
           // The common case, a new message after the newest, takes constant time.
           const appended = state.withLiveMessage(event.message);
           if (appended) this.setState(appended);
-          else this._publish({ messages: this._merge(state.messages, [event.message]) });
+          else this._publish({ messages: mergeMessages(state.messages, [event.message]) });
         }
         return;
       case 'ack': {
@@ -223,7 +212,7 @@ export class ChatController extends StateNotifier<ChatState> {
         this._pendingAcks.get(clientMessageId)?.complete(true);
         const others = state.messages.filter((m) => m.clientMessageId !== clientMessageId);
         this._publish({
-          messages: this._merge(others, [message.copyWith({ delivery: ChatDelivery.sent })]),
+          messages: mergeMessages(others, [message.copyWith({ delivery: ChatDelivery.sent })]),
           clearError: true,
         });
         return;
@@ -264,7 +253,7 @@ export class ChatController extends StateNotifier<ChatState> {
           const pinned = pinnedId !== null && m.id === pinnedId;
           return m.isPinned === pinned ? m : m.copyWith({ isPinned: pinned });
         });
-        if (event.message) messages = this._merge(messages, [event.message]);
+        if (event.message) messages = mergeMessages(messages, [event.message]);
         this._publish({ messages });
         return;
       }
@@ -389,7 +378,7 @@ export class ChatController extends StateNotifier<ChatState> {
       myReactions: new Set(),
       publicStatuses: [],
     });
-    this._publish({ messages: this._merge(this.state.messages, [optimistic]), clearError: true });
+    this._publish({ messages: mergeMessages(this.state.messages, [optimistic]), clearError: true });
     try {
       this._backend.send(clientMessageId, replyToId, body);
     } catch (error) {
@@ -439,7 +428,7 @@ export class ChatController extends StateNotifier<ChatState> {
     try {
       const page = await this._backend.loadHistory();
       this._publish({
-        messages: this._merge([], page),
+        messages: mergeMessages([], page),
         hasOlder: page.length === historyPageSize,
         clearError: true,
       });
@@ -464,7 +453,7 @@ export class ChatController extends StateNotifier<ChatState> {
     try {
       const page = await this._backend.loadHistory(beforeSeq);
       this._publish({
-        messages: this._merge(page, this.state.messages),
+        messages: mergeMessages(page, this.state.messages),
         loadingOlder: false,
         hasOlder: page.length === historyPageSize,
         clearError: true,
@@ -487,7 +476,7 @@ export class ChatController extends StateNotifier<ChatState> {
     try {
       const context = await this._backend.loadMessageContext(messageId);
       if (context.length === 0) return [];
-      this._publish({ messages: this._merge(this.state.messages, context) });
+      this._publish({ messages: mergeMessages(this.state.messages, context) });
       return context;
     } catch (error) {
       logger.debug('chat', 'could not load the context of a message', error);
@@ -597,7 +586,7 @@ export class ChatController extends StateNotifier<ChatState> {
     const verification = await this._backend.verifyCode(email, code);
     this._sessionEpoch++;
     this._publish({ user: verification.user, clearError: true });
-    await this._backend.connect(this._latestSeq(this.state.messages));
+    await this._backend.connect(latestSeq(this.state.messages));
     return verification;
   }
 

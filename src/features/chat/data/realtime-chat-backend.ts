@@ -212,7 +212,7 @@ export class RealtimeChatBackend implements ChatBackend {
   private async _requestTicket(): Promise<string> {
     const response = await this._request('POST', '/v1/chat/ticket');
     this._ensure(response, [200]);
-    return requireString(this._object(response.body), 'ticket');
+    return requireString(parseJsonObject(response.body), 'ticket');
   }
 
   private _onFrame(generation: number, frame: WebSocketFrame): void {
@@ -477,10 +477,6 @@ export class RealtimeChatBackend implements ChatBackend {
     return { ...this._headers(), 'content-type': 'application/json' };
   }
 
-  private _object(body: string): JsonObject {
-    return parseJsonObject(body);
-  }
-
   private _ensure(response: HttpResponse, accepted: readonly number[]): void {
     if (accepted.includes(response.status)) return;
     // A body that is not JSON, or holds no string code, leaves the status code.
@@ -524,7 +520,7 @@ export class RealtimeChatBackend implements ChatBackend {
       query: { limit: '100', afterSeq: String(afterSeq), throughSeq: String(throughSeq) },
     });
     this._ensure(response, [200]);
-    return this._messages(this._object(response.body));
+    return this._messages(parseJsonObject(response.body));
   }
 
   // Chat and moderation
@@ -535,7 +531,7 @@ export class RealtimeChatBackend implements ChatBackend {
       query.beforeSeq = String(Math.trunc(beforeSeq));
     const response = await this._request('GET', '/v1/chat/messages', { query });
     this._ensure(response, [200]);
-    const messages = this._messages(this._object(response.body));
+    const messages = this._messages(parseJsonObject(response.body));
     this._observe(messages);
     return messages;
   }
@@ -547,7 +543,7 @@ export class RealtimeChatBackend implements ChatBackend {
     );
     if (response.status === 404) return [];
     this._ensure(response, [200]);
-    return this._messages(this._object(response.body));
+    return this._messages(parseJsonObject(response.body));
   }
 
   toggleReaction(messageId: string, reaction: string): Promise<void> {
@@ -568,7 +564,7 @@ export class RealtimeChatBackend implements ChatBackend {
   async loadMyQuestions(): Promise<readonly ChatQuestion[]> {
     const response = await this._request('GET', '/v1/chat/questions/mine');
     this._ensure(response, [200]);
-    return this._requiredList(this._object(response.body), 'questions').map((item) =>
+    return this._requiredList(parseJsonObject(response.body), 'questions').map((item) =>
       ChatQuestion.fromJson(item),
     );
   }
@@ -578,7 +574,7 @@ export class RealtimeChatBackend implements ChatBackend {
       query: { status: 'new' },
     });
     this._ensure(response, [200]);
-    return this._requiredList(this._object(response.body), 'questions').map((item) =>
+    return this._requiredList(parseJsonObject(response.body), 'questions').map((item) =>
       ChatQuestion.fromJson(item),
     );
   }
@@ -597,7 +593,7 @@ export class RealtimeChatBackend implements ChatBackend {
   async loadReports(): Promise<readonly ChatReport[]> {
     const response = await this._request('GET', '/v1/moderation/reports');
     this._ensure(response, [200]);
-    return this._requiredList(this._object(response.body), 'reports').map((item) =>
+    return this._requiredList(parseJsonObject(response.body), 'reports').map((item) =>
       ChatReport.fromJson(item),
     );
   }
@@ -625,7 +621,7 @@ export class RealtimeChatBackend implements ChatBackend {
   async loadActivePlacements(): Promise<readonly ChatPlacement[]> {
     const response = await this._request('GET', '/v1/placements/active');
     this._ensure(response, [200]);
-    const json = this._object(response.body);
+    const json = parseJsonObject(response.body);
     return objectsOf(optionalArray(json, 'placements'), 'placements').map((item) =>
       ChatPlacement.fromJson(item),
     );
@@ -645,7 +641,7 @@ export class RealtimeChatBackend implements ChatBackend {
       json: { email: email.trim(), code: code.trim() },
     });
     this._ensure(response, [200]);
-    const json = this._object(response.body);
+    const json = parseJsonObject(response.body);
     const token = requireString(json, 'token');
     const user = AuthUser.fromJson(requireObject(json, 'user'));
     const needsDisplayName = trueFlag(json, 'needsDisplayName');
@@ -675,7 +671,7 @@ export class RealtimeChatBackend implements ChatBackend {
       return null;
     }
     this._ensure(response, [200]);
-    const user = AuthUser.fromJson(this._object(response.body));
+    const user = AuthUser.fromJson(parseJsonObject(response.body));
     this._userId = user.id;
     return user;
   }
@@ -683,7 +679,7 @@ export class RealtimeChatBackend implements ChatBackend {
   async updateProfile(displayName: string): Promise<AuthUser> {
     const response = await this._request('PATCH', '/v1/me', { json: { displayName } });
     this._ensure(response, [200]);
-    return AuthUser.fromJson(this._object(response.body));
+    return AuthUser.fromJson(parseJsonObject(response.body));
   }
 
   async uploadAvatar(data: AvatarData, fileName: string): Promise<AuthUser> {
@@ -695,13 +691,13 @@ export class RealtimeChatBackend implements ChatBackend {
       },
     });
     this._ensure(response, [200]);
-    return AuthUser.fromJson(this._object(response.body));
+    return AuthUser.fromJson(parseJsonObject(response.body));
   }
 
   async deleteAvatar(): Promise<AuthUser> {
     const response = await this._request('DELETE', '/v1/me/avatar', { jsonHeaders: true });
     this._ensure(response, [200]);
-    return AuthUser.fromJson(this._object(response.body));
+    return AuthUser.fromJson(parseJsonObject(response.body));
   }
 
   async requestAccountDeletionCode(): Promise<void> {

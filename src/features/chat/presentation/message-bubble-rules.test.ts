@@ -1,8 +1,9 @@
+import { httpsUrl } from '@/core/config/https-url';
+
 import { graphemeCount, graphemeCountByRules, limitGraphemes } from './grapheme-count';
 import {
   argbToRgba,
   messageActions,
-  openablePlacementUrl,
   reactionChips,
   reactionMenuTop,
   statusColorArgb,
@@ -98,7 +99,7 @@ describe('placement links', () => {
     ['', null],
     [null, null],
   ])('opens %s as %s', (url, opened) => {
-    expect(openablePlacementUrl(url)).toBe(opened);
+    expect(httpsUrl(url)).toBe(opened);
   });
 });
 

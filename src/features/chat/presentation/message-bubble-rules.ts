@@ -1,5 +1,3 @@
-import { httpsUrl } from '@/core/config/https-url';
-
 /** The reactions a listener can give, in menu order. */
 export const REACTIONS: readonly { key: string; emoji: string }[] = [
   { key: 'like', emoji: '👍' },
@@ -87,11 +85,6 @@ export function argbToRgba(argb: number, opacity = 1): string {
   const b = argb & 0xff;
   const alpha = Math.round(a * opacity * 1000) / 1000;
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
-
-/** The address a placement link opens, or null when it is not an https address. */
-export function openablePlacementUrl(url: string | null | undefined): string | null {
-  return httpsUrl(url);
 }
 
 export interface MenuGeometry {

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { httpsUrl } from '@/core/config/https-url';
 import { logger } from '@/core/logging/logger';
 import { platformLinkOpener, type LinkOpener } from '@/core/platform/link-opener';
 import { AppIcon } from '@/core/widgets/app-icon';
@@ -8,7 +9,6 @@ import { useShown } from '@/core/widgets/use-shown';
 
 import type { ChatPlacement } from '../domain/chat-placement';
 import { ChatColors } from './chat-colors';
-import { openablePlacementUrl } from './message-bubble-rules';
 
 const present = (value: string | null): value is string => value !== null && value !== '';
 
@@ -25,7 +25,8 @@ export function PlacementCard({
   const mounted = useShown();
 
   const open = (given?: string) => {
-    const url = openablePlacementUrl(given ?? placement.linkUrl ?? '');
+    // A placement opens only an https address.
+    const url = httpsUrl(given ?? placement.linkUrl ?? '');
     if (url === null) return;
     const fail = (error: unknown) => {
       logger.debug('chat', 'could not open a placement link', error);
