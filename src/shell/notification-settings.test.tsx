@@ -43,7 +43,7 @@ async function renderSheet(user: AuthUser | null) {
 
 const press = async (testID: string) => {
   await act(async () => {
-    // The area above the sheet is hidden from screen readers, which close with back.
+    // The area above the sheet is hidden from screen readers, which use the close button.
     fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
   });
 };
@@ -95,6 +95,14 @@ describe('NotificationSettings', () => {
     await press('notifications-button');
     expect(screen.getByText('Уведомления')).toBeTruthy();
     expect(screen.getByText(promptText)).toBeTruthy();
+  });
+
+  it('closes from its own named button, the one a screen reader reaches', async () => {
+    const onClose = await renderSheet(null);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    });
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('closes from the area above the sheet', async () => {

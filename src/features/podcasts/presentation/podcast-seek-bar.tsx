@@ -1,5 +1,6 @@
 import Slider from '@react-native-community/slider';
-import { StyleSheet } from 'react-native';
+import { useRef } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
 
@@ -15,6 +16,36 @@ export function seekBarValue(
   const raw = dragMs ?? positionMs;
   const clamped = Math.min(Math.max(raw, 0), lengthMs ?? 0);
   return { value: Math.min(Math.max(Math.round(clamped), 0), max), max };
+}
+
+/** The keys that move a focused seek bar, and by how much (ms; the ends are whole jumps). */
+const keySteps: Readonly<Record<string, number>> = {
+  ArrowLeft: -5_000,
+  ArrowDown: -5_000,
+  ArrowRight: 5_000,
+  ArrowUp: 5_000,
+  // As far as the skip buttons go.
+  PageDown: -15_000,
+  PageUp: 30_000,
+};
+
+/**
+ * Where a key moves the seek bar from `fromMs`, clamped to the episode as the skip buttons are;
+ * null for a key that does not move it or while the length is unknown.
+ */
+export function seekKeyTarget(key: string, fromMs: number, lengthMs: number | null): number | null {
+  if (lengthMs === null || lengthMs <= 0) return null;
+  const length = Math.round(lengthMs);
+  if (key === 'Home') return 0;
+  if (key === 'End') return length;
+  const step = keySteps[key];
+  if (step === undefined) return null;
+  return Math.min(Math.max(Math.round(fromMs + step), 0), length);
+}
+
+interface SeekKeyEvent {
+  key: string;
+  preventDefault(): void;
 }
 
 export function PodcastSeekBar({
@@ -38,6 +69,20 @@ export function PodcastSeekBar({
 }) {
   const { value, max } = seekBarValue(dragMs, positionMs, lengthMs);
   const spoken = `${formatPlaybackTime(value)} из ${formatPlaybackTime(lengthMs ?? 0)}`;
+  // Keys pressed before the position has caught up with the last seek go on from its target.
+  const lastKey = useRef<{ fromPositionMs: number; targetMs: number } | null>(null);
+  const onKeyDown = (event: SeekKeyEvent) => {
+    if (!enabled) return;
+    const pending = lastKey.current;
+    const from = pending && pending.fromPositionMs === positionMs ? pending.targetMs : value;
+    const target = seekKeyTarget(event.key, from, lengthMs);
+    if (target === null) return;
+    event.preventDefault();
+    lastKey.current = { fromPositionMs: positionMs, targetMs: target };
+    onSeek(target);
+  };
+  // On Android the system's slider takes TalkBack's adjustments itself.
+  const keyboard = Platform.OS === 'web' ? { focusable: enabled, onKeyDown } : {};
   return (
     <Slider
       testID={testID}
@@ -60,6 +105,7 @@ export function PodcastSeekBar({
       aria-valuemax={max}
       aria-valuenow={value}
       aria-valuetext={spoken}
+      {...keyboard}
     />
   );
 }

@@ -21,13 +21,21 @@ export function NotificationSheet({ visible, onClose, children }: NotificationSh
         <Pressable
           style={styles.dismissArea}
           onPress={onClose}
-          // A tap outside closes; screen readers and keyboards close with back or Escape.
+          // A tap outside closes; screen readers use the close button, keyboards also Escape.
           accessible={false}
           aria-hidden
           tabIndex={-1}
           testID="notification-sheet-close"
         />
         <View style={styles.sheet} testID="notification-sheet">
+          <Pressable
+            testID="notification-sheet-dismiss"
+            accessibilityRole="button"
+            onPress={onClose}
+            style={styles.close}
+          >
+            <Text style={[AppTheme.dark.text.labelLarge, styles.closeText]}>Закрыть</Text>
+          </Pressable>
           <ScrollView contentContainerStyle={{ paddingBottom: 24 + keyboardHeight }}>
             {children}
           </ScrollView>
@@ -70,6 +78,16 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     maxHeight: '85%',
   },
+  close: {
+    alignSelf: 'flex-end',
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    marginTop: -8,
+    marginRight: -8,
+  },
+  closeText: { color: AppTheme.dark.colors.active },
   body: { gap: 12 },
   text: { color: AppTheme.dark.colors.inactive },
   button: {

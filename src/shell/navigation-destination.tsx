@@ -1,0 +1,88 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ControlHandle } from '@/core/diagnostics/control-handle';
+import { AppTheme } from '@/core/theme/app-theme';
+import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
+import { arrowKeyItem } from '@/core/widgets/arrow-key-list';
+import { usePointerHover } from '@/core/widgets/use-pointer-hover';
+
+export const appTabs: readonly { label: string; icon: AppIconName }[] = [
+  { label: 'Главная', icon: 'home-outline' },
+  { label: 'Эфир', icon: 'broadcast' },
+  { label: 'Чат', icon: 'chat-outline' },
+  { label: 'Подкасты', icon: 'headphones' },
+  { label: 'Новости', icon: 'newspaper-variant-outline' },
+];
+
+const INDICATOR = 'rgba(255, 106, 42, 0.16)';
+
+/**
+ * One of the five destinations as a tab with its selected state: an icon over its label in the
+ * bottom bar, or over it in a pill that shows the hover and the selection in the rail.
+ */
+export function NavigationDestination({
+  index,
+  selected,
+  onTap,
+  handle,
+  inRail,
+}: {
+  index: number;
+  selected: boolean;
+  onTap: (index: number) => void;
+  handle?: ControlHandle;
+  inRail: boolean;
+}) {
+  const tab = appTabs[index]!;
+  const { hovered, hoverProps } = usePointerHover();
+  const color = selected ? AppTheme.dark.colors.active : AppTheme.dark.colors.inactive;
+  const icon = <AppIcon name={tab.icon} size={inRail ? 26 : 27} color={color} />;
+  return (
+    <Pressable
+      ref={handle?.attach}
+      testID={`nav-${index}`}
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={() => onTap(index)}
+      style={inRail ? styles.railDestination : styles.barDestination}
+      {...(inRail ? { ...hoverProps, ...arrowKeyItem } : {})}
+    >
+      {inRail ? (
+        <View style={[styles.indicator, hovered && styles.hovered, selected && styles.selected]}>
+          {icon}
+        </View>
+      ) : (
+        icon
+      )}
+      <Text style={[inRail ? styles.railLabel : styles.barLabel, { color }]}>{tab.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // 72 is the bar's height at normal text size; with large text the labels wrap and it grows.
+  barDestination: {
+    flex: 1,
+    minHeight: 72,
+    paddingVertical: 6,
+    paddingHorizontal: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  railDestination: { alignItems: 'stretch', gap: 4, paddingVertical: 2, paddingHorizontal: 4 },
+  indicator: {
+    alignSelf: 'center',
+    width: 56,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  hovered: { backgroundColor: AppTheme.dark.colors.hover },
+  selected: { backgroundColor: INDICATOR },
+  barLabel: { ...AppTheme.dark.text.labelLarge, fontSize: 11, textAlign: 'center' },
+  railLabel: { ...AppTheme.dark.text.labelLarge, fontSize: 12, textAlign: 'center' },
+});
