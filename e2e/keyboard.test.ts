@@ -36,10 +36,10 @@ function focused(page: Page): Promise<Focused> {
   });
 }
 
-/** Presses Tab until the focus is on the control with the test id; each stop must be seen. */
-async function tabTo(page: Page, testId: string, limit = 40): Promise<void> {
+/** Presses Tab (or Shift+Tab) until the focus is on the control with the test id; each stop must be seen. */
+async function tabTo(page: Page, testId: string, limit = 40, key = 'Tab'): Promise<void> {
   for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     const now = await focused(page);
     assert.ok(now.visible, `Tab stop ${i + 1} (${now.testId ?? now.label}) is on screen`);
     assert.ok(now.ring, `Tab stop ${i + 1} (${now.testId ?? now.label}) shows a focus ring`);
@@ -107,5 +107,80 @@ describe('the app with a keyboard', () => {
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('data-testid') === 'profile-login',
     );
+  });
+
+  it('closes the notification sheet from its close button and with Escape, focus returning', async () => {
+    const { page } = journey;
+    await page.goto(journey.appUrl('/home'));
+    await page.getByTestId('page-home').waitFor();
+    const returned = () =>
+      page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'notifications-button',
+      );
+    await tabTo(page, 'notifications-button');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('notification-sheet').waitFor();
+    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null);
+    const close = page.getByRole('button', { name: 'Закрыть', exact: true });
+    assert.ok(await close.isVisible(), 'the sheet shows its close button');
+    for (let i = 0; i < 6 && (await focused(page)).testId !== 'notification-sheet-dismiss'; i++) {
+      await page.keyboard.press('Tab');
+      assert.ok((await focused(page)).inDialog, `Tab stop ${i + 1} is in the sheet`);
+    }
+    assert.equal((await focused(page)).testId, 'notification-sheet-dismiss');
+    assert.ok((await focused(page)).ring, 'the close button shows a focus ring');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('notification-sheet').waitFor({ state: 'detached' });
+    await returned();
+
+    await page.keyboard.press('Enter');
+    await page.getByTestId('notification-sheet').waitFor();
+    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('notification-sheet').waitFor({ state: 'detached' });
+    await returned();
+  });
+
+  it('moves the seek bar with the keys, and the position is kept', async () => {
+    const { page } = journey;
+    await page.goto(journey.appUrl('/podcasts'));
+    const tile = page.locator('[data-testid^="episode-tile-"]').first();
+    await tile.waitFor();
+    const id = (await tile.getAttribute('data-testid'))!.slice('episode-tile-'.length);
+    await page.goto(journey.appUrl(`/podcasts/${id}`));
+    const screen = page.getByTestId('page-podcast-episode');
+    await screen.getByTestId('podcast-episode-title').waitFor();
+    const play = screen.getByTestId(`podcast-play-${id}`);
+    await tabTo(page, `podcast-play-${id}`);
+    await page.keyboard.press('Enter');
+    await play.and(page.getByLabel('Пауза')).waitFor();
+    assert.equal((await focused(page)).testId, `podcast-play-${id}`, 'the focus stays on play');
+    await page.keyboard.press('Enter');
+    await play.and(page.getByLabel('Воспроизвести')).waitFor();
+
+    const seek = screen.getByTestId(`podcast-seek-${id}`);
+    // The seek bar is above the buttons.
+    await tabTo(page, `podcast-seek-${id}`, 5, 'Shift+Tab');
+    const valueIs = (ms: number) =>
+      page.waitForFunction(
+        ([testId, want]) =>
+          document.querySelector(`[data-testid="${testId}"]`)?.getAttribute('aria-valuenow') ===
+          String(want),
+        [`podcast-seek-${id}`, ms] as const,
+      );
+    await page.keyboard.press('Home');
+    await valueIs(0);
+    // The station's episodes are 30 s long: 5 s steps, stopping short of the end.
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowUp', 'ArrowLeft']) {
+      await page.keyboard.press(key);
+    }
+    await valueIs(10_000);
+    assert.match((await seek.getAttribute('aria-valuetext')) ?? '', /^00:10 из /);
+
+    // Each key's seek saved the position: after a reload the episode offers to resume there.
+    await page.reload();
+    await screen.getByTestId(`podcast-play-${id}`).click();
+    await page.getByTestId('podcast-resume-dialog').waitFor();
+    await page.getByText('Вы остановились на 00:10.', { exact: false }).waitFor();
   });
 });

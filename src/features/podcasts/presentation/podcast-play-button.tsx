@@ -90,8 +90,9 @@ export function PodcastPlayButton({
       <TooltipPressable
         tooltip={tooltip}
         accessibilityRole="button"
+        // Not `disabled` while loading: that would take the keyboard focus off the button. A press
+        // while loading does nothing (see handlePress).
         accessibilityState={{ disabled: loading }}
-        disabled={loading}
         // The compact button is drawn at 40: its touch area reaches 48.
         hitSlop={compact ? 4 : undefined}
         onPress={() => void handlePress()}
