@@ -39,6 +39,10 @@ describe('library patches', () => {
       cwd: root,
       encoding: 'utf8',
     });
-    expect({ status: check.status, errors: check.stderr }).toEqual({ status: 0, errors: '' });
+    if (check.status !== 0) {
+      throw new Error(
+        `${file} is not applied: run npm install, whose postinstall applies it.\n${check.stderr}`,
+      );
+    }
   });
 });

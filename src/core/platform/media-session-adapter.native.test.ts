@@ -1,5 +1,3 @@
-import type { AudioLockScreenSeekEvent } from 'expo-audio';
-
 import type { FakeNativeAudioPlayer } from '@/test/fakes/expo-audio-native';
 import { FakeAudioSession } from '@/test/fakes/audio-session';
 import { FakeSecureStore } from '@/test/fakes/fake-secure-store';
@@ -20,6 +18,7 @@ import { RadioEngine } from '@/features/radio/application/radio-engine';
 
 import { ExpoAudioPlayer, expoAudioPlayers } from './audio-player-adapter.native';
 import { BaseAudioHandler, idlePlaybackState } from './base-audio-handler';
+import type { LockScreenSeekEvent } from './expo-audio-lock-screen-seek';
 import type { MediaItem, MediaPlaybackState } from './media-session';
 import { createMediaSessionService } from './media-session-adapter.native';
 
@@ -82,7 +81,7 @@ async function scripted() {
   return handler;
 }
 
-const seekEvents: [string, AudioLockScreenSeekEvent, string[]][] = [
+const seekEvents: [string, LockScreenSeekEvent, string[]][] = [
   ['the seek bar', { action: 'seekTo', position: 40.4 }, ['seek 40400']],
   ['skip back', { action: 'seekBackward', position: null }, ['back']],
   ['skip forward', { action: 'seekForward', position: null }, ['forward']],
@@ -237,7 +236,7 @@ describe('system seek on Android through the audio handler', () => {
       isLiveStream: false,
     });
     // Event, then the player's position in seconds and the stored progress (none at the start).
-    const steps: [AudioLockScreenSeekEvent, number, number | null][] = [
+    const steps: [LockScreenSeekEvent, number, number | null][] = [
       [{ action: 'seekTo', position: 100 }, 100, 100_000],
       [{ action: 'seekForward', position: null }, 130, 130_000],
       [{ action: 'seekBackward', position: null }, 115, 115_000],

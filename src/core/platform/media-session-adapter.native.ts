@@ -1,9 +1,12 @@
 import { AppState, type AppStateStatus } from 'react-native';
-import type { AudioLockScreenOptions, AudioLockScreenSeekEvent } from 'expo-audio';
 
 import { dropped, logger } from '@/core/logging/logger';
 
 import { expoAudioPlayers, type ExpoAudioPlayer } from './audio-player-adapter.native';
+import {
+  listenForLockScreenSeeks,
+  type LockScreenSeekOptions,
+} from './expo-audio-lock-screen-seek';
 import type {
   AppLifecycleState,
   MediaItem,
@@ -30,7 +33,7 @@ function lockScreenOptions(
   state: MediaPlaybackState,
   item: MediaItem,
   configuration: MediaSessionConfiguration,
-): AudioLockScreenOptions {
+): LockScreenSeekOptions {
   const offers = (action: string) => state.systemActions.includes(action);
   return {
     isLiveStream: item.isLive || !offers('seek'),
@@ -42,7 +45,7 @@ function lockScreenOptions(
   };
 }
 
-const sameOptions = (a: AudioLockScreenOptions | null, b: AudioLockScreenOptions) =>
+const sameOptions = (a: LockScreenSeekOptions | null, b: LockScreenSeekOptions) =>
   a !== null &&
   a.isLiveStream === b.isLiveStream &&
   a.showSeekBackward === b.showSeekBackward &&
@@ -68,7 +71,7 @@ const sameOptions = (a: AudioLockScreenOptions | null, b: AudioLockScreenOptions
  */
 class ExpoMediaSessionService implements MediaSessionService {
   private _lockScreen: ExpoAudioPlayer | null = null;
-  private _options: AudioLockScreenOptions | null = null;
+  private _options: LockScreenSeekOptions | null = null;
   private _item: MediaItem | null = null;
   private _actions: readonly string[] = [];
   private readonly _heard = new WeakSet<ExpoAudioPlayer>();
@@ -123,7 +126,7 @@ class ExpoMediaSessionService implements MediaSessionService {
   private _hear(player: ExpoAudioPlayer, handler: MediaSessionHandler): void {
     if (this._heard.has(player)) return;
     this._heard.add(player);
-    player.native.addListener('lockScreenSeek', (event: AudioLockScreenSeekEvent) => {
+    listenForLockScreenSeeks(player.native, (event) => {
       // Only the lock screen's player, and only what the current state advertises.
       if (player !== this._lockScreen) return;
       const offers = (action: string) => this._actions.includes(action);
