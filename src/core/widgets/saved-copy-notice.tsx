@@ -5,6 +5,21 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { AppIcon } from './app-icon';
 
 /**
+ * The small "Сохранённая версия" chip; `offline` adds the cloud-off icon, for a copy kept on the
+ * device rather than one the server marked.
+ */
+export function SavedCopyChip({ offline = false, testID }: { offline?: boolean; testID?: string }) {
+  return (
+    <View style={styles.chip} testID={testID}>
+      {offline ? (
+        <AppIcon name="cloud-off-outline" size={14} color={AppTheme.dark.colors.mutedText} />
+      ) : null}
+      <Text style={styles.chipText}>Сохранённая версия</Text>
+    </View>
+  );
+}
+
+/**
  * Says that the screen shows what was saved on the device, because loading it fresh failed, and
  * offers to try again.
  */
@@ -17,10 +32,7 @@ export function SavedCopyNotice({
 }) {
   return (
     <View style={styles.row} testID={`${testID}-notice`}>
-      <View style={styles.chip}>
-        <AppIcon name="cloud-off-outline" size={14} color={AppTheme.dark.colors.mutedText} />
-        <Text style={styles.chipText}>Сохранённая версия</Text>
-      </View>
+      <SavedCopyChip offline />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Повторить загрузку"

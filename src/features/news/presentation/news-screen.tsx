@@ -1,7 +1,5 @@
-import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { isSavedCopy } from '@/core/offline/saved-copy-mark';
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
@@ -9,14 +7,14 @@ import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { ArrowKeyList } from '@/core/widgets/arrow-key-list';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { useListPlace } from '@/core/widgets/list-place';
-import { SavedCopyNotice } from '@/core/widgets/saved-copy-notice';
+import { SavedCopyChip } from '@/core/widgets/saved-copy-notice';
+import { useListRefresh } from '@/core/widgets/use-list-refresh';
 import { newsPageProvider } from '@/features/content/application/news-page-provider';
 import type { NewsArticle } from '@/features/content/domain/news-article';
 import { ContentErrorView } from '@/features/content/presentation/content-error-view';
 import { PagePager } from '@/features/content/presentation/page-pager';
 
 import { NewsTile } from './news-tile';
-import { logger } from '@/core/logging/logger';
 
 /**
  * The news tab: one server page of articles at a time, with a pager. Beside an open article it
@@ -25,21 +23,14 @@ import { logger } from '@/core/logging/logger';
 export function NewsScreen({ selectedId = null }: { selectedId?: string | null }) {
   const registry = useRegistry();
   const { page: pageNumber, setPage: setPageNumber, scroll } = useListPlace('news');
-  const [refreshing, setRefreshing] = useState(false);
   const query = newsPageProvider(pageNumber);
   const page = useQueryProvider(query);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await registry.refresh(query);
-    } catch (error) {
-      // The page's error state shows the failure.
-      logger.debug('news', 'a refresh failed', error);
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const pull = useListRefresh({
+    run: () => registry.refresh(query),
+    scope: 'news',
+    shown: [page.data],
+    testID: 'news-saved',
+  });
 
   let body;
   if (page.status === 'pending') {
@@ -66,13 +57,7 @@ export function NewsScreen({ selectedId = null }: { selectedId?: string | null }
           data={data.items as NewsArticle[]}
           keyExtractor={(item) => item.id}
           contentContainerStyle={styles.list}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              tintColor={AppTheme.dark.colors.primary}
-            />
-          }
+          refreshControl={pull.control}
           ItemSeparatorComponent={() => <View style={styles.gap} />}
           ListHeaderComponent={
             <ContentFrame>
@@ -80,13 +65,7 @@ export function NewsScreen({ selectedId = null }: { selectedId?: string | null }
                 <Text style={AppTheme.dark.text.headlineLarge} accessibilityRole="header">
                   Новости
                 </Text>
-                {isSavedCopy(data) ? (
-                  <SavedCopyNotice testID="news-saved" onRetry={() => void refresh()} />
-                ) : data.stale ? (
-                  <View style={styles.chip} testID="news-stale">
-                    <Text style={styles.chipText}>Сохранённая версия</Text>
-                  </View>
-                ) : null}
+                {pull.notice ?? (data.stale ? <SavedCopyChip testID="news-stale" /> : null)}
               </View>
             </ContentFrame>
           }
@@ -132,18 +111,6 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1 },
   gap: { height: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
-  chip: {
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: AppTheme.dark.colors.outline,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  chipText: {
-    ...AppTheme.dark.text.bodyMedium,
-    fontSize: 12,
-    color: AppTheme.dark.colors.mutedText,
-  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   emptyText: { color: AppTheme.dark.colors.mutedText, textAlign: 'center' },
 });

@@ -1,7 +1,6 @@
-import { useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isSavedCopy } from '@/core/offline/saved-copy-mark';
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
@@ -9,7 +8,7 @@ import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { ArrowKeyList } from '@/core/widgets/arrow-key-list';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { useListPlace } from '@/core/widgets/list-place';
-import { SavedCopyNotice } from '@/core/widgets/saved-copy-notice';
+import { useListRefresh } from '@/core/widgets/use-list-refresh';
 import { episodePageProvider } from '@/features/content/application/episode-page-provider';
 import { podcastProvider } from '@/features/content/application/podcast-provider';
 import { ContentErrorView } from '@/features/content/presentation/content-error-view';
@@ -36,7 +35,6 @@ function Fill({ children, testID }: { children: ReactNode; testID?: string }) {
 export function PodcastsScreen({ selectedId = null }: { selectedId?: string | null }) {
   const registry = useRegistry();
   const { page: pageNumber, setPage: setPageNumber, scroll } = useListPlace('podcasts');
-  const [refreshing, setRefreshing] = useState(false);
   const pageQuery = episodePageProvider(pageNumber);
   const show = useQueryProvider(podcastProvider);
   const page = useQueryProvider(pageQuery);
@@ -44,11 +42,12 @@ export function PodcastsScreen({ selectedId = null }: { selectedId?: string | nu
   const reset = (queryKey: readonly unknown[]) =>
     registry.queryClient.resetQueries({ queryKey, exact: true });
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await Promise.allSettled([reset(podcastProvider.queryKey), reset(pageQuery.queryKey)]);
-    setRefreshing(false);
-  };
+  const pull = useListRefresh({
+    run: () => Promise.allSettled([reset(podcastProvider.queryKey), reset(pageQuery.queryKey)]),
+    scope: 'podcasts',
+    shown: [show.data, page.data],
+    testID: 'podcasts-saved',
+  });
 
   const candidates = page.status === 'success' ? page.data.items.map((e) => e.imageUrl) : [];
 
@@ -127,20 +126,12 @@ export function PodcastsScreen({ selectedId = null }: { selectedId?: string | nu
       contentContainerStyle={styles.content}
       alwaysBounceVertical
       testID="page-podcasts"
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          tintColor={AppTheme.dark.colors.primary}
-        />
-      }
+      refreshControl={pull.control}
     >
       <AppBrandHeader />
       <ContentFrame>
         <View style={styles.body}>
-          {isSavedCopy(show.data) || isSavedCopy(page.data) ? (
-            <SavedCopyNotice testID="podcasts-saved" onRetry={() => void refresh()} />
-          ) : null}
+          {pull.notice}
           {showBlock}
           <ContinueListeningRow />
           <DownloadsSection />

@@ -11,7 +11,7 @@ import { ContentImage } from '@/features/content/presentation/content-image';
 import { programDirectoryProvider } from '../application/program-directory-provider';
 import { CatalogLinkRow, CatalogNotice, catalogWait } from './catalog-parts';
 import { DetailBody } from './catalog-shell';
-import { retryDirectory } from './use-directory-refresh';
+import { retryDirectory } from './retry-directory';
 import { dropped } from '@/core/logging/logger';
 
 /** One host and the catalogue programs they present. */

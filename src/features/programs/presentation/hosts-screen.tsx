@@ -1,25 +1,29 @@
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { isSavedCopy } from '@/core/offline/saved-copy-mark';
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { ArrowKeyList } from '@/core/widgets/arrow-key-list';
 import { useListPlace } from '@/core/widgets/list-place';
-import { SavedCopyNotice } from '@/core/widgets/saved-copy-notice';
+import { useListRefresh } from '@/core/widgets/use-list-refresh';
 
 import { programDirectoryProvider } from '../application/program-directory-provider';
 import type { RadioProgramHost } from '../domain/radio-program-host';
 import { catalogWait } from './catalog-parts';
 import { CatalogShell } from './catalog-shell';
 import { HostTile } from './host-tile';
-import { retryDirectory, useDirectoryRefresh } from './use-directory-refresh';
+import { retryDirectory } from './retry-directory';
 
 /** The station's hosts in a two-column grid; beside an open host it marks them (`selectedId`). */
 export function HostsScreen({ selectedId = null }: { selectedId?: string | null }) {
   const registry = useRegistry();
   const { scroll } = useListPlace('hosts');
   const directory = useQueryProvider(programDirectoryProvider);
-  const { refreshing, refresh } = useDirectoryRefresh(registry);
+  const pull = useListRefresh({
+    run: () => registry.refresh(programDirectoryProvider),
+    scope: 'programs',
+    shown: [directory.data],
+    testID: 'hosts-saved',
+  });
 
   const body =
     directory.status !== 'success' ? (
@@ -34,18 +38,8 @@ export function HostsScreen({ selectedId = null }: { selectedId?: string | null 
           numColumns={2}
           style={styles.grid}
           contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              tintColor={AppTheme.dark.colors.primary}
-            />
-          }
-          ListHeaderComponent={
-            isSavedCopy(directory.data) ? (
-              <SavedCopyNotice testID="hosts-saved" onRetry={() => void refresh()} />
-            ) : null
-          }
+          refreshControl={pull.control}
+          ListHeaderComponent={pull.notice}
           ListEmptyComponent={<Text style={styles.empty}>Ведущие пока не назначены</Text>}
           renderItem={({ item }) => (
             <View style={styles.cell}>

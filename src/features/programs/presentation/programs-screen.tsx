@@ -1,26 +1,30 @@
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { isSavedCopy } from '@/core/offline/saved-copy-mark';
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { ArrowKeyList } from '@/core/widgets/arrow-key-list';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { useListPlace } from '@/core/widgets/list-place';
-import { SavedCopyNotice } from '@/core/widgets/saved-copy-notice';
+import { useListRefresh } from '@/core/widgets/use-list-refresh';
 
 import { programDirectoryProvider } from '../application/program-directory-provider';
 import type { RadioProgram } from '../domain/radio-program';
 import { catalogWait } from './catalog-parts';
 import { CatalogShell } from './catalog-shell';
 import { ProgramTile } from './program-tile';
-import { retryDirectory, useDirectoryRefresh } from './use-directory-refresh';
+import { retryDirectory } from './retry-directory';
 
 /** The program catalogue, in catalogue order; beside an open program it marks it (`selectedId`). */
 export function ProgramsScreen({ selectedId = null }: { selectedId?: string | null }) {
   const registry = useRegistry();
   const { scroll } = useListPlace('programs');
   const directory = useQueryProvider(programDirectoryProvider);
-  const { refreshing, refresh } = useDirectoryRefresh(registry);
+  const pull = useListRefresh({
+    run: () => registry.refresh(programDirectoryProvider),
+    scope: 'programs',
+    shown: [directory.data],
+    testID: 'programs-saved',
+  });
 
   const body =
     directory.status !== 'success' ? (
@@ -33,20 +37,8 @@ export function ProgramsScreen({ selectedId = null }: { selectedId?: string | nu
           data={directory.data.programs as RadioProgram[]}
           keyExtractor={(item) => item.id}
           contentContainerStyle={styles.list}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              tintColor={AppTheme.dark.colors.primary}
-            />
-          }
-          ListHeaderComponent={
-            isSavedCopy(directory.data) ? (
-              <ContentFrame>
-                <SavedCopyNotice testID="programs-saved" onRetry={() => void refresh()} />
-              </ContentFrame>
-            ) : null
-          }
+          refreshControl={pull.control}
+          ListHeaderComponent={pull.notice && <ContentFrame>{pull.notice}</ContentFrame>}
           ItemSeparatorComponent={() => <View style={styles.gap} />}
           ListEmptyComponent={<Text style={styles.empty}>Программы пока не опубликованы</Text>}
           renderItem={({ item }) => (
