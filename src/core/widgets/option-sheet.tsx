@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from './app-icon';
-import { AppModal } from './app-modal';
+import { BackdropModal } from './backdrop-modal';
 import { AppTheme } from '../theme/app-theme';
 
 export interface SheetOption<K> {
@@ -29,65 +29,45 @@ export function OptionSheet<K>({
   testID: string;
 }) {
   return (
-    <AppModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Закрыть"
-        testID={`${testID}-backdrop`}
-      >
-        <Pressable style={styles.sheet} onPress={() => {}} testID={testID}>
-          <Text style={AppTheme.dark.text.titleLarge} accessibilityRole="header">
-            {title}
-          </Text>
-          <View accessibilityRole="radiogroup" style={styles.list}>
-            {options.map((option) => {
-              const checked = option.key === selected;
-              return (
-                <Pressable
-                  key={option.testID}
-                  accessibilityRole="radio"
-                  accessibilityLabel={option.label}
-                  accessibilityState={{ checked }}
-                  onPress={() => onSelect(option.key)}
-                  style={[styles.option, checked && styles.checked]}
-                  testID={option.testID}
-                >
-                  <Text style={[AppTheme.dark.text.bodyLarge, checked && styles.checkedText]}>
-                    {option.label}
-                  </Text>
-                  {checked ? (
-                    <AppIcon name="check" size={22} color={AppTheme.dark.colors.active} />
-                  ) : null}
-                </Pressable>
-              );
-            })}
-          </View>
-        </Pressable>
-      </Pressable>
-    </AppModal>
+    <BackdropModal
+      visible={visible}
+      kind="sheet"
+      onDismiss={onClose}
+      closeLabel="Закрыть"
+      testID={testID}
+      backdropTestID={`${testID}-backdrop`}
+    >
+      <Text style={AppTheme.dark.text.titleLarge} accessibilityRole="header">
+        {title}
+      </Text>
+      <View accessibilityRole="radiogroup" style={styles.list}>
+        {options.map((option) => {
+          const checked = option.key === selected;
+          return (
+            <Pressable
+              key={option.testID}
+              accessibilityRole="radio"
+              accessibilityLabel={option.label}
+              accessibilityState={{ checked }}
+              onPress={() => onSelect(option.key)}
+              style={[styles.option, checked && styles.checked]}
+              testID={option.testID}
+            >
+              <Text style={[AppTheme.dark.text.bodyLarge, checked && styles.checkedText]}>
+                {option.label}
+              </Text>
+              {checked ? (
+                <AppIcon name="check" size={22} color={AppTheme.dark.colors.active} />
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </View>
+    </BackdropModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-  },
-  sheet: {
-    width: '100%',
-    maxWidth: 520,
-    backgroundColor: AppTheme.dark.colors.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingTop: 20,
-    paddingBottom: 28,
-    gap: 12,
-  },
   list: { gap: 2 },
   option: {
     minHeight: 48,
