@@ -1,15 +1,16 @@
 import { Link } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
+import { MessagePage } from '@/core/widgets/message-page';
 
 export default function NotFound() {
   return (
-    <View style={styles.page} testID="page-not-found">
-      <Text style={AppTheme.dark.text.headlineMedium}>Страница не найдена</Text>
-      <Text style={[AppTheme.dark.text.bodyMedium, styles.text]}>
-        Такого адреса в приложении нет.
-      </Text>
+    <MessagePage
+      title="Страница не найдена"
+      text="Такого адреса в приложении нет."
+      testID="page-not-found"
+    >
       <Link
         href="/home"
         replace
@@ -18,19 +19,10 @@ export default function NotFound() {
       >
         На главную
       </Link>
-    </View>
+    </MessagePage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-    padding: 24,
-    backgroundColor: AppTheme.dark.colors.background,
-  },
-  text: { color: AppTheme.dark.colors.inactive },
   link: { color: AppTheme.dark.colors.active },
 });

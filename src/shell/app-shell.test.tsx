@@ -158,6 +158,16 @@ describe('AppShell on the route tree', () => {
     expect(app.getPathname()).toBe('/chat');
   });
 
+  it('shows the not-found page for an unknown address; its link leads home', async () => {
+    const app = renderRouter(routeTree, { initialUrl: '/elsewhere' });
+    expect(await screen.findByTestId('page-not-found')).toBeTruthy();
+    expect(screen.getByText('Страница не найдена')).toBeTruthy();
+    expect(screen.getByText('Такого адреса в приложении нет.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('not-found-home'));
+    await screen.findByTestId('app-tab-bar');
+    expect(app.getPathname()).toBe('/home');
+  });
+
   it('shows a news article in the branch that owns its location', async () => {
     const app = await renderApp();
     act(() => appRouter.go('/home/news/a1'));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { useOpenedPage } from '@/core/navigation/opened-page';
-import { PanePlaceholder } from '@/core/widgets/pane-placeholder';
+import { MessagePage } from '@/core/widgets/message-page';
 import { SplitBranch } from '@/core/widgets/split-branch';
 import { useWindowSizeClass, WindowSizeClass } from '@/core/widgets/use-window-size-class';
 
@@ -17,7 +17,7 @@ export function NewsBranch({ children }: { children: ReactNode }) {
       pane={expanded ? <NewsScreen selectedId={selectedId} /> : null}
       paneTestID="news-list-pane"
       emptyDetail={
-        <PanePlaceholder
+        <MessagePage
           icon="newspaper-variant-outline"
           text="Выберите новость, чтобы прочитать её здесь."
           testID="news-detail-empty"

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { useOpenedPage } from '@/core/navigation/opened-page';
-import { PanePlaceholder } from '@/core/widgets/pane-placeholder';
+import { MessagePage } from '@/core/widgets/message-page';
 import { SplitBranch } from '@/core/widgets/split-branch';
 import { useWindowSizeClass, WindowSizeClass } from '@/core/widgets/use-window-size-class';
 
@@ -17,7 +17,7 @@ export function PodcastsBranch({ children }: { children: ReactNode }) {
       pane={expanded ? <PodcastsScreen selectedId={selectedId} /> : null}
       paneTestID="podcasts-list-pane"
       emptyDetail={
-        <PanePlaceholder
+        <MessagePage
           icon="headphones"
           text="Выберите выпуск, чтобы открыть его здесь."
           testID="podcast-detail-empty"

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { useOpenedPage } from '@/core/navigation/opened-page';
-import { PanePlaceholder } from '@/core/widgets/pane-placeholder';
+import { MessagePage } from '@/core/widgets/message-page';
 import { SplitBranch } from '@/core/widgets/split-branch';
 import { useWindowSizeClass, WindowSizeClass } from '@/core/widgets/use-window-size-class';
 
@@ -22,7 +22,7 @@ export function CatalogBranch({ children }: { children: ReactNode }) {
   if (expanded && route.startsWith('programs/')) {
     pane = <ProgramsScreen selectedId={selectedId} />;
     emptyDetail = (
-      <PanePlaceholder
+      <MessagePage
         icon="radio"
         text="Выберите программу, чтобы узнать о ней подробнее."
         testID="program-detail-empty"
@@ -31,7 +31,7 @@ export function CatalogBranch({ children }: { children: ReactNode }) {
   } else if (expanded && route.startsWith('hosts/')) {
     pane = <HostsScreen selectedId={selectedId} />;
     emptyDetail = (
-      <PanePlaceholder
+      <MessagePage
         icon="microphone-outline"
         text="Выберите ведущего, чтобы открыть его профиль."
         testID="host-detail-empty"

@@ -1,24 +1,32 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../theme/app-theme';
 import { AppIcon, type AppIconName } from './app-icon';
 
-type IconName = AppIconName;
-
-/** The detail pane before anything is opened from the list beside it. */
-export function PanePlaceholder({
+/**
+ * A page that holds one centred message: an icon or a title above the text, and what may follow
+ * it (a link). The detail pane shows one before anything is opened beside it.
+ */
+export function MessagePage({
   icon,
+  title,
   text,
   testID,
+  children,
 }: {
-  icon: IconName;
+  icon?: AppIconName;
+  title?: string;
   text: string;
   testID: string;
+  children?: ReactNode;
 }) {
   return (
     <View style={styles.page} testID={testID}>
-      <AppIcon name={icon} size={48} color={AppTheme.dark.colors.outline} />
+      {icon ? <AppIcon name={icon} size={48} color={AppTheme.dark.colors.outline} /> : null}
+      {title ? <Text style={AppTheme.dark.text.headlineMedium}>{title}</Text> : null}
       <Text style={styles.text}>{text}</Text>
+      {children}
     </View>
   );
 }
