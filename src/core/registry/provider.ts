@@ -66,3 +66,14 @@ export class StateError extends Error {
     this.name = 'StateError';
   }
 }
+
+/**
+ * The server's definite answer that a record is not there (a state error whose message is the
+ * code). No saved copy stands in for it: the registry drops what it kept of the record.
+ */
+export class RecordNotFoundError extends StateError {
+  constructor(code: string) {
+    super(code);
+    this.name = 'RecordNotFoundError';
+  }
+}

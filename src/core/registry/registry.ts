@@ -3,7 +3,7 @@ import { QueryClient, type Query } from '@tanstack/react-query';
 import { isSavedCopy, markSavedCopy } from '@/core/offline/saved-copy-mark';
 import { savedCopyStoreProvider } from '@/core/offline/saved-copy-store-provider';
 
-import { type Override, type Provider, type ProviderRef } from './provider';
+import { RecordNotFoundError, type Override, type Provider, type ProviderRef } from './provider';
 import type { QueryProvider } from './query-provider';
 import { registryRetry, type RetryRule } from './retry-rule';
 import { logger } from '@/core/logging/logger';
@@ -122,7 +122,8 @@ export class Registry {
 
   /**
    * Runs the query's fetch. With a saved copy: a fresh value is saved, and when the last attempt
-   * fails the saved copy stands in, unless fresh data is already shown.
+   * fails the saved copy stands in, unless fresh data is already shown. A record the server says
+   * is not there loses its copy.
    */
   private async _fetchQuery<T>(query: QueryProvider<T>): Promise<T> {
     const spec = query.savedCopy;
@@ -138,6 +139,10 @@ export class Registry {
       }
       return value;
     } catch (error) {
+      if (error instanceof RecordNotFoundError) {
+        store.drop(spec.codec.kind, spec.key);
+        throw error;
+      }
       const state = this.queryClient.getQueryState(query.queryKey);
       if (this._disposed || this._retry(state?.fetchFailureCount ?? 0, error) !== null) throw error;
       const shown = state?.data;

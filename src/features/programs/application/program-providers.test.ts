@@ -1,7 +1,7 @@
 import { AppEnvironment } from '@/core/config/app-environment';
 import { appEnvironmentProvider } from '@/core/config/app-environment-provider';
 import { FetchHttpClient } from '@/core/platform/fetch-http-client';
-import { override, StateError } from '@/core/registry/provider';
+import { override, RecordNotFoundError, StateError } from '@/core/registry/provider';
 import { Registry } from '@/core/registry/registry';
 import { FakeHttpClient, jsonAnswer } from '@/test/fakes/fake-http-client';
 
@@ -44,6 +44,7 @@ describe('program providers', () => {
       await jest.advanceTimersByTimeAsync(1000);
       const error = await result;
       expect(error).toBeInstanceOf(StateError);
+      expect(error).toBeInstanceOf(RecordNotFoundError);
       expect((error as Error).message).toBe('program_not_found');
       expect(http.requests).toHaveLength(2);
     },

@@ -2,13 +2,17 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ReactElement } from 'react';
 
 import { appRouter } from '@/core/navigation/app-router';
+import { PreferenceSavedCopyStore } from '@/core/offline/preference-saved-copy-store';
+import { savedCopyStoreProvider } from '@/core/offline/saved-copy-store-provider';
 import { override } from '@/core/registry/provider';
 import { Registry } from '@/core/registry/registry';
 import { RegistryScope } from '@/core/registry/registry-react';
 import { setLogoPreloader } from '@/core/widgets/app-brand-header';
+import { FakePreferenceStore } from '@/test/fakes/preference-store';
 import { host, program, ScriptedProgramApi } from '@/test/fakes/program-fixtures';
 
 import { liveProgramApiProvider } from '../application/live-program-api-provider';
+import { programDetailProvider } from '../application/program-detail-provider';
 import type { RadioProgramDirectory } from '../domain/radio-program-directory';
 import { _formatDateTime } from './format-date-time';
 import { HostDetailScreen } from './host-detail-screen';
@@ -20,9 +24,12 @@ let registry: Registry;
 let fake: ScriptedProgramApi;
 let push: jest.SpyInstance;
 
-async function show(view: ReactElement) {
+async function show(view: ReactElement, saved?: PreferenceSavedCopyStore) {
   registry = new Registry({
-    overrides: [override(liveProgramApiProvider, fake.api)],
+    overrides: [
+      override(liveProgramApiProvider, fake.api),
+      ...(saved ? [override(savedCopyStoreProvider, saved)] : []),
+    ],
     retry: () => null,
   });
   render(<RegistryScope registry={registry}>{view}</RegistryScope>);
@@ -151,6 +158,55 @@ describe('ProgramDetailScreen', () => {
     fireEvent.press(screen.getByText('Повторить'));
     expect(await screen.findByText('Вернулась')).toBeTruthy();
     expect(fake.getCalls).toEqual(['gone', 'gone']);
+  });
+});
+
+describe('ProgramDetailScreen over a saved copy', () => {
+  const savedKey = 'belvarta.saved.program.p1';
+  let prefs: FakePreferenceStore;
+  let saved: PreferenceSavedCopyStore;
+
+  beforeEach(async () => {
+    prefs = new FakePreferenceStore();
+    saved = new PreferenceSavedCopyStore(prefs, { defer: (work) => work() });
+    fake.programs.set('p1', program('p1', { title: 'Утро' }));
+    const earlier = new Registry({
+      overrides: [
+        override(liveProgramApiProvider, fake.api),
+        override(savedCopyStoreProvider, saved),
+      ],
+    });
+    await earlier.fetch(programDetailProvider('p1'));
+    await saved.settle();
+    earlier.dispose();
+    expect(prefs.values.has(savedKey)).toBe(true);
+  });
+
+  it('shows the copy with its notice when the station fails', async () => {
+    fake.programs.set('p1', new Error('program_api_503'));
+    await show(<ProgramDetailScreen id="p1" />, saved);
+    expect(screen.getByTestId('program-detail-saved-notice')).toBeTruthy();
+    expect(screen.getByTestId('program-detail-title').props.children).toBe('Утро');
+  });
+
+  it('shows the error view, not the copy, for a program the station no longer knows', async () => {
+    fake.programs.delete('p1');
+    await show(<ProgramDetailScreen id="p1" />, saved);
+    expect(screen.getByText('Не удалось загрузить данные')).toBeTruthy();
+    expect(screen.queryByTestId('program-detail-saved-notice')).toBeNull();
+    await saved.settle();
+    expect(prefs.values.has(savedKey)).toBe(false);
+  });
+
+  it('leaves the copy for the error view once a retry hears the program is gone', async () => {
+    fake.programs.set('p1', new Error('program_api_503'));
+    await show(<ProgramDetailScreen id="p1" />, saved);
+    fake.programs.set('p1', null);
+    fireEvent.press(screen.getByTestId('program-detail-saved-retry'));
+    expect(await screen.findByText('Не удалось загрузить данные')).toBeTruthy();
+    expect(screen.queryByText('Утро')).toBeNull();
+    await saved.settle();
+    expect(prefs.values.has(savedKey)).toBe(false);
   });
 });
 
