@@ -1,18 +1,14 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
-import { isSavedCopy } from '@/core/offline/saved-copy-mark';
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
-import { ContentFrame } from '@/core/widgets/content-frame';
-import { SavedCopyNotice } from '@/core/widgets/saved-copy-notice';
 import { ContentImage } from '@/features/content/presentation/content-image';
 
 import { programDirectoryProvider } from '../application/program-directory-provider';
 import { CatalogLinkRow, CatalogNotice, catalogWait } from './catalog-parts';
-import { DetailBody } from './catalog-shell';
+import { DetailBody, DetailColumn } from './catalog-shell';
 import { retryDirectory } from './retry-directory';
-import { dropped } from '@/core/logging/logger';
 
 /** One host and the catalogue programs they present. */
 export function HostDetailScreen({ id }: { id: string }) {
@@ -38,50 +34,37 @@ export function HostDetailScreen({ id }: { id: string }) {
     host.programIds.includes(program.id),
   );
   return (
-    <DetailBody testID="page-host-detail">
-      <ScrollView contentContainerStyle={styles.content}>
-        <ContentFrame>
-          <View style={styles.column}>
-            {isSavedCopy(directory.data) ? (
-              <SavedCopyNotice
-                testID="host-detail-saved"
-                onRetry={() =>
-                  void registry.refresh(programDirectoryProvider).catch(dropped('programs'))
-                }
-              />
-            ) : null}
-            <ContentImage url={host.avatarUrl} height={280} radius={14} label={host.name} />
-            <Text style={AppTheme.dark.text.headlineLarge} testID="host-detail-name">
-              {host.name}
-            </Text>
-            {programs.length > 0 ? (
-              <View style={styles.programs}>
-                <Text style={AppTheme.dark.text.titleLarge}>Программы</Text>
-                {programs.map((program) => (
-                  <CatalogLinkRow
-                    key={program.id}
-                    icon="podcast"
-                    label={program.title}
-                    testID={`host-program-${program.id}`}
-                    onPress={() => appRouter.push(`/home/programs/${program.id}`)}
-                  />
-                ))}
-              </View>
-            ) : null}
-            <Text style={styles.note}>
-              Профиль ведущего — это публичная информация о программах и не предоставляет права в
-              чате.
-            </Text>
-          </View>
-        </ContentFrame>
-      </ScrollView>
-    </DetailBody>
+    <DetailColumn
+      testID="host-detail"
+      shown={directory.data}
+      refresh={() => registry.refresh(programDirectoryProvider)}
+    >
+      <ContentImage url={host.avatarUrl} height={280} radius={14} label={host.name} />
+      <Text style={AppTheme.dark.text.headlineLarge} testID="host-detail-name">
+        {host.name}
+      </Text>
+      {programs.length > 0 ? (
+        <View style={styles.programs}>
+          <Text style={AppTheme.dark.text.titleLarge}>Программы</Text>
+          {programs.map((program) => (
+            <CatalogLinkRow
+              key={program.id}
+              icon="podcast"
+              label={program.title}
+              testID={`host-program-${program.id}`}
+              onPress={() => appRouter.push(`/home/programs/${program.id}`)}
+            />
+          ))}
+        </View>
+      ) : null}
+      <Text style={styles.note}>
+        Профиль ведущего — это публичная информация о программах и не предоставляет права в чате.
+      </Text>
+    </DetailColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32 },
-  column: { gap: 14 },
   programs: { gap: 8 },
   note: { ...AppTheme.dark.text.bodyMedium, fontSize: 12, color: AppTheme.dark.colors.mutedText },
 });

@@ -1,18 +1,14 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
-import { isSavedCopy } from '@/core/offline/saved-copy-mark';
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
-import { ContentFrame } from '@/core/widgets/content-frame';
-import { SavedCopyNotice } from '@/core/widgets/saved-copy-notice';
 import { ContentImage } from '@/features/content/presentation/content-image';
 
 import { programDetailProvider } from '../application/program-detail-provider';
 import { CatalogLinkRow, catalogWait } from './catalog-parts';
-import { DetailBody } from './catalog-shell';
+import { DetailBody, DetailColumn } from './catalog-shell';
 import { _formatDateTime } from './format-date-time';
-import { dropped } from '@/core/logging/logger';
 
 const statusTexts: Record<string, string> = {
   live: 'Сейчас в эфире',
@@ -39,55 +35,41 @@ export function ProgramDetailScreen({ id }: { id: string }) {
   }
   const program = detail.data;
   return (
-    <DetailBody testID="page-program-detail">
-      <ScrollView contentContainerStyle={styles.content}>
-        <ContentFrame>
-          <View style={styles.column}>
-            {isSavedCopy(program) ? (
-              <SavedCopyNotice
-                testID="program-detail-saved"
-                onRetry={() => void registry.refresh(query).catch(dropped('programs'))}
-              />
-            ) : null}
-            <ContentImage url={program.coverUrl} height={230} radius={14} label={program.title} />
-            <Text style={AppTheme.dark.text.headlineLarge} testID="program-detail-title">
-              {program.title}
-            </Text>
-            {program.description !== '' ? (
-              <Text style={AppTheme.dark.text.bodyLarge}>{program.description}</Text>
-            ) : null}
-            {program.plannedStartAt ? (
-              <Text style={AppTheme.dark.text.bodyMedium} testID="program-detail-start">
-                {`Начало: ${_formatDateTime(program.plannedStartAt)}`}
-              </Text>
-            ) : null}
-            {program.hostIds.length > 0 ? (
-              <View style={styles.hosts}>
-                <Text style={AppTheme.dark.text.titleLarge}>Ведущие</Text>
-                {program.hostIds.map((hostId, index) => (
-                  <CatalogLinkRow
-                    key={`${hostId}-${index}`}
-                    icon="microphone-outline"
-                    label={program.hostNames[index] ?? 'Ведущий'}
-                    testID={`program-host-${hostId}`}
-                    onPress={() => appRouter.push(`/home/hosts/${hostId}`)}
-                  />
-                ))}
-              </View>
-            ) : null}
-            <Text style={styles.status} testID="program-detail-status">
-              {statusTexts[program.status] ?? ''}
-            </Text>
-          </View>
-        </ContentFrame>
-      </ScrollView>
-    </DetailBody>
+    <DetailColumn testID="program-detail" shown={program} refresh={() => registry.refresh(query)}>
+      <ContentImage url={program.coverUrl} height={230} radius={14} label={program.title} />
+      <Text style={AppTheme.dark.text.headlineLarge} testID="program-detail-title">
+        {program.title}
+      </Text>
+      {program.description !== '' ? (
+        <Text style={AppTheme.dark.text.bodyLarge}>{program.description}</Text>
+      ) : null}
+      {program.plannedStartAt ? (
+        <Text style={AppTheme.dark.text.bodyMedium} testID="program-detail-start">
+          {`Начало: ${_formatDateTime(program.plannedStartAt)}`}
+        </Text>
+      ) : null}
+      {program.hostIds.length > 0 ? (
+        <View style={styles.hosts}>
+          <Text style={AppTheme.dark.text.titleLarge}>Ведущие</Text>
+          {program.hostIds.map((hostId, index) => (
+            <CatalogLinkRow
+              key={`${hostId}-${index}`}
+              icon="microphone-outline"
+              label={program.hostNames[index] ?? 'Ведущий'}
+              testID={`program-host-${hostId}`}
+              onPress={() => appRouter.push(`/home/hosts/${hostId}`)}
+            />
+          ))}
+        </View>
+      ) : null}
+      <Text style={styles.status} testID="program-detail-status">
+        {statusTexts[program.status] ?? ''}
+      </Text>
+    </DetailColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32 },
-  column: { gap: 14 },
   hosts: { gap: 8 },
   status: { ...AppTheme.dark.text.bodyMedium, fontSize: 12, color: AppTheme.dark.colors.mutedText },
 });
