@@ -41,6 +41,12 @@ describe('the web app on a phone network', () => {
       });
     });
     await journey.page.addInitScript(recordMediaElements);
+    // Notes whether the drawn stand-in for the logo ever showed instead of its picture.
+    await journey.page.addInitScript(`
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="brand-logo-fallback"]')) window.__logoFallbackShown = true;
+      }).observe(document, { subtree: true, childList: true });
+    `);
   });
   after(async () => {
     await journey?.close();
@@ -59,6 +65,8 @@ describe('the web app on a phone network', () => {
       await page.evaluate(() => document.querySelector('[data-first-page]') !== null),
       true,
     );
+    // The logo's picture is on that page already, loaded from it ahead of the script.
+    await page.locator('[data-first-page] [data-testid="brand-logo-image"]').waitFor();
     const box = await toggle.boundingBox();
     assert.ok(box);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -76,6 +84,12 @@ describe('the web app on a phone network', () => {
       { timeout: 60_000 },
     );
     assert.equal(await page.locator('[data-first-page]').count(), 0);
+    // The app took the page over with the same picture: the stand-in never showed.
+    assert.equal(await page.getByTestId('brand-logo-image').count(), 1);
+    assert.equal(
+      await page.evaluate(() => (window as { __logoFallbackShown?: boolean }).__logoFallbackShown),
+      undefined,
+    );
   });
 
   it('got the script compressed and cacheable for good, the page compressed and revalidated', () => {

@@ -6,21 +6,32 @@ import { startStation } from '../../station/server';
 import { withFirstFrame, type FirstFrame } from './first-page-markup';
 import type { WebExportStep } from './web-export-step';
 
-// Runs in the page: takes the markup and the style rules of the first frame that has the play
-// control and no start-up cover (the frame the app draws first), before anything later changes it.
+// Runs in the page: takes the markup of the first frame that has the play control and no
+// start-up cover (the frame the app draws first), before anything later changes it. The logo is
+// pre-loaded after that frame; once its picture is drawn, the frame is taken with the picture in
+// the logo's place (so the page shows it at once, and the app, finding it loaded on the page,
+// draws its first frame with it too), and with the style rules as they are by then.
 const takeFirstFrame = `(() => {
+  let first = null;
   const take = () => {
     if (window.__firstFrame) return;
     const root = document.getElementById('root');
-    if (!root || !root.querySelector('[data-testid="radio-toggle"]')) return;
-    if (root.querySelector('[data-testid="app-starting"]')) return;
+    if (!first) {
+      if (!root || !root.querySelector('[data-testid="radio-toggle"]')) return;
+      if (root.querySelector('[data-testid="app-starting"]')) return;
+      const logo = root.querySelector('[data-testid="brand-logo"]');
+      first = { root: root.innerHTML, logo: logo ? logo.outerHTML : null };
+    }
+    const picture = root && root.querySelector('[data-testid="brand-logo-image"]');
+    if (first.logo && !picture) return;
     const styles = [...document.querySelectorAll('style')]
       .filter((style) => style.id !== 'expo-reset')
       .map((style) => ({
         id: style.id,
         css: [...(style.sheet ? style.sheet.cssRules : [])].map((rule) => rule.cssText).join('\\n'),
       }));
-    window.__firstFrame = { root: root.innerHTML, styles };
+    const logo = first.logo && picture.closest('[data-testid="brand-logo"]').outerHTML;
+    window.__firstFrame = { root: first.logo ? first.root.replace(first.logo, () => logo) : first.root, styles };
   };
   new MutationObserver(take).observe(document, { subtree: true, childList: true });
 })();`;

@@ -1,11 +1,12 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTouchDiagnosticToggle } from '../diagnostics/touch-diagnostic-dialogs';
 import { appRouter } from '../navigation/app-router';
 import { AppTheme, interFamilies } from '../theme/app-theme';
 import { AppIcon } from './app-icon';
+import { LogoImage, pictureLoadedAlready } from './logo-image';
 import { useNotificationSheet } from './notification-sheet-slot';
 import { usePointerHover } from './use-pointer-hover';
 import { useWindowSizeClass, WindowSizeClass } from './use-window-size-class';
@@ -101,9 +102,11 @@ export function BrandLogo({
   compact?: boolean;
   box?: { width: number; height: number };
 }) {
-  const [logoReady, setLogoReady] = useState(false);
+  // The web page drawn at build time loads the logo ahead of the script: the first frame keeps it.
+  const [logoReady, setLogoReady] = useState(() => pictureLoadedAlready(logoAsset));
   const [drawFailed, setDrawFailed] = useState(false);
-  const preloadStarted = useRef(false);
+  // Nothing to pre-load when the logo is there already.
+  const preloadStarted = useRef(logoReady);
   const diagnostics = useTouchDiagnosticToggle();
 
   useEffect(() => {
@@ -135,11 +138,10 @@ export function BrandLogo({
         onLongPress={diagnostics.toggle}
       >
         {logoReady && !drawFailed ? (
-          <Image
+          <LogoImage
             testID="brand-logo-image"
-            source={logoAsset}
-            style={box}
-            resizeMode="contain"
+            asset={logoAsset}
+            box={box}
             onError={() => setDrawFailed(true)}
           />
         ) : (
