@@ -83,6 +83,30 @@ describe('saved copies in the preference store', () => {
     await expect(prefs.getString('belvarta.saved.program')).resolves.toBe('["p1"]');
   });
 
+  it('saves nothing while the index cannot be read, and keeps the kind within its bound', async () => {
+    const prefs = new FakePreferenceStore();
+    const store = new PreferenceSavedCopyStore(prefs, { defer: now, limitPerKind: 2 });
+    store.save('program', 'a', 'a');
+    store.save('program', 'b', 'b');
+    await store.settle();
+    const log = captureLog('warn');
+    prefs.failReads = new Error('storage busy');
+    store.save('program', 'c', 'c');
+    await store.settle();
+    prefs.failReads = null;
+    log.stop();
+    await expect(prefs.getString('belvarta.saved.program')).resolves.toBe('["b","a"]');
+    expect(log.entries).toEqual([
+      { level: 'warn', scope: 'offline', event: 'could not save a copy', error: 'Error' },
+    ]);
+    store.save('program', 'd', 'd');
+    await store.settle();
+    await expect(prefs.getString('belvarta.saved.program')).resolves.toBe('["d","b"]');
+    expect(
+      Array.from(prefs.values.keys()).filter((k) => k.startsWith('belvarta.saved.program.')),
+    ).toEqual(['belvarta.saved.program.b', 'belvarta.saved.program.d']);
+  });
+
   it('logs an unreadable copy and index as warnings that hold only the kind of error', async () => {
     const log = captureLog('warn');
     try {

@@ -2,7 +2,7 @@ import type { PreferenceStore } from '@/core/platform/preference-store';
 import { SerialCommandQueue } from '@/core/services/serial-command-queue';
 
 import type { SavedCopyStore } from './saved-copy-store';
-import { dropped, logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging/logger';
 
 /** Bumped whenever the stored shape changes; copies of another format are dropped. */
 export const SAVED_COPY_FORMAT = 1;
@@ -59,12 +59,16 @@ export class PreferenceSavedCopyStore implements SavedCopyStore {
   }
 
   drop(kind: string, key: string): void {
-    this._queue.run(() => this._prefs.remove(this._entryKey(kind, key))).catch(dropped('offline'));
+    this._queue
+      .run(() => this._prefs.remove(this._entryKey(kind, key)))
+      .catch((error: unknown) => logger.warn('offline', 'could not drop a saved copy', error));
   }
 
   save(kind: string, key: string, json: unknown): void {
     this._defer(() => {
-      this._queue.run(() => this._write(kind, key, json)).catch(dropped('offline'));
+      this._queue
+        .run(() => this._write(kind, key, json))
+        .catch((error: unknown) => logger.warn('offline', 'could not save a copy', error));
     });
   }
 
@@ -79,18 +83,19 @@ export class PreferenceSavedCopyStore implements SavedCopyStore {
 
   private async _write(kind: string, key: string, json: unknown): Promise<void> {
     const text = JSON.stringify({ format: SAVED_COPY_FORMAT, data: json });
-    await this._prefs.setString(this._entryKey(kind, key), text);
+    // The index first: an index that could not be read is not written over, nor left behind.
     const keys = [key, ...(await this._index(kind)).filter((k) => k !== key)];
+    await this._prefs.setString(this._entryKey(kind, key), text);
     const dropped = keys.splice(this._limit);
     await this._prefs.setString(this._indexKey(kind), JSON.stringify(keys));
     for (const old of dropped) await this._prefs.remove(this._entryKey(kind, old));
   }
 
+  /** The kind's keys; unreadable text starts over, a storage that does not answer throws. */
   private async _index(kind: string): Promise<string[]> {
+    const text = await this._prefs.getString(this._indexKey(kind));
     try {
-      const parsed: unknown = JSON.parse(
-        (await this._prefs.getString(this._indexKey(kind))) ?? '[]',
-      );
+      const parsed: unknown = JSON.parse(text ?? '[]');
       if (Array.isArray(parsed)) return parsed.filter((k): k is string => typeof k === 'string');
     } catch (error) {
       // An unreadable index starts over; entries it named are overwritten as they come again.
