@@ -64,9 +64,9 @@ describe('stored progress on the podcast screens', () => {
     const row = screen.getByTestId('continue-listening');
     expect(row).toHaveTextContent(/Выпуск b.*осталось 15 мин.*Выпуск c.*осталось 4 мин/);
     expect(screen.queryByTestId('continue-listening-a')).toBeNull();
-    // The tiles mark what was started and what was heard to the end.
-    expect(screen.getByTestId('episode-mark-a')).toHaveTextContent('Прослушан');
-    expect(screen.getByTestId('episode-mark-b')).toHaveTextContent('Начат');
+    // The tiles mark what was started and what was heard to the end (each reads its own progress).
+    expect(await screen.findByTestId('episode-mark-a', {}, slow)).toHaveTextContent('Прослушан');
+    expect(await screen.findByTestId('episode-mark-b', {}, slow)).toHaveTextContent('Начат');
     expect(screen.queryByTestId('episode-mark-x')).toBeNull();
     await act(async () => {
       fireEvent.press(screen.getByTestId('continue-listening-b'));
