@@ -1,5 +1,6 @@
 import { podcastEpisode as episode } from '@/test/fakes/podcast-episode';
 
+import { captureLog } from '@/core/logging/logger';
 import { StreamController } from '@/core/streams/streams';
 
 import type { PodcastProgressStore } from '../domain/podcast-progress-store';
@@ -186,11 +187,21 @@ describe('PodcastProgressRecorder', () => {
 
   it('a failing write fails only its caller; the chain goes on', async () => {
     const { store, recorder } = await following(30000);
+    const log = captureLog('warn');
     store.failNext = new Error('disk full');
     const failing = recorder.recordPosition(45000);
     const next = recorder.recordPosition(60000);
     await expect(failing).rejects.toThrow('disk full');
     await expect(next).resolves.toBeUndefined();
     expect(store.writes).toEqual(['save a 60000 600000']);
+    log.stop();
+    expect(log.entries).toEqual([
+      {
+        level: 'warn',
+        scope: 'podcasts',
+        event: 'could not store the listening progress',
+        error: 'Error',
+      },
+    ]);
   });
 });

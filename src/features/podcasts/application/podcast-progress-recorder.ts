@@ -1,3 +1,4 @@
+import { logger } from '@/core/logging/logger';
 import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
 
 import { metadataDuration } from '../domain/metadata-duration';
@@ -98,9 +99,10 @@ export class PodcastProgressRecorder {
 
   private _queue(write: () => Promise<void>): Promise<void> {
     const result = this._chain.then(write);
+    // The caller gets the failure too; most only observe it, so the log keeps the lost write.
     this._chain = result.then(
       () => undefined,
-      () => undefined,
+      (error: unknown) => logger.warn('podcasts', 'could not store the listening progress', error),
     );
     return result;
   }
