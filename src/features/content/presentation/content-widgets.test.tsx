@@ -1,9 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { openExternal } from '../application/open-external';
 import { shortDate } from '../domain/short-date';
 import { ContentErrorView } from './content-error-view';
 import { ContentImage } from './content-image';
+import { SourceLinkButton } from './source-link-button';
 
 describe('shortDate', () => {
   it.each([
@@ -77,5 +79,18 @@ describe('ContentErrorView', () => {
     expect(screen.getByText('Не удалось загрузить данные')).toBeTruthy();
     fireEvent.press(screen.getByText('Повторить'));
     expect(retry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SourceLinkButton', () => {
+  it.each([
+    ['an https original', 'https://belvarta.example/n/1', ['https://belvarta.example/n/1']],
+    ['an http original', 'http://belvarta.example/n/1', []],
+  ])('opens %s outside the app only when it is https', (_name, url, opened) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(<SourceLinkButton label="Открыть оригинал" url={url} testID="source" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Открыть оригинал' }));
+    expect(open.mock.calls.map(([link]) => link)).toEqual(opened);
+    open.mockRestore();
   });
 });

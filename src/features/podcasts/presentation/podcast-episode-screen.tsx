@@ -1,17 +1,16 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
-import { AppIcon } from '@/core/widgets/app-icon';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { episodePageProvider } from '@/features/content/application/episode-page-provider';
-import { openExternal } from '@/features/content/application/open-external';
 import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
 import { shortDate } from '@/features/content/domain/short-date';
 import { ContentErrorView } from '@/features/content/presentation/content-error-view';
 import { ContentImage } from '@/features/content/presentation/content-image';
+import { SourceLinkButton } from '@/features/content/presentation/source-link-button';
 
 import { podcastPlaybackServiceProvider } from '../application/podcast-playback-service-provider';
 import { EpisodeListeningOptions } from './episode-listening-options';
@@ -38,15 +37,12 @@ function EpisodeBody({ episode }: { episode: PodcastEpisode }) {
           <EpisodeListeningOptions />
         </View>
         <Text style={styles.description}>{episode.description}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => openExternal(episode.sourceUrl)}
-          style={styles.button}
+        <SourceLinkButton
+          label="Открыть на Mave"
+          url={episode.sourceUrl}
           testID="podcast-episode-source"
-        >
-          <AppIcon name="open-in-new" size={18} color={AppTheme.dark.colors.icon} />
-          <Text style={AppTheme.dark.text.labelLarge}>Открыть на Mave</Text>
-        </Pressable>
+          style={styles.source}
+        />
       </ContentFrame>
     </ScrollView>
   );
@@ -131,16 +127,5 @@ const styles = StyleSheet.create({
     marginTop: 14,
   },
   muted: { color: AppTheme.dark.colors.mutedText },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 8,
-    marginTop: 20,
-    borderWidth: 1,
-    borderColor: AppTheme.dark.colors.outline,
-    borderRadius: 999,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-  },
+  source: { marginTop: 20 },
 });

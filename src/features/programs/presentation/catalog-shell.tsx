@@ -1,14 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dropped } from '@/core/logging/logger';
 import { appRouter } from '@/core/navigation/app-router';
-import { isSavedCopy } from '@/core/offline/saved-copy-mark';
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { ContentFrame } from '@/core/widgets/content-frame';
-import { SavedCopyNotice } from '@/core/widgets/saved-copy-notice';
 
 /** `_CatalogShell`: a dark page with a back arrow, a large title and the compact brand header. */
 export function CatalogShell({
@@ -58,40 +55,6 @@ export function DetailBody({ testID, children }: { testID: string; children: Rea
   );
 }
 
-/**
- * A detail page with its data: one scrolling column in the content frame, topped by the
- * saved-copy notice while `shown` is a saved copy (its retry runs `refresh`).
- */
-export function DetailColumn({
-  testID,
-  shown,
-  refresh,
-  children,
-}: {
-  testID: string;
-  shown: unknown;
-  refresh: () => Promise<unknown>;
-  children: ReactNode;
-}) {
-  return (
-    <DetailBody testID={`page-${testID}`}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <ContentFrame>
-          <View style={styles.column}>
-            {isSavedCopy(shown) ? (
-              <SavedCopyNotice
-                testID={`${testID}-saved`}
-                onRetry={() => void refresh().catch(dropped('programs'))}
-              />
-            ) : null}
-            {children}
-          </View>
-        </ContentFrame>
-      </ScrollView>
-    </DetailBody>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
   top: {
@@ -112,6 +75,4 @@ const styles = StyleSheet.create({
   title: { ...AppTheme.dark.text.headlineLarge, flexShrink: 1 },
   header: { marginLeft: 'auto' },
   body: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32 },
-  column: { gap: 14 },
 });

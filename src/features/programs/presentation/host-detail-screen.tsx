@@ -3,11 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { appRouter } from '@/core/navigation/app-router';
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
+import { DetailColumn } from '@/core/widgets/detail-column';
 import { ContentImage } from '@/features/content/presentation/content-image';
 
 import { programDirectoryProvider } from '../application/program-directory-provider';
 import { CatalogLinkRow, CatalogNotice, catalogWait } from './catalog-parts';
-import { DetailBody, DetailColumn } from './catalog-shell';
+import { DetailBody } from './catalog-shell';
 import { retryDirectory } from './retry-directory';
 
 /** One host and the catalogue programs they present. */
@@ -34,11 +35,7 @@ export function HostDetailScreen({ id }: { id: string }) {
     host.programIds.includes(program.id),
   );
   return (
-    <DetailColumn
-      testID="host-detail"
-      shown={directory.data}
-      refresh={() => registry.refresh(programDirectoryProvider)}
-    >
+    <DetailColumn testID="host-detail" scope="programs" query={programDirectoryProvider}>
       <ContentImage url={host.avatarUrl} height={280} radius={14} label={host.name} />
       <Text style={AppTheme.dark.text.headlineLarge} testID="host-detail-name">
         {host.name}

@@ -3,11 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { appRouter } from '@/core/navigation/app-router';
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
+import { DetailColumn } from '@/core/widgets/detail-column';
 import { ContentImage } from '@/features/content/presentation/content-image';
 
 import { programDetailProvider } from '../application/program-detail-provider';
 import { CatalogLinkRow, catalogWait } from './catalog-parts';
-import { DetailBody, DetailColumn } from './catalog-shell';
+import { DetailBody } from './catalog-shell';
 import { _formatDateTime } from './format-date-time';
 
 const statusTexts: Record<string, string> = {
@@ -35,7 +36,7 @@ export function ProgramDetailScreen({ id }: { id: string }) {
   }
   const program = detail.data;
   return (
-    <DetailColumn testID="program-detail" shown={program} refresh={() => registry.refresh(query)}>
+    <DetailColumn testID="program-detail" scope="programs" query={query}>
       <ContentImage url={program.coverUrl} height={230} radius={14} label={program.title} />
       <Text style={AppTheme.dark.text.headlineLarge} testID="program-detail-title">
         {program.title}
