@@ -7,7 +7,6 @@ import { imagePickerProvider } from '@/core/platform/image-picker-provider';
 import { appRouter } from '@/core/navigation/app-router';
 import { useHolderState, useProvider } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
-import { AppIcon } from '@/core/widgets/app-icon';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { UserAvatar } from '@/core/widgets/user-avatar';
 import { useShown } from '@/core/widgets/use-shown';
@@ -25,6 +24,7 @@ import {
   maxProfileNameLength,
   normalizeDisplayName,
 } from '../domain/profile-rules';
+import { ProfileButton } from './profile-button';
 
 export const nameLengthText = 'Имя должно содержать от 2 до 40 символов.';
 export const saveFailedText =
@@ -145,7 +145,7 @@ export function ProfileEditScreen() {
             JPEG, PNG или WebP · до 5 МБ
           </Text>
           <View style={styles.row}>
-            <EditButton
+            <ProfileButton
               label="Выбрать фото"
               icon="image-multiple-outline"
               testID="profile-pick-photo"
@@ -153,7 +153,7 @@ export function ProfileEditScreen() {
               onPress={() => void pickPhoto()}
             />
             {photo ? (
-              <EditButton
+              <ProfileButton
                 label="Убрать выбранное фото"
                 icon="close"
                 testID="profile-clear-photo"
@@ -164,7 +164,7 @@ export function ProfileEditScreen() {
                 }}
               />
             ) : user?.avatarUrl ? (
-              <EditButton
+              <ProfileButton
                 label="Удалить"
                 icon="delete-outline"
                 testID="profile-delete-avatar"
@@ -217,34 +217,6 @@ export function ProfileEditScreen() {
   );
 }
 
-function EditButton({
-  label,
-  icon,
-  testID,
-  disabled,
-  onPress,
-}: {
-  label: string;
-  icon: 'image-multiple-outline' | 'close' | 'delete-outline';
-  testID: string;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.button, disabled && styles.disabled]}
-    >
-      <AppIcon name={icon} size={18} color={AppTheme.dark.colors.onSurface} />
-      <Text style={AppTheme.dark.text.labelLarge}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
   content: { paddingTop: 16, paddingBottom: 32 },
@@ -258,16 +230,6 @@ const styles = StyleSheet.create({
   },
   hint: { color: AppTheme.dark.colors.hint, textAlign: 'center' },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    minHeight: 44,
-    paddingHorizontal: 16,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: AppTheme.dark.colors.outline,
-  },
   error: { color: AppTheme.dark.colors.secondary },
   save: {
     minHeight: 50,

@@ -17,6 +17,7 @@ import { PushSettingsCard } from '@/features/push/presentation/push-settings-car
 
 import { codeNotSentText, DeleteAccountOtpDialog } from './delete-account-otp-dialog';
 import { DeleteAccountQuestionDialog } from './delete-account-question-dialog';
+import { ProfileButton } from './profile-button';
 import { dropped, logger } from '@/core/logging/logger';
 
 type DeletionStep = 'none' | 'question' | 'requesting' | 'code';
@@ -187,37 +188,6 @@ function AccountView({
   );
 }
 
-function ProfileButton({
-  label,
-  icon,
-  testID,
-  onPress,
-  disabled = false,
-  filled = false,
-}: {
-  label: string;
-  icon?: 'pencil-outline' | 'logout';
-  testID: string;
-  onPress: () => void;
-  disabled?: boolean;
-  filled?: boolean;
-}) {
-  const color = filled ? AppTheme.dark.colors.onPrimary : AppTheme.dark.colors.onSurface;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.button, filled ? styles.filled : styles.outlined, disabled && styles.disabled]}
-    >
-      {icon ? <AppIcon name={icon} size={20} color={color} /> : null}
-      <Text style={[AppTheme.dark.text.labelLarge, { color }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
   content: { paddingTop: 12, paddingBottom: 32 },
@@ -233,18 +203,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  button: {
-    flexDirection: 'row',
-    gap: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 48,
-    paddingHorizontal: 20,
-    borderRadius: 999,
-  },
-  filled: { backgroundColor: AppTheme.dark.colors.primaryFill, alignSelf: 'center' },
-  outlined: { borderWidth: 1, borderColor: AppTheme.dark.colors.outline },
-  disabled: { opacity: 0.45 },
   textButton: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16 },
   deleteText: { color: AppTheme.dark.colors.secondary },
 });
