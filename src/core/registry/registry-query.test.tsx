@@ -88,11 +88,7 @@ describe('A cached provider in error', () => {
   });
 
   it.each([
-    [
-      'a reset (the screens’ retry)',
-      (r: Registry, q: QueryProvider<string>) =>
-        r.queryClient.resetQueries({ queryKey: q.queryKey, exact: true }),
-    ],
+    ['a retry (the screens’ "Повторить")', (r: Registry, q: QueryProvider<string>) => r.retry(q)],
     ['an invalidation', (r: Registry, q: QueryProvider<string>) => r.invalidateQuery(q.queryKey)],
     ['a refresh', (r: Registry, q: QueryProvider<string>) => r.refresh(q).then(() => undefined)],
   ])('is computed again by %s', async (_name, recompute) => {

@@ -171,6 +171,14 @@ export class Registry {
     );
   }
 
+  /**
+   * Discards an asynchronous provider's cached result, a failure included, so that its watchers
+   * compute it afresh: what an error view's "Повторить" does.
+   */
+  retry<T>(query: QueryProvider<T>): Promise<void> {
+    return this.queryClient.resetQueries({ queryKey: query.queryKey, exact: true });
+  }
+
   /** Refetches an asynchronous provider now and answers its new value (or throws its error). */
   async refresh<T>(query: QueryProvider<T>): Promise<T> {
     const cached = this._cached(query.queryKey);

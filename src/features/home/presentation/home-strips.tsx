@@ -57,12 +57,7 @@ export function HomeProgramsStrip() {
     content = (
       <HomeCompactError
         testID="home-programs-retry"
-        onRetry={() =>
-          void registry.queryClient.resetQueries({
-            queryKey: programDirectoryProvider.queryKey,
-            exact: true,
-          })
-        }
+        onRetry={() => void registry.retry(programDirectoryProvider)}
       />
     );
   } else if (directory.data.programs.length === 0) {
@@ -101,12 +96,7 @@ export function HomeNewsStrip() {
     );
   } else if (page.status === 'error') {
     content = (
-      <HomeCompactError
-        testID="home-news-retry"
-        onRetry={() =>
-          void registry.queryClient.resetQueries({ queryKey: query.queryKey, exact: true })
-        }
-      />
+      <HomeCompactError testID="home-news-retry" onRetry={() => void registry.retry(query)} />
     );
   } else if (page.data.items.length === 0) {
     content = (

@@ -26,11 +26,7 @@ export function NewsDetailScreen({ id }: { id: string }) {
   if (article.status === 'error') {
     return (
       <View style={styles.page} testID="page-news-detail">
-        <ContentErrorView
-          onRetry={() =>
-            void registry.queryClient.resetQueries({ queryKey: query.queryKey, exact: true })
-          }
-        />
+        <ContentErrorView onRetry={() => void registry.retry(query)} />
       </View>
     );
   }

@@ -40,13 +40,7 @@ export function NewsScreen({ selectedId = null }: { selectedId?: string | null }
       </View>
     );
   } else if (page.status === 'error') {
-    body = (
-      <ContentErrorView
-        onRetry={() =>
-          void registry.queryClient.resetQueries({ queryKey: query.queryKey, exact: true })
-        }
-      />
-    );
+    body = <ContentErrorView onRetry={() => void registry.retry(query)} />;
   } else {
     const data = page.data;
     body = (

@@ -62,11 +62,7 @@ function EpisodeFromFirstPage({ id }: { id: string }) {
   if (page.status === 'error') {
     return (
       <View style={styles.page}>
-        <ContentErrorView
-          onRetry={() =>
-            void registry.queryClient.resetQueries({ queryKey: query.queryKey, exact: true })
-          }
-        />
+        <ContentErrorView onRetry={() => void registry.retry(query)} />
       </View>
     );
   }

@@ -39,11 +39,8 @@ export function PodcastsScreen({ selectedId = null }: { selectedId?: string | nu
   const show = useQueryProvider(podcastProvider);
   const page = useQueryProvider(pageQuery);
 
-  const reset = (queryKey: readonly unknown[]) =>
-    registry.queryClient.resetQueries({ queryKey, exact: true });
-
   const pull = useListRefresh({
-    run: () => Promise.allSettled([reset(podcastProvider.queryKey), reset(pageQuery.queryKey)]),
+    run: () => Promise.allSettled([registry.retry(podcastProvider), registry.retry(pageQuery)]),
     scope: 'podcasts',
     shown: [show.data, page.data],
     testID: 'podcasts-saved',
@@ -59,7 +56,7 @@ export function PodcastsScreen({ selectedId = null }: { selectedId?: string | nu
       </View>
     );
   } else if (show.status === 'error') {
-    showBlock = <ContentErrorView onRetry={() => void reset(podcastProvider.queryKey)} />;
+    showBlock = <ContentErrorView onRetry={() => void registry.retry(podcastProvider)} />;
   } else {
     showBlock = (
       <View style={styles.show} testID="podcast-show">
@@ -92,7 +89,7 @@ export function PodcastsScreen({ selectedId = null }: { selectedId?: string | nu
   } else if (page.status === 'error') {
     episodes = (
       <Fill>
-        <ContentErrorView onRetry={() => void reset(pageQuery.queryKey)} />
+        <ContentErrorView onRetry={() => void registry.retry(pageQuery)} />
       </Fill>
     );
   } else if (page.data.items.length === 0) {

@@ -9,7 +9,6 @@ import { ContentImage } from '@/features/content/presentation/content-image';
 import { programDirectoryProvider } from '../application/program-directory-provider';
 import { CatalogLinkRow, CatalogNotice, catalogWait } from './catalog-parts';
 import { DetailBody } from './catalog-shell';
-import { retryDirectory } from './retry-directory';
 
 /** One host and the catalogue programs they present. */
 export function HostDetailScreen({ id }: { id: string }) {
@@ -19,7 +18,11 @@ export function HostDetailScreen({ id }: { id: string }) {
   if (directory.status !== 'success') {
     return (
       <DetailBody testID="page-host-detail">
-        {catalogWait(directory.status, 'host-detail-loading', () => retryDirectory(registry))}
+        {catalogWait(
+          directory.status,
+          'host-detail-loading',
+          () => void registry.retry(programDirectoryProvider),
+        )}
       </DetailBody>
     );
   }

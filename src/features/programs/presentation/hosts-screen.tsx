@@ -11,7 +11,6 @@ import type { RadioProgramHost } from '../domain/radio-program-host';
 import { catalogWait } from './catalog-parts';
 import { CatalogShell } from './catalog-shell';
 import { HostTile } from './host-tile';
-import { retryDirectory } from './retry-directory';
 
 /** The station's hosts in a two-column grid; beside an open host it marks them (`selectedId`). */
 export function HostsScreen({ selectedId = null }: { selectedId?: string | null }) {
@@ -27,7 +26,11 @@ export function HostsScreen({ selectedId = null }: { selectedId?: string | null 
 
   const body =
     directory.status !== 'success' ? (
-      catalogWait(directory.status, 'hosts-loading', () => retryDirectory(registry))
+      catalogWait(
+        directory.status,
+        'hosts-loading',
+        () => void registry.retry(programDirectoryProvider),
+      )
     ) : (
       <ArrowKeyList columns={2} style={styles.fill}>
         <FlatList<RadioProgramHost>

@@ -26,11 +26,7 @@ export function ProgramDetailScreen({ id }: { id: string }) {
   if (detail.status !== 'success') {
     return (
       <DetailBody testID="page-program-detail">
-        {catalogWait(
-          detail.status,
-          'program-detail-loading',
-          () => void registry.queryClient.resetQueries({ queryKey: query.queryKey, exact: true }),
-        )}
+        {catalogWait(detail.status, 'program-detail-loading', () => void registry.retry(query))}
       </DetailBody>
     );
   }

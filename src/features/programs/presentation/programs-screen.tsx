@@ -12,7 +12,6 @@ import type { RadioProgram } from '../domain/radio-program';
 import { catalogWait } from './catalog-parts';
 import { CatalogShell } from './catalog-shell';
 import { ProgramTile } from './program-tile';
-import { retryDirectory } from './retry-directory';
 
 /** The program catalogue, in catalogue order; beside an open program it marks it (`selectedId`). */
 export function ProgramsScreen({ selectedId = null }: { selectedId?: string | null }) {
@@ -28,7 +27,11 @@ export function ProgramsScreen({ selectedId = null }: { selectedId?: string | nu
 
   const body =
     directory.status !== 'success' ? (
-      catalogWait(directory.status, 'programs-loading', () => retryDirectory(registry))
+      catalogWait(
+        directory.status,
+        'programs-loading',
+        () => void registry.retry(programDirectoryProvider),
+      )
     ) : (
       <ArrowKeyList style={styles.fill}>
         <FlatList<RadioProgram>
