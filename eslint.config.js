@@ -110,7 +110,12 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/naming-convention': [
         'error',
-        { selector: 'memberLike', modifiers: ['private'], format: null, leadingUnderscore: 'require' },
+        {
+          selector: 'memberLike',
+          modifiers: ['private'],
+          format: null,
+          leadingUnderscore: 'require',
+        },
       ],
       'no-restricted-syntax': [
         'error',
@@ -130,6 +135,24 @@ module.exports = defineConfig([
         'error',
         { zones: [...layers, ...featureLayers, ...featureDirections, accountBelowChat] },
       ],
+      // The app's text views grow with the listener's text size on the web too.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              allowTypeImports: true,
+              message: 'Use Text and TextInput from @/core/widgets/text and text-input.',
+            },
+          ],
+        },
+      ],
     },
+  },
+  {
+    files: ['src/core/widgets/text.tsx', 'src/core/widgets/text-input.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
 ]);

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ControlHandle } from '@/core/diagnostics/control-handle';
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 import { arrowKeyItem } from '@/core/widgets/arrow-key-list';
+import { Text } from '@/core/widgets/text';
 import { usePointerHover } from '@/core/widgets/use-pointer-hover';
 
 export const appTabs: readonly { label: string; icon: AppIconName }[] = [
@@ -15,6 +16,7 @@ export const appTabs: readonly { label: string; icon: AppIconName }[] = [
 ];
 
 const INDICATOR = 'rgba(255, 106, 42, 0.16)';
+const LABEL_MAX_SCALE = 1.4;
 
 /**
  * One of the five destinations as a tab with its selected state: an icon over its label in the
@@ -56,7 +58,13 @@ export function NavigationDestination({
       ) : (
         icon
       )}
-      <Text style={[inRail ? styles.railLabel : styles.barLabel, { color }]}>{tab.label}</Text>
+      <Text
+        style={[inRail ? styles.railLabel : styles.barLabel, { color }]}
+        // Five labels share a phone's width: past this a word no longer fits its tab.
+        maxFontSizeMultiplier={LABEL_MAX_SCALE}
+      >
+        {tab.label}
+      </Text>
     </Pressable>
   );
 }
@@ -83,6 +91,12 @@ const styles = StyleSheet.create({
   },
   hovered: { backgroundColor: AppTheme.dark.colors.hover },
   selected: { backgroundColor: INDICATOR },
-  barLabel: { ...AppTheme.dark.text.labelLarge, fontSize: 11, textAlign: 'center' },
+  // As wide as the tab, so that a long word at large text breaks inside it.
+  barLabel: {
+    ...AppTheme.dark.text.labelLarge,
+    fontSize: 11,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+  },
   railLabel: { ...AppTheme.dark.text.labelLarge, fontSize: 12, textAlign: 'center' },
 });

@@ -1,12 +1,13 @@
 import type { ErrorBoundaryProps } from 'expo-router';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { logger } from '@/core/logging/logger';
 import { appRouter } from '@/core/navigation/app-router';
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { OutlineButton } from '@/core/widgets/outline-button';
+import { Text } from '@/core/widgets/text';
 
 function ErrorView({ retry, error, home }: ErrorBoundaryProps & { home: boolean }) {
   useEffect(() => {

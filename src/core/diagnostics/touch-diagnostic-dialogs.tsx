@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { logger } from '@/core/logging/logger';
 
@@ -8,6 +8,7 @@ import { clipboardProvider } from '../platform/clipboard-provider';
 import { useRegistry } from '../registry/registry-react';
 import { AppTheme } from '../theme/app-theme';
 import { showNotice } from '../widgets/bottom-notice';
+import { Text } from '../widgets/text';
 import type { DiagnosticExportOutcome } from './diagnostic-file-export';
 import { diagnosticFileExportProvider } from './diagnostic-file-export-provider';
 import { TouchDiagnosticCapture } from './touch-diagnostic-capture';

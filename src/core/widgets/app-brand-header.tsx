@@ -1,13 +1,15 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTouchDiagnosticToggle } from '../diagnostics/touch-diagnostic-dialogs';
 import { appRouter } from '../navigation/app-router';
 import { AppTheme, interFamilies } from '../theme/app-theme';
+import { MIN_TOUCH } from '../theme/touch-target';
 import { AppIcon } from './app-icon';
 import { LogoImage, pictureLoadedAlready } from './logo-image';
 import { useNotificationSheet } from './notification-sheet-slot';
+import { Text } from './text';
 import { usePointerHover } from './use-pointer-hover';
 import { useWindowSizeClass, WindowSizeClass } from './use-window-size-class';
 
@@ -211,9 +213,9 @@ const styles = StyleSheet.create({
   stripText: { fontFamily: interFamilies[900], color: '#000000' },
   actions: { flexDirection: 'row', gap: 4 },
   button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../theme/app-theme';
+import { Text } from './text';
 
 /** How long a short confirmation or failure stays on screen. */
 export const NOTICE_MS = 4000;

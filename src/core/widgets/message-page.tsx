@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../theme/app-theme';
 import { AppIcon, type AppIconName } from './app-icon';
+import { Text } from './text';
 
 /**
  * A page that holds one centred message: an icon or a title above the text, and what may follow

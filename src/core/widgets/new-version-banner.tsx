@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppUpdate } from '@/core/platform/app-update';
 import { appUpdate } from '@/core/platform/app-update-adapter';
 import { AppTheme } from '@/core/theme/app-theme';
+
+import { Text } from './text';
 
 /** A strip that appears when a newer version of the app is ready, with a way to switch to it. */
 export function NewVersionBanner({ update = appUpdate }: { update?: AppUpdate }) {

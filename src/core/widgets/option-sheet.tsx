@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from './app-icon';
 import { BackdropModal } from './backdrop-modal';
 import { AppTheme } from '../theme/app-theme';
+import { Text } from './text';
 
 export interface SheetOption<K> {
   readonly key: K;

@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
+
+import { Text } from './text';
 
 /** The round outlined text button of the full-page error views. */
 export function OutlineButton({

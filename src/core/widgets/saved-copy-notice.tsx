@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
 
 import { AppIcon } from './app-icon';
+import { Text } from './text';
 
 /**
  * The small "Сохранённая версия" chip; `offline` adds the cloud-off icon, for a copy kept on the

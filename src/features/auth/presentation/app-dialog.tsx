@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppModal } from '@/core/widgets/app-modal';
 import { AppTheme } from '@/core/theme/app-theme';
+import { MIN_TOUCH } from '@/core/theme/touch-target';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
+import { Text } from '@/core/widgets/text';
 import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
 
 export interface AppDialogProps {
@@ -160,7 +162,7 @@ const styles = StyleSheet.create({
     paddingTop: 8,
   },
   button: {
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
     minWidth: 64,
     paddingHorizontal: 16,
     borderRadius: 999,

@@ -1,7 +1,14 @@
 import { forwardRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type TextInputProps,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
+import { Text } from '@/core/widgets/text';
+import { TextInput } from '@/core/widgets/text-input';
 
 export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'placeholder'> {
   label: string;
@@ -17,7 +24,7 @@ export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'placehol
 const input = AppTheme.dark.input;
 
 /** A labelled, fully rounded text field in the theme's input style. */
-export const FormField = forwardRef<TextInput, FormFieldProps>(function FormField(
+export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function FormField(
   { label, hint, error, showCounter = false, testID, editable = true, maxLength, value, ...rest },
   ref,
 ) {

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
+import { TextInput } from '@/core/widgets/text-input';
 import { DialogButton } from '@/features/auth/presentation/app-dialog';
 
 import { ChatDialog } from './chat-dialog';
@@ -29,6 +30,7 @@ export function AnswerDialog({ onClose }: { onClose: (text: string | null) => vo
         testID="on-air-answer-input"
         multiline
         numberOfLines={4}
+        maxLines={4}
         value={text}
         onChangeText={(next) => setText(limitGraphemes(next, 1000))}
         style={styles.input}
@@ -42,7 +44,6 @@ const styles = StyleSheet.create({
     color: '#FFFFFF',
     fontSize: 15,
     lineHeight: 21,
-    maxHeight: 21 * 4 + 20,
     minHeight: 48,
     backgroundColor: '#0B141A',
     borderColor: AppTheme.dark.colors.outline,

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppModal } from '@/core/widgets/app-modal';
 import { AppTheme } from '@/core/theme/app-theme';
+import { Text } from '@/core/widgets/text';
 import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
 
 /** A centred dialog of the chat screen: a title, its content and optional buttons. */

@@ -12,7 +12,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -22,6 +21,7 @@ import {
 import { AppTheme } from '@/core/theme/app-theme';
 import { showNotice } from '@/core/widgets/bottom-notice';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
+import { Text } from '@/core/widgets/text';
 import { reducedMotion } from '@/core/widgets/use-reduced-motion';
 
 import type { ChatController } from '../application/chat-controller';

@@ -1,20 +1,15 @@
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useHolderState, useProvider } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
+import { MIN_TOUCH } from '@/core/theme/touch-target';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { showNotice } from '@/core/widgets/bottom-notice';
 import { ContentFrame } from '@/core/widgets/content-frame';
+import { Text } from '@/core/widgets/text';
+import { TextInput } from '@/core/widgets/text-input';
 import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
 import { useShown } from '@/core/widgets/use-shown';
 import { useWindowSizeClass, WindowSizeClass } from '@/core/widgets/use-window-size-class';
@@ -275,9 +270,11 @@ export function ChatScreen() {
               testID="chat-rules"
               accessibilityRole="button"
               onPress={() => showNotice(notReadyText)}
-              style={styles.rules}
+              style={styles.pillTarget}
             >
-              <Text style={styles.rulesText}>Правила чата</Text>
+              <View style={styles.rules}>
+                <Text style={styles.rulesText}>Правила чата</Text>
+              </View>
             </Pressable>
             <View style={styles.headerIcons}>
               {staff ? (
@@ -410,6 +407,7 @@ export function ChatScreen() {
               <TextInput
                 testID="chat-input"
                 style={styles.input}
+                maxLines={3}
                 value={text}
                 onChangeText={changeText}
                 placeholder="Напишите сообщение…"
@@ -507,6 +505,8 @@ const styles = StyleSheet.create({
   connection: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   connectionText: { color: '#CFD7DB', fontSize: 12 },
+  // The pill is drawn smaller than the control a finger presses.
+  pillTarget: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   rules: {
     borderWidth: 1,
     borderColor: AppTheme.dark.colors.outline,
@@ -516,7 +516,13 @@ const styles = StyleSheet.create({
   },
   rulesText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
   headerIcons: { flexDirection: 'row', marginLeft: 'auto' },
-  iconButton: { padding: 8, borderRadius: 999 },
+  iconButton: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 999,
+  },
   pinned: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -567,20 +573,19 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     minHeight: 44,
   },
-  inlineIcon: { paddingRight: 6 },
+  inlineIcon: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center' },
   input: {
     flex: 1,
     color: '#FFFFFF',
     fontSize: 15,
     lineHeight: 20,
-    maxHeight: 20 * 3 + 16,
     paddingVertical: 10,
   },
   smiley: { marginLeft: 6 },
   send: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
     backgroundColor: ChatColors.accent,
     alignItems: 'center',
     justifyContent: 'center',

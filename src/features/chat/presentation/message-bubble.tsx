@@ -1,9 +1,11 @@
 import { memo, useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { MIN_TOUCH } from '@/core/theme/touch-target';
 
 import { clipboardProvider } from '@/core/platform/clipboard-provider';
 import { useProvider } from '@/core/registry/registry-react';
 import { AppIcon } from '@/core/widgets/app-icon';
+import { Text } from '@/core/widgets/text';
 import { UserAvatar } from '@/core/widgets/user-avatar';
 import { reducedMotion } from '@/core/widgets/use-reduced-motion';
 
@@ -224,7 +226,12 @@ const styles = StyleSheet.create({
   text: { marginTop: 5, color: '#FFFFFF', fontSize: 15, lineHeight: 21 },
   reactions: { marginTop: 8, flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, rowGap: 5 },
   status: { marginTop: 4, fontSize: 12 },
-  menuButton: { paddingHorizontal: 6, paddingVertical: 8 },
+  menuButton: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   menuRow: {
     height: 48,
     flexDirection: 'row',

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { httpsUrl } from '@/core/config/https-url';
 import { logger } from '@/core/logging/logger';
 import { platformLinkOpener, type LinkOpener } from '@/core/platform/link-opener';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { showNotice } from '@/core/widgets/bottom-notice';
+import { Text } from '@/core/widgets/text';
 import { useShown } from '@/core/widgets/use-shown';
 
 import type { ChatPlacement } from '../domain/chat-placement';

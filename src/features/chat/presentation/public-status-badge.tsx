@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { blendRgb, contrastRatio, readableColor } from '@/core/theme/readable-color';
+import { Text } from '@/core/widgets/text';
 
 import type { PublicChatStatus } from '../domain/public-chat-status';
 import { ChatColors } from './chat-colors';

@@ -1,7 +1,9 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
+import { Text } from '@/core/widgets/text';
+import { TextInput } from '@/core/widgets/text-input';
 import { DialogButton } from '@/features/auth/presentation/app-dialog';
 
 import type { ChatQuestion } from '../domain/chat-question';

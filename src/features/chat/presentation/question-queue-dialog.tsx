@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ChatQuestion } from '../domain/chat-question';
 import { ChatDialog } from './chat-dialog';
@@ -7,6 +7,7 @@ import { tooltip } from './tooltip';
 import { useAnchoredMenu } from './use-anchored-menu';
 
 import { AppIcon } from '@/core/widgets/app-icon';
+import { Text } from '@/core/widgets/text';
 
 export type QueueChoice = 'answer' | 'dismiss';
 

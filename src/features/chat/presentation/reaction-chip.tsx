@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Text } from '@/core/widgets/text';
 
 import { ChatColors } from './chat-colors';
 import { tooltip as tooltipProps } from './tooltip';

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/core/widgets/text';
 import { useShown } from '@/core/widgets/use-shown';
 
 import { REACTIONS } from './message-bubble-rules';

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ChatMessage } from '../domain/chat-message';
 import { ChatColors } from './chat-colors';
 import { tooltip } from './tooltip';
 
 import { AppIcon } from '@/core/widgets/app-icon';
+import { Text } from '@/core/widgets/text';
 
 /** `_ReplyComposerPreview`: names the message the next send answers. */
 export function ReplyComposerPreview({

@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/core/widgets/text';
 
 import type { ChatReplyPreview } from '../domain/chat-reply-preview';
 import { ChatColors } from './chat-colors';

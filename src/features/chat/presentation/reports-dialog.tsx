@@ -1,4 +1,6 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/core/widgets/text';
 
 import type { ChatReport } from '../domain/chat-report';
 import { ChatDialog } from './chat-dialog';

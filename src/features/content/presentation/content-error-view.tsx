@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { OutlineButton } from '@/core/widgets/outline-button';
+import { Text } from '@/core/widgets/text';
 
 /** The full-page error of a content screen, with a retry button. */
 export function ContentErrorView({ onRetry }: { onRetry: () => void }) {

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/core/widgets/app-icon';
+import { Text } from '@/core/widgets/text';
 import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 import { usePointerHover } from '@/core/widgets/use-pointer-hover';
 import { AppTheme } from '@/core/theme/app-theme';

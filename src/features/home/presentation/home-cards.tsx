@@ -1,11 +1,16 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { AppTheme } from '@/core/theme/app-theme';
+import { Text } from '@/core/widgets/text';
 import type { NewsArticle } from '@/features/content/domain/news-article';
 import { shortDate } from '@/features/content/domain/short-date';
 import { ContentImage } from '@/features/content/presentation/content-image';
 import type { RadioProgram } from '@/features/programs/domain/radio-program';
+
+/** The strips' heights at normal text size; with larger text the cards grow taller. */
+export const HOME_PROGRAM_HEIGHT = 154;
+export const HOME_NEWS_HEIGHT = 188;
 
 /** A program in the home strip: its cover opens the program. */
 export function HomeProgramCard({ program }: { program: RadioProgram }) {
@@ -50,8 +55,8 @@ export function HomeNewsCard({ article }: { article: NewsArticle }) {
 }
 
 const styles = StyleSheet.create({
-  program: { width: 118, height: '100%', gap: 6 },
-  cover: { flex: 1 },
+  program: { width: 118, minHeight: HOME_PROGRAM_HEIGHT, gap: 6 },
+  cover: { flex: 1, minHeight: 116 },
   programTitle: {
     ...AppTheme.dark.text.bodyMedium,
     fontSize: 12,
@@ -59,7 +64,7 @@ const styles = StyleSheet.create({
   },
   news: {
     width: 252,
-    height: '100%',
+    minHeight: HOME_NEWS_HEIGHT,
     padding: 16,
     borderWidth: 1,
     borderColor: AppTheme.dark.colors.outline,

@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { AppTheme } from '@/core/theme/app-theme';
+import { MIN_TOUCH } from '@/core/theme/touch-target';
 import { AppIcon } from '@/core/widgets/app-icon';
+import { Text } from '@/core/widgets/text';
 import { ChatConnection } from '@/features/chat/domain/chat-connection';
 import type { ChatMessage } from '@/features/chat/domain/chat-message';
 
@@ -71,10 +73,12 @@ export function HomeChatPreview({
         <Pressable
           accessibilityRole="button"
           onPress={() => appRouter.go('/chat')}
-          style={styles.open}
+          style={styles.openTarget}
           testID="home-chat-open"
         >
-          <Text style={styles.openText}>Открыть чат ›</Text>
+          <View style={styles.open}>
+            <Text style={styles.openText}>Открыть чат ›</Text>
+          </View>
         </Pressable>
       </View>
       {shown.length === 0 ? (
@@ -95,7 +99,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.dark.colors.surface,
     gap: 10,
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   title: { ...AppTheme.dark.text.titleMedium, flexShrink: 1 },
   online: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   dot: { width: 8, height: 8, borderRadius: 4 },
@@ -104,8 +108,9 @@ const styles = StyleSheet.create({
     fontSize: 11,
     color: AppTheme.dark.colors.mutedText,
   },
+  // The pill is drawn smaller than the control a finger presses.
+  openTarget: { marginLeft: 'auto', minHeight: MIN_TOUCH, justifyContent: 'center' },
   open: {
-    marginLeft: 'auto',
     borderWidth: 1,
     borderColor: AppTheme.dark.colors.outline,
     borderRadius: 999,

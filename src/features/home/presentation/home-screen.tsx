@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { useHolderState } from '@/core/registry/registry-react';
@@ -6,6 +6,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { ContentFrame } from '@/core/widgets/content-frame';
+import { Text } from '@/core/widgets/text';
 import { useAfterFirstFrame } from '@/core/widgets/use-after-first-frame';
 import { chatProvider } from '@/features/chat/application/chat-provider';
 import { LiveProgramBanner } from '@/features/programs/presentation/live-program-banner';

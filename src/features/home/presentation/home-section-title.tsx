@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/widgets/app-icon';
+import { Text } from '@/core/widgets/text';
 
 /** A strip's title with a small action at the right. */
 export function HomeSectionTitle({

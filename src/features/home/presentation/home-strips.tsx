@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
+import { Text } from '@/core/widgets/text';
 import { newsPageProvider } from '@/features/content/application/news-page-provider';
 import { programDirectoryProvider } from '@/features/programs/application/program-directory-provider';
 
-import { HomeNewsCard, HomeProgramCard } from './home-cards';
+import { HOME_NEWS_HEIGHT, HOME_PROGRAM_HEIGHT, HomeNewsCard, HomeProgramCard } from './home-cards';
 import { HomeCompactError } from './home-section-title';
 
 function Strip({
@@ -19,8 +20,9 @@ function Strip({
   testID: string;
   children: ReactNode;
 }) {
+  // The cards' text grows with the listener's text size, and the strip with it.
   return (
-    <View style={{ height }} testID={testID}>
+    <View style={{ minHeight: height }} testID={testID}>
       {children}
     </View>
   );
@@ -76,7 +78,7 @@ export function HomeProgramsStrip() {
     );
   }
   return (
-    <Strip height={154} testID="home-programs">
+    <Strip height={HOME_PROGRAM_HEIGHT} testID="home-programs">
       {content}
     </Strip>
   );
@@ -114,7 +116,7 @@ export function HomeNewsStrip() {
     );
   }
   return (
-    <Strip height={188} testID="home-news">
+    <Strip height={HOME_NEWS_HEIGHT} testID="home-news">
       {content}
     </Strip>
   );

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { DetailColumn } from '@/core/widgets/detail-column';
+import { Text } from '@/core/widgets/text';
 import { newsItemProvider } from '@/features/content/application/news-item-provider';
 import { shortDate } from '@/features/content/domain/short-date';
 import { ContentErrorView } from '@/features/content/presentation/content-error-view';

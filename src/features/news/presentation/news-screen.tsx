@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
@@ -8,6 +8,7 @@ import { ArrowKeyList } from '@/core/widgets/arrow-key-list';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { useListPlace } from '@/core/widgets/list-place';
 import { SavedCopyChip } from '@/core/widgets/saved-copy-notice';
+import { Text } from '@/core/widgets/text';
 import { useListRefresh } from '@/core/widgets/use-list-refresh';
 import { newsPageProvider } from '@/features/content/application/news-page-provider';
 import type { NewsArticle } from '@/features/content/domain/news-article';

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { AppTheme } from '@/core/theme/app-theme';
 import { arrowKeyItem } from '@/core/widgets/arrow-key-list';
 import { openedItemProps } from '@/core/widgets/opened-item-props';
+import { Text } from '@/core/widgets/text';
 import { usePointerHover } from '@/core/widgets/use-pointer-hover';
 import type { NewsArticle } from '@/features/content/domain/news-article';
 import { shortDate } from '@/features/content/domain/short-date';

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { ContentFrame } from '@/core/widgets/content-frame';
+import { Text } from '@/core/widgets/text';
 import { episodePageProvider } from '@/features/content/application/episode-page-provider';
 import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
 import { shortDate } from '@/features/content/domain/short-date';

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
+import { Text } from '@/core/widgets/text';
 import { ContentImage } from '@/features/content/presentation/content-image';
 import { SleepTimerButton } from '@/features/radio/presentation/sleep-timer-button';
 

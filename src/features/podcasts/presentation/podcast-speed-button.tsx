@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useHolderState, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme, interFamilies } from '@/core/theme/app-theme';
 import { OptionSheet } from '@/core/widgets/option-sheet';
+import { Text } from '@/core/widgets/text';
 import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 
 import { podcastSpeedSettingProvider } from '../application/podcast-speed-setting';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
@@ -8,6 +8,7 @@ import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { ArrowKeyList } from '@/core/widgets/arrow-key-list';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { useListPlace } from '@/core/widgets/list-place';
+import { Text } from '@/core/widgets/text';
 import { useListRefresh } from '@/core/widgets/use-list-refresh';
 import { episodePageProvider } from '@/features/content/application/episode-page-provider';
 import { podcastProvider } from '@/features/content/application/podcast-provider';

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
 import { BackdropModal } from '@/core/widgets/backdrop-modal';
+import { Text } from '@/core/widgets/text';
 
 import { formatPlaybackTime } from '../domain/playback-time';
 

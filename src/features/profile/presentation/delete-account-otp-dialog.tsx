@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { logger } from '@/core/logging/logger';
 import { useProvider } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
+import { Text } from '@/core/widgets/text';
 import { AppDialog, DialogButton, DialogMessage } from '@/features/auth/presentation/app-dialog';
 import { FormField } from '@/features/auth/presentation/form-field';
 import { chatProvider } from '@/features/chat/application/chat-provider';

@@ -1,6 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
+import { Text } from '@/core/widgets/text';
 import { AppDialog, DialogButton } from '@/features/auth/presentation/app-dialog';
 
 /** The first confirmation of an account deletion; a tap outside counts as not confirmed. */

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
+import { Text } from '@/core/widgets/text';
 
 /** A round button of the profile pages: outlined with an optional icon, or filled for sign-in. */
 export function ProfileButton({

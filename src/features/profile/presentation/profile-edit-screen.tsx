@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { logger } from '@/core/logging/logger';
 import { imagePickerProvider } from '@/core/platform/image-picker-provider';
@@ -8,6 +8,7 @@ import { appRouter } from '@/core/navigation/app-router';
 import { useHolderState, useProvider } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { ContentFrame } from '@/core/widgets/content-frame';
+import { Text } from '@/core/widgets/text';
 import { UserAvatar } from '@/core/widgets/user-avatar';
 import { useShown } from '@/core/widgets/use-shown';
 import { FormField } from '@/features/auth/presentation/form-field';

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { useHolderState, useProvider } from '@/core/registry/registry-react';
@@ -8,6 +8,7 @@ import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { showNotice } from '@/core/widgets/bottom-notice';
 import { ContentFrame } from '@/core/widgets/content-frame';
+import { Text } from '@/core/widgets/text';
 import { UserAvatar } from '@/core/widgets/user-avatar';
 import { useShown } from '@/core/widgets/use-shown';
 import { AuthDialog } from '@/features/auth/presentation/auth-dialog';

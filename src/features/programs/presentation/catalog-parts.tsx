@@ -1,9 +1,10 @@
 import type { QueryStatus } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
+import { Text } from '@/core/widgets/text';
 import { usePointerHover } from '@/core/widgets/use-pointer-hover';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { ContentErrorView } from '@/features/content/presentation/content-error-view';

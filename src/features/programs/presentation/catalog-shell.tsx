@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { ContentFrame } from '@/core/widgets/content-frame';
+import { Text } from '@/core/widgets/text';
 
 /** `_CatalogShell`: a dark page with a back arrow, a large title and the compact brand header. */
 export function CatalogShell({

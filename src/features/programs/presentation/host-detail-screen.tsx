@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { DetailColumn } from '@/core/widgets/detail-column';
+import { Text } from '@/core/widgets/text';
 import { ContentImage } from '@/features/content/presentation/content-image';
 
 import { programDirectoryProvider } from '../application/program-directory-provider';

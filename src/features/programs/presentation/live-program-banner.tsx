@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { useRegistry } from '@/core/registry/registry-react';
 import { AppTheme, interFamilies } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/widgets/app-icon';
+import { Text } from '@/core/widgets/text';
 import { ContentImage } from '@/features/content/presentation/content-image';
 
 import { liveProgramApiProvider } from '../application/live-program-api-provider';

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { arrowKeyItem } from '@/core/widgets/arrow-key-list';
 import { openedItemProps } from '@/core/widgets/opened-item-props';
+import { Text } from '@/core/widgets/text';
 import { usePointerHover } from '@/core/widgets/use-pointer-hover';
 import { ContentImage } from '@/features/content/presentation/content-image';
 

@@ -1,10 +1,11 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { ArrowKeyList } from '@/core/widgets/arrow-key-list';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { useListPlace } from '@/core/widgets/list-place';
+import { Text } from '@/core/widgets/text';
 import { useListRefresh } from '@/core/widgets/use-list-refresh';
 
 import { programDirectoryProvider } from '../application/program-directory-provider';

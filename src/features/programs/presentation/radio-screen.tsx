@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { savedCopyStoreProvider } from '@/core/offline/saved-copy-store-provider';
@@ -11,6 +11,7 @@ import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { RemoteImage } from '@/core/widgets/remote-image';
 import { SavedCopyNotice } from '@/core/widgets/saved-copy-notice';
+import { Text } from '@/core/widgets/text';
 import { LivePlayerCard } from '@/features/radio/presentation/live-player-card';
 
 import { liveProgramApiProvider } from '../application/live-program-api-provider';

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useProvider } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
+import { Text } from '@/core/widgets/text';
 
 import { pushDeviceProvider } from '../application/push-device-provider';
 

@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useHolderState, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme, interFamilies } from '@/core/theme/app-theme';
+import { MIN_TOUCH } from '@/core/theme/touch-target';
+import { Text } from '@/core/widgets/text';
 import { playerProvider } from '@/features/radio/application/player-controller';
 
 import { RadioPhase } from '../domain/player-state';
@@ -59,7 +61,7 @@ export function ChatRadioBar() {
 
 const styles = StyleSheet.create({
   bar: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
@@ -69,9 +71,9 @@ const styles = StyleSheet.create({
   logo: { width: 110, height: 48 },
   label: { flex: 1, fontFamily: interFamilies[700], fontSize: 11, color: RADIO_ORANGE },
   button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

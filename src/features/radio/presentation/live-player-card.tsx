@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appEnvironmentProvider } from '@/core/config/app-environment-provider';
 import { DiagnosticTarget } from '@/core/diagnostics/diagnostic-target';
@@ -12,8 +12,10 @@ import { shareSheetProvider } from '@/core/platform/share-sheet-provider';
 import { useHolderState, useRegistry } from '@/core/registry/registry-react';
 import { RadioShareOutcome, shareRadioLink } from '@/core/services/share-radio-link';
 import { AppTheme, interFamilies } from '@/core/theme/app-theme';
+import { MIN_TOUCH } from '@/core/theme/touch-target';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { showNotice } from '@/core/widgets/bottom-notice';
+import { Text } from '@/core/widgets/text';
 import { playerProvider } from '@/features/radio/application/player-controller';
 import { RadioPhase } from '@/features/radio/domain/player-state';
 import { radioFavoriteProvider } from '@/features/radio/application/radio-favorite-controller';
@@ -160,7 +162,6 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
           tooltip={favorite ? 'Удалить из избранного' : 'Добавить радио в избранное'}
           onPress={() => void toggleFavorite()}
           style={styles.actionButton}
-          hitSlop={4}
         >
           <AppIcon
             name={favorite ? 'heart' : 'heart-outline'}
@@ -175,7 +176,6 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
             tooltip="Поделиться ссылкой"
             onPress={() => void share()}
             style={styles.actionButton}
-            hitSlop={4}
           >
             <AppIcon name="share-variant" size={22} color="#FFFFFF" />
           </TooltipPressable>
@@ -205,7 +205,6 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
             accessibilityRole="button"
             onPress={() => appRouter.go('/home/programs')}
             style={styles.aboutText}
-            hitSlop={4}
           >
             <Text style={styles.aboutLabel}>О программе ›</Text>
           </Pressable>
@@ -216,7 +215,6 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
             tooltip="О программе"
             onPress={() => appRouter.go('/home/programs')}
             style={styles.actionButton}
-            hitSlop={4}
           >
             <AppIcon name="chevron-right" size={26} color="#FFFFFF" />
           </TooltipPressable>
@@ -247,14 +245,16 @@ const styles = StyleSheet.create({
   controlCompact: { borderWidth: 1, borderColor: AppTheme.dark.colors.outline },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   actionButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // With large text "О программе" moves to a line of its own rather than squeeze the status.
   strip: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 10,
     backgroundColor: AppTheme.dark.colors.background,
@@ -269,10 +269,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stripText: { flex: 1, gap: 2 },
+  stripText: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: 2 },
   nowLabel: { fontFamily: interFamilies[500], fontSize: 11, color: RADIO_ORANGE },
   status: { fontFamily: interFamilies[700], color: '#FFFFFF' },
   source: { fontFamily: interFamilies[500], fontSize: 9, color: GREY },
-  aboutText: { paddingHorizontal: 6, paddingVertical: 8 },
+  aboutText: {
+    marginLeft: 'auto',
+    paddingHorizontal: 6,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+  },
   aboutLabel: { fontFamily: interFamilies[700], fontSize: 13, color: RADIO_ORANGE },
 });

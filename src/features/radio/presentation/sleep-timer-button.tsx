@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useHolderState, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme, interFamilies } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { OptionSheet, type SheetOption } from '@/core/widgets/option-sheet';
+import { Text } from '@/core/widgets/text';
 import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 
 import { sleepTimerProvider } from '../application/sleep-timer';
