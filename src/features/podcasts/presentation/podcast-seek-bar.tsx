@@ -43,6 +43,9 @@ export function seekKeyTarget(key: string, fromMs: number, lengthMs: number | nu
   return Math.min(Math.max(Math.round(fromMs + step), 0), length);
 }
 
+/** How long after a key the next one still counts from its target rather than the position. */
+const KEY_REPEAT_MS = 1000;
+
 interface SeekKeyEvent {
   key: string;
   preventDefault(): void;
@@ -69,16 +72,18 @@ export function PodcastSeekBar({
 }) {
   const { value, max } = seekBarValue(dragMs, positionMs, lengthMs);
   const spoken = `${formatPlaybackTime(value)} из ${formatPlaybackTime(lengthMs ?? 0)}`;
-  // Keys pressed before the position has caught up with the last seek go on from its target.
-  const lastKey = useRef<{ fromPositionMs: number; targetMs: number } | null>(null);
+  // A key pressed soon after another goes on from that one's target: the position the player
+  // reports may still be on its way, or come from an earlier seek.
+  const lastKey = useRef<{ targetMs: number; atMs: number } | null>(null);
   const onKeyDown = (event: SeekKeyEvent) => {
     if (!enabled) return;
+    const now = Date.now();
     const pending = lastKey.current;
-    const from = pending && pending.fromPositionMs === positionMs ? pending.targetMs : value;
+    const from = pending && now - pending.atMs < KEY_REPEAT_MS ? pending.targetMs : value;
     const target = seekKeyTarget(event.key, from, lengthMs);
     if (target === null) return;
     event.preventDefault();
-    lastKey.current = { fromPositionMs: positionMs, targetMs: target };
+    lastKey.current = { targetMs: target, atMs: now };
     onSeek(target);
   };
   // On Android the system's slider takes TalkBack's adjustments itself.

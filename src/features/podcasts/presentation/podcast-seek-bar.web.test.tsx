@@ -48,6 +48,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   act(() => root.unmount());
   container.remove();
   registry.dispose();
@@ -117,14 +118,22 @@ describe.each([
     await show(view(), 60_000);
     const slider = bar(testID);
     expect(await press(slider, 'ArrowRight')).toBe(true);
-    // A second press before the position caught up goes on from the first one's target.
+    // A press soon after goes on from the first one's target, whatever the player reports.
+    await act(async () => service.show(episode, PodcastPhase.playing, 61_000, 3_600_000));
     expect(await press(slider, 'ArrowRight')).toBe(true);
+    await press(slider, 'PageUp');
+    await press(slider, 'ArrowLeft');
+    // Later, a key counts from where the episode is.
+    const later = Date.now() + 5_000;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
     await act(async () => service.show(episode, PodcastPhase.playing, 3_590_000, 3_600_000));
     await press(slider, 'PageUp');
     await press(slider, 'Home');
     expect(service.calls).toEqual([
       { op: 'seek', position: 65_000 },
       { op: 'seek', position: 70_000 },
+      { op: 'seek', position: 100_000 },
+      { op: 'seek', position: 95_000 },
       { op: 'seek', position: 3_600_000 },
       { op: 'seek', position: 0 },
     ]);
