@@ -170,11 +170,17 @@ describe('the app with a keyboard', () => {
       );
     await page.keyboard.press('Home');
     await valueIs(0);
-    // The station's episodes are 30 s long: 5 s steps, stopping short of the end.
-    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowUp', 'ArrowLeft']) {
+    // The station's episodes are 30 s long: 5 s steps, stopping short of the end. Each key's
+    // seek is seen before the next key, so the last value shown is the last key's.
+    for (const [key, ms] of [
+      ['ArrowRight', 5_000],
+      ['ArrowRight', 10_000],
+      ['ArrowUp', 15_000],
+      ['ArrowLeft', 10_000],
+    ] as const) {
       await page.keyboard.press(key);
+      await valueIs(ms);
     }
-    await valueIs(10_000);
     assert.match((await seek.getAttribute('aria-valuetext')) ?? '', /^00:10 из /);
 
     // Each key's seek saved the position: after a reload the episode offers to resume there.

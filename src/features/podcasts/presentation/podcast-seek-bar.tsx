@@ -75,11 +75,13 @@ export function PodcastSeekBar({
   // A key pressed soon after another goes on from that one's target: the position the player
   // reports may still be on its way, or come from an earlier seek.
   const lastKey = useRef<{ targetMs: number; atMs: number } | null>(null);
+  // A seek can turn the bar off for a moment while the player buffers; keys in a row go on.
   const onKeyDown = (event: SeekKeyEvent) => {
-    if (!enabled) return;
     const now = Date.now();
     const pending = lastKey.current;
-    const from = pending && now - pending.atMs < KEY_REPEAT_MS ? pending.targetMs : value;
+    const inRow = pending !== null && now - pending.atMs < KEY_REPEAT_MS;
+    if (!enabled && !inRow) return;
+    const from = inRow ? pending.targetMs : value;
     const target = seekKeyTarget(event.key, from, lengthMs);
     if (target === null) return;
     event.preventDefault();

@@ -118,10 +118,12 @@ describe.each([
     await show(view(), 60_000);
     const slider = bar(testID);
     expect(await press(slider, 'ArrowRight')).toBe(true);
-    // A press soon after goes on from the first one's target, whatever the player reports.
-    await act(async () => service.show(episode, PodcastPhase.playing, 61_000, 3_600_000));
+    // A press soon after goes on from the first one's target, whatever the player reports, and
+    // while the player buffers after the seek.
+    await act(async () => service.show(episode, PodcastPhase.loading, 61_000, 3_600_000));
     expect(await press(slider, 'ArrowRight')).toBe(true);
     await press(slider, 'PageUp');
+    await act(async () => service.show(episode, PodcastPhase.playing, 70_000, 3_600_000));
     await press(slider, 'ArrowLeft');
     // Later, a key counts from where the episode is.
     const later = Date.now() + 5_000;
