@@ -11,14 +11,15 @@ export interface LighthouseResult {
   scores: Record<string, number>;
   /** `numericValue` of each audit that has one, by audit id (ms, bytes). */
   values: Record<string, number>;
-  /** The audits scored below 1, with their titles, for a report. */
-  failing: { id: string; title: string; score: number }[];
+  /** The audits scored below 1, with their titles and how each is scored, for a report. */
+  failing: { id: string; title: string; score: number; scoreDisplayMode: string }[];
 }
 
 interface LighthouseAudit {
   id: string;
   title: string;
   score: number | null;
+  scoreDisplayMode: string;
   numericValue?: number;
 }
 interface LighthouseReport {
@@ -103,7 +104,8 @@ export async function runLighthouse(
     for (const audit of Object.values(result.lhr.audits)) {
       if (audit.numericValue !== undefined) values[audit.id] = audit.numericValue;
       if (audit.score !== null && audit.score < 1) {
-        failing.push({ id: audit.id, title: audit.title, score: audit.score });
+        const { id, title, score, scoreDisplayMode } = audit;
+        failing.push({ id, title, score, scoreDisplayMode });
       }
     }
     return { scores, values, failing };
