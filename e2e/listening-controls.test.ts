@@ -165,11 +165,18 @@ describe('listening controls in the browser', () => {
       viewport: { width: 420, height: 860 },
     });
     const page = await context.newPage();
+    await page.addInitScript(recordMedia);
     await page.clock.install();
     await page.goto(journey.appUrl('/podcasts'));
     const id = await longestEpisodeId(page);
     await page.getByTestId(`podcast-play-${id}`).click();
     await page.getByTestId('podcast-mini-play').and(page.getByLabel('Пауза')).waitFor();
+    // The pause must come past the episode's first second, or there is no position to keep.
+    await page.waitForFunction(() =>
+      (window as unknown as MediaWindow).__audios.some(
+        (element) => element.src !== '' && !element.src.endsWith('/live') && element.currentTime > 1,
+      ),
+    );
     const strip = page.getByTestId('podcast-mini-player');
     await strip.getByTestId('sleep-timer').click();
     await page.getByTestId('sleep-timer-option-episode-end').waitFor();
