@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
+import { DomRoots } from '@/test/dom-roots';
 import { FakeUuidSource } from '@/test/fakes/fake-uuid';
 
 import { AppEnvironment } from '../config/app-environment';
@@ -41,11 +41,9 @@ beforeAll(() => {
   });
 });
 
-// react-native-web draws into the page's DOM.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const registries: Registry[] = [];
-const roots: { root: Root; container: HTMLElement }[] = [];
+const roots = new DomRoots();
 const byTestId = (id: string) => document.querySelector(`[data-testid="${id}"]`);
 
 /** Renders the logo and answers the markup of its first frame. */
@@ -64,10 +62,7 @@ function renderLogo(): string {
     ],
   });
   registries.push(registry);
-  const container = document.createElement('div');
-  document.body.append(container);
-  const root = createRoot(container);
-  roots.push({ root, container });
+  const { root, container } = roots.make();
   act(() =>
     root.render(
       <RegistryScope registry={registry}>
@@ -79,10 +74,7 @@ function renderLogo(): string {
 }
 
 afterEach(() => {
-  for (const { root, container } of roots.splice(0)) {
-    act(() => root.unmount());
-    container.remove();
-  }
+  roots.removeAll();
   jest.restoreAllMocks();
   loaded.clear();
   setLogoPreloader(null);

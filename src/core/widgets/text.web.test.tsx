@@ -1,12 +1,12 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+
+import { DomRoots } from '@/test/dom-roots';
 
 import { Text } from './text';
 import { TextInput } from './text-input';
 
 // react-native-web draws text in pixels: the app's text views scale it by the browser's setting.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let root: Root;
 let container: HTMLDivElement;
 
@@ -15,16 +15,13 @@ beforeAll(() => {
   document.documentElement.style.fontSize = '32px';
 });
 
+const roots = new DomRoots();
+
 beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
+  ({ root, container } = roots.make());
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+afterEach(() => roots.removeAll());
 
 describe('text views at the browser’s 200 % text size', () => {
   it('draws the text twice as large, in full', () => {

@@ -1,24 +1,21 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+
+import { DomRoots } from '@/test/dom-roots';
 
 import { TooltipPressable } from './tooltip-pressable';
 
-// react-native-web draws into the page's DOM: the tooltip must reach the element's title.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let root: Root;
 let container: HTMLDivElement;
 
+const roots = new DomRoots();
+
 beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
+  ({ root, container } = roots.make());
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+afterEach(() => roots.removeAll());
 
 describe('TooltipPressable on the web', () => {
   it('sets the title and the accessible name, and follows a new tooltip', () => {

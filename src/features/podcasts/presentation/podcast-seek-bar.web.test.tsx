@@ -1,10 +1,11 @@
 import { act, type ReactElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 
 import { override } from '@/core/registry/provider';
 import { Registry } from '@/core/registry/registry';
 import { RegistryScope } from '@/core/registry/registry-react';
 import { StreamController } from '@/core/streams/streams';
+import { DomRoots } from '@/test/dom-roots';
 import { podcastEpisode } from '@/test/fakes/podcast-episode';
 import { FakePodcastPlaybackService } from '@/test/fakes/podcast-playback-service';
 
@@ -16,8 +17,6 @@ import { EpisodePlaybackControls } from './episode-playback-controls';
 import { PodcastMiniPlayerDock } from './podcast-mini-player';
 import { seekKeyTarget } from './podcast-seek-bar';
 
-// react-native-web draws into the page's DOM: the keys reach the slider's element.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const episode = podcastEpisode('e1', 3600);
 const progressStore: PodcastProgressStore = {
@@ -31,6 +30,7 @@ const progressStore: PodcastProgressStore = {
 
 let service: FakePodcastPlaybackService;
 let registry: Registry;
+const roots = new DomRoots();
 let root: Root;
 let container: HTMLDivElement;
 
@@ -42,15 +42,12 @@ beforeEach(() => {
       override(podcastProgressStoreProvider, progressStore),
     ],
   });
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
+  ({ root, container } = roots.make());
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  act(() => root.unmount());
-  container.remove();
+  roots.removeAll();
   registry.dispose();
 });
 
