@@ -7,13 +7,40 @@ import { arrowKeyItem } from '@/core/widgets/arrow-key-list';
 import { Text } from '@/core/widgets/text';
 import { usePointerHover } from '@/core/widgets/use-pointer-hover';
 
-export const appTabs: readonly { label: string; icon: AppIconName }[] = [
+const appTabs: readonly { label: string; icon: AppIconName }[] = [
   { label: 'Главная', icon: 'home-outline' },
   { label: 'Эфир', icon: 'broadcast' },
   { label: 'Чат', icon: 'chat-outline' },
   { label: 'Подкасты', icon: 'headphones' },
   { label: 'Новости', icon: 'newspaper-variant-outline' },
 ];
+
+/** What the tab bar and the navigation rail are given: the branch shown and where taps go. */
+export interface NavigationBarProps {
+  current: number;
+  onTap: (index: number) => void;
+  /** The touch diagnostics' handles of the five buttons, in tab order. */
+  handles?: readonly ControlHandle[];
+}
+
+/** The five destinations in tab order, drawn for the bottom bar or for the rail. */
+export function NavigationDestinations({
+  current,
+  onTap,
+  handles,
+  inRail,
+}: NavigationBarProps & { inRail: boolean }) {
+  return appTabs.map((tab, index) => (
+    <NavigationDestination
+      key={tab.label}
+      index={index}
+      selected={index === current}
+      onTap={onTap}
+      handle={handles?.[index]}
+      inRail={inRail}
+    />
+  ));
+}
 
 const INDICATOR = 'rgba(255, 106, 42, 0.16)';
 const LABEL_MAX_SCALE = 1.4;
@@ -22,7 +49,7 @@ const LABEL_MAX_SCALE = 1.4;
  * One of the five destinations as a tab with its selected state: an icon over its label in the
  * bottom bar, or over it in a pill that shows the hover and the selection in the rail.
  */
-export function NavigationDestination({
+function NavigationDestination({
   index,
   selected,
   onTap,

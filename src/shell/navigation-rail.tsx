@@ -4,8 +4,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { BrandLogo } from '@/core/widgets/app-brand-header';
 import { ArrowKeyList } from '@/core/widgets/arrow-key-list';
 
-import type { NavigationBarProps } from './app-tab-bar';
-import { appTabs, NavigationDestination } from './navigation-destination';
+import { NavigationDestinations, type NavigationBarProps } from './navigation-destination';
 
 const RAIL_WIDTH = 96;
 
@@ -20,16 +19,7 @@ export function NavigationRail({ current, onTap, handles }: NavigationBarProps) 
         <BrandLogo compact box={{ width: RAIL_WIDTH - 8, height: 56 }} />
       </View>
       <ArrowKeyList style={styles.destinations} accessibilityRole="tablist">
-        {appTabs.map((tab, index) => (
-          <NavigationDestination
-            key={tab.label}
-            index={index}
-            selected={index === current}
-            onTap={onTap}
-            handle={handles?.[index]}
-            inRail
-          />
-        ))}
+        <NavigationDestinations current={current} onTap={onTap} handles={handles} inRail />
       </ArrowKeyList>
     </View>
   );
