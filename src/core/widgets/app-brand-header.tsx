@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTouchDiagnosticToggle } from '../diagnostics/touch-diagnostic-dialogs';
 import { appRouter } from '../navigation/app-router';
 import { AppTheme, interFamilies } from '../theme/app-theme';
-import { MIN_TOUCH } from '../theme/touch-target';
+import { roundTouchButton } from '../theme/touch-target';
 import { AppIcon } from './app-icon';
 import { LogoImage, pictureLoadedAlready } from './logo-image';
 import { useNotificationSheet } from './notification-sheet-slot';
@@ -212,12 +212,6 @@ const styles = StyleSheet.create({
   },
   stripText: { fontFamily: interFamilies[900], color: '#000000' },
   actions: { flexDirection: 'row', gap: 4 },
-  button: {
-    width: MIN_TOUCH,
-    height: MIN_TOUCH,
-    borderRadius: MIN_TOUCH / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: roundTouchButton,
   hovered: { backgroundColor: AppTheme.dark.colors.hover },
 });

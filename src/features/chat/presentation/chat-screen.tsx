@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 
 import { useHolderState, useProvider } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
-import { MIN_TOUCH } from '@/core/theme/touch-target';
+import { MIN_TOUCH, roundTouchButton } from '@/core/theme/touch-target';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { showNotice } from '@/core/widgets/bottom-notice';
@@ -583,12 +583,8 @@ const styles = StyleSheet.create({
   },
   smiley: { marginLeft: 6 },
   send: {
-    width: MIN_TOUCH,
-    height: MIN_TOUCH,
-    borderRadius: MIN_TOUCH / 2,
+    ...roundTouchButton,
     backgroundColor: ChatColors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   disabled: { opacity: 0.45 },
 });

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { useHolderState, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme, interFamilies } from '@/core/theme/app-theme';
-import { MIN_TOUCH } from '@/core/theme/touch-target';
+import { roundTouchButton } from '@/core/theme/touch-target';
 import { Text } from '@/core/widgets/text';
 import { playerProvider } from '@/features/radio/application/player-controller';
 
@@ -70,11 +70,5 @@ const styles = StyleSheet.create({
   },
   logo: { width: 110, height: 48 },
   label: { flex: 1, fontFamily: interFamilies[700], fontSize: 11, color: RADIO_ORANGE },
-  button: {
-    width: MIN_TOUCH,
-    height: MIN_TOUCH,
-    borderRadius: MIN_TOUCH / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: roundTouchButton,
 });

@@ -12,7 +12,7 @@ import { shareSheetProvider } from '@/core/platform/share-sheet-provider';
 import { useHolderState, useRegistry } from '@/core/registry/registry-react';
 import { RadioShareOutcome, shareRadioLink } from '@/core/services/share-radio-link';
 import { AppTheme, interFamilies } from '@/core/theme/app-theme';
-import { MIN_TOUCH } from '@/core/theme/touch-target';
+import { MIN_TOUCH, roundTouchButton } from '@/core/theme/touch-target';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { showNotice } from '@/core/widgets/bottom-notice';
 import { Text } from '@/core/widgets/text';
@@ -244,13 +244,7 @@ const styles = StyleSheet.create({
   control: { alignItems: 'center', justifyContent: 'center' },
   controlCompact: { borderWidth: 1, borderColor: AppTheme.dark.colors.outline },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  actionButton: {
-    width: MIN_TOUCH,
-    height: MIN_TOUCH,
-    borderRadius: MIN_TOUCH / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  actionButton: roundTouchButton,
   // With large text "О программе" moves to a line of its own rather than squeeze the status.
   strip: {
     flexDirection: 'row',
