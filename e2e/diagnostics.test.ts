@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { signInFromProfile, waitForAppPath } from './auth-steps';
 import { artifactPath, startJourney, type Journey } from './harness';
+import { longPressUntil } from './long-press';
 
 interface ControlRecord {
   norvaLogicalBounds: { left: number; top: number; right: number; bottom: number };
@@ -66,15 +67,7 @@ describe('touch diagnostics in the browser', () => {
     await page.getByTestId('nav-0').click();
     await waitForAppPath(page, '/home');
     const logo = page.getByTestId('page-home').getByTestId('brand-logo');
-
-    // A long press: hold the logo until the consent dialog shows.
-    const longPress = async (dialogText: string) => {
-      await logo.hover();
-      await page.mouse.down();
-      await page.getByText(dialogText).waitFor();
-      await page.mouse.up();
-    };
-    await longPress('Локальная диагностика касаний');
+    await longPressUntil(page, logo, 'Локальная диагностика касаний');
     await page.getByText(/Данные останутся только в памяти этого приложения/).waitFor();
     await page.getByTestId('touch-diagnostic-enable').click();
     await page.getByText('Диагностика включена только на этом запуске.').waitFor();
@@ -93,7 +86,7 @@ describe('touch diagnostics in the browser', () => {
       .waitFor();
 
     // The long press that opens the report is itself a tap without a handler.
-    await longPress('Результат диагностики');
+    await longPressUntil(page, logo, 'Результат диагностики');
     await page
       .getByText(/^Записано событий: 4\. Последнее действие: касание без обработчика/)
       .waitFor();
@@ -158,10 +151,10 @@ describe('touch diagnostics in the browser', () => {
     }
 
     // Switching off clears the list; the next long press asks again.
-    await longPress('Результат диагностики');
+    await longPressUntil(page, logo, 'Результат диагностики');
     await page.getByTestId('touch-diagnostic-stop').click();
     await page.getByTestId('touch-diagnostic-layer').waitFor({ state: 'detached' });
-    await longPress('Локальная диагностика касаний');
+    await longPressUntil(page, logo, 'Локальная диагностика касаний');
     await page.getByTestId('touch-diagnostic-cancel').click();
   });
 });

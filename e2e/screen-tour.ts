@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type { StationClient } from '../station/dev/station-client';
 import { waitForAppPath } from './auth-steps';
 import type { Journey } from './harness';
+import { longPressUntil } from './long-press';
 
 /** The first element whose test id starts with the prefix, and the id's rest. */
 async function firstId(page: Page, prefix: string): Promise<string> {
@@ -97,16 +98,10 @@ export async function tourEveryScreen(
   // The touch diagnostics' consent and report dialogs, opened by a long press on the logo.
   await page.goto(journey.appUrl('/home'));
   const logo = page.getByTestId('page-home').getByTestId('brand-logo');
-  const longPress = async (dialogText: string) => {
-    await logo.hover();
-    await page.mouse.down();
-    await page.getByText(dialogText).waitFor();
-    await page.mouse.up();
-  };
-  await longPress('Локальная диагностика касаний');
+  await longPressUntil(page, logo, 'Локальная диагностика касаний');
   await visitDialog('diagnostics consent dialog');
   await page.getByTestId('touch-diagnostic-enable').click();
   await page.getByText('Диагностика включена только на этом запуске.').waitFor();
-  await longPress('Результат диагностики');
+  await longPressUntil(page, logo, 'Результат диагностики');
   await visitDialog('diagnostics report dialog');
 }
