@@ -1,8 +1,8 @@
 // The app and the bare expo-router app on a throttled phone network (150 ms latency, 1.6 Mbit/s
 // down, 750 kbit/s up, Chromium's own emulation), each served by its own local station in the
 // same run, alternated, each first visit with an empty cache: the first paint of the play
-// control, the audio start of a tap made as soon as it shows, the bytes that came before the
-// control was the app's own, and a repeat visit with the cache of the first.
+// control, the audio start of a tap made as soon as it shows, the bytes that came before a tap
+// on the control started audio by itself, and a repeat visit with the cache of the first.
 import type { Browser, Page } from 'playwright-core';
 
 import { phoneNetwork, trustStationCertificate } from '../e2e/harness';
@@ -17,7 +17,7 @@ interface Visit {
   paint: number;
   /** Navigation → live audio advancing, after a tap made as soon as the control showed. */
   audio: number;
-  /** Navigation → the app's own play control in place of the drawn one (the bare app: painted). */
+  /** Navigation → a tap on the control starts audio by itself (the bare app: painted). */
   usable: number;
   /** Bytes over the network (compressed, headers included) until the control was usable. */
   bytes: number;
@@ -81,15 +81,17 @@ async function firstAndRepeat(browser: Browser, url: string, testId: string) {
 type Runs = Awaited<ReturnType<typeof firstAndRepeat>>[];
 
 /**
- * Notes in `window.__usableAt` the first frame in which the control with the test id is the
- * app's own: there, with no drawn page (`data-first-page`) and no start-up cover left.
+ * Notes in `window.__usableAt` the first frame in which a tap on the control with the test id
+ * starts audio by itself: the app's own control (no drawn page, no start-up cover left), or the
+ * drawn page's when that page plays the stream itself (`data-player`).
  */
 function usableAtScript(testId: string): string {
   return `(() => {
     const check = () => {
       if (window.__usableAt !== undefined) return;
+      const drawn = document.querySelector('[data-first-page]');
       if (document.querySelector('[data-testid="${testId}"]') &&
-          !document.querySelector('[data-first-page]') &&
+          (!drawn || drawn.hasAttribute('data-player')) &&
           !document.querySelector('[data-testid="app-starting"]')) {
         window.__usableAt = performance.now();
         return;

@@ -41,6 +41,17 @@ describe('the web app on a phone network', () => {
       });
     });
     await journey.page.addInitScript(recordMediaElements);
+    // Counts how often each media element was given a source: a reload of the stream shows.
+    await journey.page.addInitScript(() => {
+      const source = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
+      Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+        ...source,
+        set(this: HTMLMediaElement & { __sources?: number }, value: string) {
+          this.__sources = (this.__sources ?? 0) + 1;
+          source.set!.call(this, value);
+        },
+      });
+    });
     // Notes whether the drawn stand-in for the logo ever showed instead of its picture.
     await journey.page.addInitScript(`
       new MutationObserver(() => {
@@ -55,14 +66,14 @@ describe('the web app on a phone network', () => {
   const bundle = () => deliveries.filter((d) => /\/_expo\/static\/js\/web\/.+\.js$/.test(d.url));
   const pages = () => deliveries.filter((d) => new URL(d.url).pathname === '/app/home');
 
-  it('draws the home before its script, keeps a tap on play made then, and plays', async () => {
+  it('draws the home before its script, plays from it at a tap, and the app plays on', async () => {
     const { page } = journey;
     await page.goto(journey.appUrl('/home'), { waitUntil: 'commit' });
     const toggle = page.getByTestId('radio-toggle');
     await toggle.waitFor();
     // Still the page the server sent: the app's script has not run yet.
     assert.equal(
-      await page.evaluate(() => document.querySelector('[data-first-page]') !== null),
+      await page.evaluate(() => document.querySelector('[data-first-page][data-player]') !== null),
       true,
     );
     // The logo's picture is on that page already, loaded from it ahead of the script.
@@ -70,20 +81,36 @@ describe('the web app on a phone network', () => {
     const box = await toggle.boundingBox();
     assert.ok(box);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    assert.equal(await toggle.getAttribute('data-waiting'), '');
+    const drawn = await page.evaluate(() => {
+      const toggle = document.querySelector('[data-first-page] [data-testid="radio-toggle"]');
+      return toggle && { waiting: toggle.hasAttribute('data-waiting'), label: toggle.ariaLabel };
+    });
+    assert.deepEqual(drawn, { waiting: true, label: 'Пауза эфира' });
 
+    const liveAudio = () =>
+      page.waitForFunction(
+        () =>
+          ((window as unknown as { __media?: HTMLMediaElement[] }).__media ?? []).some(
+            (m) => m.currentSrc.includes('/live') && !m.paused && m.currentTime > 0.5,
+          ),
+        null,
+        { timeout: 60_000 },
+      );
+    await liveAudio();
+    await page.locator('[data-first-page]').waitFor({ state: 'detached', timeout: 60_000 });
     await page.getByTestId('radio-status').getByText('Прямой эфир').first().waitFor({
       timeout: 60_000,
     });
-    await page.waitForFunction(
-      () =>
-        ((window as unknown as { __media?: HTMLMediaElement[] }).__media ?? []).some(
-          (m) => m.currentSrc.includes('/live') && !m.paused && m.currentTime > 0.5,
-        ),
-      null,
-      { timeout: 60_000 },
+    await liveAudio();
+    // One element played the stream from the page's tap on, given its source once: the app
+    // took it over without a break.
+    const played = await page.evaluate(() =>
+      ((window as unknown as { __media?: HTMLMediaElement[] }).__media ?? [])
+        .filter((m) => m.currentSrc.includes('/live'))
+        .map((m) => ({ sources: (m as { __sources?: number }).__sources, paused: m.paused })),
     );
-    assert.equal(await page.locator('[data-first-page]').count(), 0);
+    assert.deepEqual(played, [{ sources: 1, paused: false }]);
+    assert.equal(await page.getByTestId('radio-icon-pause').count(), 1);
     // The app took the page over with the same picture: the stand-in never showed.
     assert.equal(await page.getByTestId('brand-logo-image').count(), 1);
     assert.equal(

@@ -5,7 +5,7 @@ import { savedCopyStoreProvider } from './core/offline/saved-copy-store-provider
 import type { AudioPlayer } from './core/platform/audio-player';
 import type { EpisodeFiles } from './core/platform/episode-files';
 import { createEpisodeFiles } from './core/platform/episode-files-adapter';
-import { createAudioPlayer } from './core/platform/audio-player-adapter';
+import { createAudioPlayer, createLivePlayer } from './core/platform/audio-player-adapter';
 import type { AudioSession } from './core/platform/audio-session';
 import { systemClock, type Clock } from './core/platform/clock';
 import { stationLogoUrl } from './core/platform/station-logo-url';
@@ -44,6 +44,8 @@ export interface StartUpPlatform {
   createPreferenceStore(): PreferenceStore;
   createSecureStore(): SecureStore;
   createAudioPlayer(): AudioPlayer;
+  /** The live stream's player; a new `createAudioPlayer` one by default. */
+  createLivePlayer?(): AudioPlayer;
   readonly mediaSession: MediaSessionService;
   /** Wall-clock time and timers; the system's by default. */
   readonly clock?: Clock;
@@ -59,6 +61,7 @@ function devicePlatform(): StartUpPlatform {
     createPreferenceStore,
     createSecureStore,
     createAudioPlayer,
+    createLivePlayer,
     mediaSession: createMediaSessionService(),
     stationLogoUrl,
     createEpisodeFiles,
@@ -83,7 +86,7 @@ export async function startUp(
   const preferences = platform.createPreferenceStore();
   const progressStore = new SharedPreferencesPodcastProgressStore(preferences);
   const speedSetting = new PodcastSpeedSetting(preferences);
-  const radioPlayer = platform.createAudioPlayer();
+  const radioPlayer = platform.createLivePlayer?.() ?? platform.createAudioPlayer();
   const podcastPlayer = platform.createAudioPlayer();
   const handler = await platform.mediaSession.init(mediaSessionConfiguration, () => {
     const driver = createRadioDriver(coordinator, radioPlayer);

@@ -7,15 +7,8 @@ import {
   settingOrigins,
   withMetaPolicy,
 } from '../../station/content-security-policy';
+import { exportSettings } from './export-settings';
 import type { WebExportStep } from './web-export-step';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { readSettings } = require('../../plugins/build-settings.js') as {
-  readSettings: (env: Record<string, string | undefined>) => {
-    CHAT_API_URL: string;
-    LIVE_STREAM_URL: string;
-  };
-};
 
 /**
  * Puts the content security policy into the exported page, so that any host of the web build
@@ -27,7 +20,7 @@ export const contentSecurityPolicyStep: WebExportStep = {
   run({ outDir, env, log }) {
     const file = join(outDir, 'index.html');
     const html = readFileSync(file, 'utf8');
-    const settings = readSettings({ ...process.env, ...env });
+    const settings = exportSettings(env);
     const policy = contentSecurityPolicy({
       connectOrigins: settingOrigins(settings),
       inlineScripts: inlineScriptsOf(html),

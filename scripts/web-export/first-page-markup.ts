@@ -1,11 +1,17 @@
+import type { PagePlayerLook } from './first-page-player-look';
+
 /**
  * The page's own script, inlined after the first page's markup. It runs before the first paint:
  * the drawn home stays only where the app opens at home; elsewhere the page stays empty until the
- * app draws it. On the drawn home, a tap on the play control or a tab is noted in
- * `window.__earlyTaps` for the app to carry out once it is here, and the tapped control pulses
- * until then.
+ * app draws it. On the drawn home, a tap on a tab is noted in `window.__earlyTaps` for the app to
+ * carry out once it is here, and the tapped tab pulses until then. A tap on the play control
+ * starts the live stream on the page's own audio element at once (`__earlyTaps.audio`, which the
+ * app's live player takes over without a break) and shows it on the control as the app's card
+ * does; a second tap stops it again. Where the page cannot play the stream itself (no https
+ * address, the stream failed, or the app already has its own player), the control pulses and the
+ * app starts playback once it is here.
  */
-export function firstPageScript(baseUrl: string): string {
+export function firstPageScript(baseUrl: string, look: PagePlayerLook | null): string {
   return `(function () {
   var page = document.querySelector('#root > [data-first-page]');
   if (!page) return;
@@ -18,7 +24,90 @@ export function firstPageScript(baseUrl: string): string {
     page.parentNode.removeChild(page);
     return;
   }
-  var taps = (window.__earlyTaps = { play: false, tab: null });
+  var taps = (window.__earlyTaps = { play: false, tab: null, audio: null });
+  var look = ${JSON.stringify(look).replace(/</g, '\\u003c')};
+  var toggle = page.querySelector('[data-testid="radio-toggle"]');
+  var icon = toggle && toggle.querySelector('[data-testid^="radio-icon-"]');
+  var status = page.querySelector('[data-testid="radio-status"]');
+  var drawn = { background: toggle ? toggle.style.backgroundColor : '', color: icon ? icon.style.color : '' };
+  var streamUrl = look && playableUrl(look.streamUrl);
+  if (streamUrl) page.setAttribute('data-player', '');
+
+  function playableUrl(value) {
+    if (value.charAt(0) === '/' && value.charAt(1) !== '/') value = location.origin + value;
+    return /^https:\\/\\//i.test(value) ? value : null;
+  }
+  function waiting(target, on) {
+    if (on) {
+      target.setAttribute('data-waiting', '');
+      target.setAttribute('aria-busy', 'true');
+    } else {
+      target.removeAttribute('data-waiting');
+      target.removeAttribute('aria-busy');
+    }
+  }
+  function show(state) {
+    var connecting = state === 'loading' || state === 'buffering';
+    waiting(toggle, connecting);
+    if (!look) return;
+    var tip = state === 'paused' ? look.playTooltip : look.pauseTooltip;
+    toggle.setAttribute('aria-label', tip);
+    toggle.setAttribute('title', tip);
+    toggle.style.backgroundColor = connecting ? look.connectingBackground : drawn.background;
+    if (icon) {
+      var playing = state === 'playing';
+      icon.textContent = playing ? look.pauseGlyph : look.playGlyph;
+      icon.setAttribute('data-testid', playing ? 'radio-icon-pause' : 'radio-icon-play');
+      icon.style.color = connecting ? look.connectingColor : drawn.color;
+    }
+    if (status) status.textContent = look.status[state];
+  }
+  function release() {
+    var audio = taps.audio;
+    taps.audio = null;
+    if (!audio) return;
+    audio.pause();
+    audio.removeAttribute('src');
+    audio.load();
+  }
+  function startAudio() {
+    var audio = new Audio();
+    taps.audio = audio;
+    function mine() {
+      return taps.audio === audio;
+    }
+    // A stream that fails here is left to the app, which starts it with its own retries.
+    function failed() {
+      if (!mine()) return;
+      release();
+      show('loading');
+    }
+    var played = false;
+    audio.addEventListener('playing', function () {
+      played = true;
+      if (mine()) show('playing');
+    });
+    audio.addEventListener('waiting', function () {
+      if (mine()) show(played ? 'buffering' : 'loading');
+    });
+    audio.addEventListener('error', failed);
+    audio.preload = 'auto';
+    audio.src = streamUrl;
+    var started = audio.play();
+    if (started && started.catch) started.catch(failed);
+  }
+  function tapPlay() {
+    if (taps.play) {
+      taps.play = false;
+      release();
+      show('paused');
+      return;
+    }
+    taps.play = true;
+    show('loading');
+    // Once the app has its own live player, the tap is the app's to carry out.
+    if (streamUrl && !taps.audioTaken) startAudio();
+  }
   function note(event) {
     var target = event.target;
     while (target && target !== page) {
@@ -28,13 +117,12 @@ export function firstPageScript(baseUrl: string): string {
         event.preventDefault();
         if (tab) {
           var marked = page.querySelectorAll('[data-testid^="nav-"][data-waiting]');
-          for (var i = 0; i < marked.length; i++) marked[i].removeAttribute('data-waiting');
+          for (var i = 0; i < marked.length; i++) waiting(marked[i], false);
           taps.tab = Number(tab[1]);
+          waiting(target, true);
         } else {
-          taps.play = true;
+          tapPlay();
         }
-        target.setAttribute('data-waiting', '');
-        target.setAttribute('aria-busy', 'true');
         return;
       }
       target = target.parentNode;
@@ -71,7 +159,12 @@ function firstPageFonts(css: string): string {
 }
 
 /** The exported page with the first frame drawn into it, and the page's own tap script. */
-export function withFirstFrame(page: string, frame: FirstFrame, baseUrl: string): string {
+export function withFirstFrame(
+  page: string,
+  frame: FirstFrame,
+  baseUrl: string,
+  look: PagePlayerLook | null,
+): string {
   const styles = frame.styles
     .map(({ id, css }) => {
       const rules = id === FONTS_STYLE ? firstPageFonts(css) : css;
@@ -87,6 +180,6 @@ export function withFirstFrame(page: string, frame: FirstFrame, baseUrl: string)
       '<div id="root"></div>',
       () =>
         `<div id="root"><div data-first-page style="display:contents">${frame.root}</div></div>` +
-        `<script>${firstPageScript(baseUrl)}</script>`,
+        `<script>${firstPageScript(baseUrl, look)}</script>`,
     );
 }

@@ -3,7 +3,9 @@ import { join } from 'node:path';
 
 import { launchChromium } from '../../e2e/harness';
 import { startStation } from '../../station/server';
+import { exportSettings } from './export-settings';
 import { withFirstFrame, type FirstFrame } from './first-page-markup';
+import { pagePlayerLook } from './first-page-player-look';
 import type { WebExportStep } from './web-export-step';
 
 // Runs in the page: takes the markup of the first frame that has the play control and no
@@ -43,7 +45,7 @@ const takeFirstFrame = `(() => {
  */
 export const firstPageStep: WebExportStep = {
   name: 'first page',
-  async run({ outDir, log }) {
+  async run({ outDir, env, log }) {
     const indexPath = join(outDir, 'index.html');
     const page = readFileSync(indexPath, 'utf8');
     const station = await startStation({ port: 0, distDir: outDir, log: () => {} });
@@ -66,7 +68,8 @@ export const firstPageStep: WebExportStep = {
           timeout: 60_000,
         })
       ).jsonValue()) as FirstFrame;
-      writeFileSync(indexPath, withFirstFrame(page, frame, '/app'));
+      const look = pagePlayerLook(exportSettings(env).LIVE_STREAM_URL);
+      writeFileSync(indexPath, withFirstFrame(page, frame, '/app', look));
       log(`first page: ${frame.root.length} characters of markup`);
     } finally {
       await browser.close().catch(() => {});

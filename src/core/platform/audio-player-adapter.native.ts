@@ -221,3 +221,8 @@ export function expoAudioPlayers(): readonly ExpoAudioPlayer[] {
 export function createAudioPlayer(): AudioPlayer {
   return new ExpoAudioPlayer();
 }
+
+/** The live stream's player; on Android nothing plays before the app, so it is a new one. */
+export function createLivePlayer(): AudioPlayer {
+  return createAudioPlayer();
+}

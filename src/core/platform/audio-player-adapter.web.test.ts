@@ -349,3 +349,89 @@ describe('HtmlAudioPlayer', () => {
     expect(s.element.playbackRate).toBe(1);
   });
 });
+
+describe('HtmlAudioPlayer on an element the page already plays the stream on', () => {
+  const live = 'https://station.test/live';
+
+  /** The element as the page left it: its source set, and playing by `readyState`. */
+  function handedOver(readyState: number, paused = false) {
+    const element = new ScriptedElement();
+    element.src = live;
+    element.readyState = readyState;
+    element.paused = paused;
+    element.currentTime = readyState >= 3 ? 7.5 : 0;
+    const loadsBefore = element.loads;
+    const player = new HtmlAudioPlayer(element);
+    const states: ProcessingState[] = [];
+    player.processingStates.listen((state) => states.push(state));
+    return { element, player, states, loadsBefore };
+  }
+
+  it('takes the playing stream over without reloading it, then plays on', async () => {
+    const s = handedOver(4);
+    // The clean start a live player makes before it loads.
+    await s.player.stop();
+    expect([s.element.src, s.element.paused]).toEqual([live, false]);
+    await s.player.setUrl(live);
+    expect(s.element.loads).toBe(s.loadsBefore);
+    expect(s.element.paused).toBe(false);
+    expect([s.player.processingState, s.player.position]).toEqual(['ready', 7500]);
+    void s.player.play();
+    expect(s.player.playing).toBe(true);
+    await s.player.pause();
+    expect([s.element.paused, s.player.playing]).toEqual([true, false]);
+  });
+
+  it('waits for the metadata of a stream still on its way', async () => {
+    const s = handedOver(0);
+    let loaded = false;
+    const load = s.player.setUrl(live).then(() => (loaded = true));
+    await flush();
+    expect([loaded, s.player.processingState]).toEqual([false, 'loading']);
+    s.element.canPlay();
+    await load;
+    expect([s.element.loads, s.player.processingState]).toEqual([s.loadsBefore, 'ready']);
+  });
+
+  it.each([
+    ['another source', (e: ScriptedElement) => void e, 'https://station.test/other'],
+    ['a failed element', (e: ScriptedElement) => (e.error = { code: 2, message: '' }), live],
+  ])('loads afresh for %s', async (_case, spoil, url) => {
+    const s = handedOver(4);
+    spoil(s.element);
+    const load = s.player.setUrl(url);
+    expect(s.element.loads).toBe(s.loadsBefore + 1);
+    expect([s.element.src, s.element.paused, s.player.processingState]).toEqual([
+      url,
+      true,
+      'loading',
+    ]);
+    s.element.canPlay();
+    await load;
+  });
+
+  it('takes it over once: later, a load of the same source reloads it and stop stops it', async () => {
+    const s = handedOver(4);
+    await s.player.setUrl(live);
+    const again = s.player.setUrl(live);
+    expect(s.element.loads).toBe(s.loadsBefore + 1);
+    s.element.canPlay();
+    await again;
+    await s.player.stop();
+    expect(s.element.src).toBe('');
+  });
+
+  it('pauses it before it is taken over', async () => {
+    const s = handedOver(4);
+    await s.player.pause();
+    expect(s.element.paused).toBe(true);
+  });
+
+  it('a new element is never taken over', async () => {
+    const s = setup();
+    const load = s.player.setUrl(live);
+    expect(s.element.loads).toBe(1);
+    s.element.canPlay();
+    await load;
+  });
+});

@@ -1,5 +1,6 @@
 import { AudioPlayerError, type AudioPlayer, type ProcessingState } from './audio-player';
 import { AudioPlayerStreams } from './audio-player-streams';
+import { takePageAudio } from './early-taps-adapter.web';
 
 /** The part of `HTMLAudioElement` the player uses (tests give a scripted element). */
 export interface MediaElement extends EventTarget {
@@ -23,6 +24,7 @@ export interface MediaElement extends EventTarget {
   removeAttribute(name: string): void;
 }
 
+const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
 /** Playing without the clock moving for this long counts as buffering, whatever events say. */
 const PROGRESS_WATCH_MS = 3000;
@@ -63,6 +65,9 @@ function errorFor(code: number | undefined, message: string | undefined): AudioP
  * - `ended` → completed (reported before the playing flag drops);
  * - `error` → an event on `errors`, then idle; a pending `setUrl` or `play` fails with it.
  * `stop()` removes the source and reloads the element, which closes the network connection.
+ * An element handed over already playing a source (the page's own player) is taken over, not
+ * reloaded, by the first `setUrl` of that same source; until then `stop()` leaves it as it is
+ * (`pause()` pauses it), and `setUrl` of another source replaces it.
  */
 export class HtmlAudioPlayer implements AudioPlayer {
   private readonly _streams = new AudioPlayerStreams();
@@ -74,8 +79,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private _watch: ReturnType<typeof setInterval> | null = null;
   private _watchTime = 0;
   private _watchSince = 0;
+  private _handedOver: boolean;
 
   constructor(private readonly _element: MediaElement) {
+    this._handedOver = _element.src !== '' && _element.error === null;
     _element.preload = 'auto';
     const on = (type: string, handler: () => void) => _element.addEventListener(type, handler);
     on('loadstart', () => this._onLoadStart());
@@ -137,6 +144,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   setUrl(url: string): Promise<void> {
+    const takenOver = this._takeOver(url);
+    if (takenOver) return takenOver;
     this._rejectLoad(new AudioPlayerError('source', 'Loading interrupted'));
     this._endPlayback();
     this._source = url;
@@ -188,6 +197,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   async stop(): Promise<void> {
+    // Not ours yet: the clean start before a load leaves it playing for that load to take over.
+    if (this._handedOver) return;
     this._rejectLoad(new AudioPlayerError('source', 'Loading interrupted'));
     this._source = null;
     this._playable = false;
@@ -228,6 +239,31 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._element.preservesPitch = true;
     this._element.defaultPlaybackRate = rate;
     this._element.playbackRate = rate;
+  }
+
+  /** Takes over the handed-over element if it is on this source and has not failed. */
+  private _takeOver(url: string): Promise<void> | null {
+    if (!this._handedOver) return null;
+    this._handedOver = false;
+    const element = this._element;
+    if (element.error !== null || element.src === '' || element.src !== absoluteUrl(url)) {
+      return null;
+    }
+    this._source = url;
+    this._playable = element.readyState >= HAVE_FUTURE_DATA;
+    this._streams.update({
+      processingState: this._playable ? 'ready' : 'loading',
+      playing: false,
+      position: Math.round(element.currentTime * 1000),
+      bufferedPosition: 0,
+      duration: null,
+    });
+    this._onDurationChange();
+    this._onProgress();
+    if (element.readyState >= HAVE_METADATA) return Promise.resolve();
+    const { promise, handle } = deferred();
+    this._pendingLoad = handle;
+    return promise;
   }
 
   private _onLoadStart(): void {
@@ -373,7 +409,21 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 }
 
+function absoluteUrl(url: string): string | null {
+  try {
+    return new URL(url).href;
+  } catch {
+    // Not an absolute address: no element's source is ever equal to it.
+    return null;
+  }
+}
+
 /** A new player on its own audio element. */
 export function createAudioPlayer(): AudioPlayer {
   return new HtmlAudioPlayer(new Audio());
+}
+
+/** The live stream's player: on the element the page already plays the stream on, if it does. */
+export function createLivePlayer(): AudioPlayer {
+  return new HtmlAudioPlayer(takePageAudio() ?? new Audio());
 }

@@ -1,4 +1,4 @@
-import { createEarlyTaps } from './early-taps-adapter.web';
+import { createEarlyTaps, takePageAudio } from './early-taps-adapter.web';
 
 const page = window as { __earlyTaps?: unknown };
 
@@ -21,5 +21,27 @@ describe('early taps noted by the page', () => {
     const taps = createEarlyTaps();
     expect([taps.takePlay(), taps.takeTab()]).toEqual([play, tab]);
     expect([taps.takePlay(), taps.takeTab()]).toEqual([false, null]);
+  });
+});
+
+describe('the audio element the page plays the stream on', () => {
+  it('is handed over once', () => {
+    const audio = new Audio();
+    page.__earlyTaps = { play: true, tab: null, audio };
+    expect(takePageAudio()).toBe(audio);
+    expect(page.__earlyTaps).toMatchObject({ audio: null, audioTaken: true });
+    expect(takePageAudio()).toBeNull();
+    // The play tap itself is still the app's to carry out.
+    expect(createEarlyTaps().takePlay()).toBe(true);
+  });
+
+  it.each([
+    ['no element', { play: true, audio: null }],
+    ['something else', { play: true, audio: { play: () => {} } }],
+    ['another element', { play: true, audio: document.createElement('video') }],
+    ['no note at all', undefined],
+  ])('is none for %s', (_case, note) => {
+    page.__earlyTaps = note;
+    expect(takePageAudio()).toBeNull();
   });
 });

@@ -4,6 +4,10 @@ import type { EarlyTaps } from './early-taps';
 interface PageTaps {
   play?: unknown;
   tab?: unknown;
+  /** The audio element the page's own player started the live stream on. */
+  audio?: unknown;
+  /** Set once the app has its live player: the page starts no stream of its own after that. */
+  audioTaken?: boolean;
 }
 
 function pageTaps(): PageTaps | null {
@@ -28,4 +32,20 @@ export function createEarlyTaps(): EarlyTaps {
       return typeof tab === 'number' && Number.isInteger(tab) && tab >= 0 ? tab : null;
     },
   };
+}
+
+/**
+ * The audio element the page started the live stream on, once; anything else there is none.
+ * From then on the page's play control only notes its taps, so one stream plays, the app's.
+ */
+export function takePageAudio(): HTMLAudioElement | null {
+  const taps = pageTaps();
+  const audio = taps?.audio;
+  if (taps) {
+    taps.audio = null;
+    taps.audioTaken = true;
+  }
+  return typeof HTMLAudioElement !== 'undefined' && audio instanceof HTMLAudioElement
+    ? audio
+    : null;
 }

@@ -10,7 +10,8 @@ import { playerProvider } from '@/features/radio/application/player-controller';
 import { RadioPhase } from '../domain/player-state';
 import { listenForRadioPlaybackErrors } from './listen-for-radio-playback-errors';
 import { barToggleTooltip, isConnecting } from './radio-phase-texts';
-import { RADIO_ORANGE, RadioPlaybackIndicator } from './radio-playback-indicator';
+import { CONNECTING_BACKGROUND, RADIO_ORANGE } from './radio-colors';
+import { RadioPlaybackIndicator } from './radio-playback-indicator';
 import { SleepTimerButton } from './sleep-timer-button';
 import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 
@@ -45,7 +46,7 @@ export function ChatRadioBar() {
         onPress={() => registry.read(playerProvider).toggle()}
         style={[
           styles.button,
-          { backgroundColor: connecting ? '#06131D' : AppTheme.dark.colors.secondary },
+          { backgroundColor: connecting ? CONNECTING_BACKGROUND : AppTheme.dark.colors.secondary },
         ]}
       >
         <RadioPlaybackIndicator

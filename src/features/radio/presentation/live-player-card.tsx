@@ -22,13 +22,13 @@ import { radioFavoriteProvider } from '@/features/radio/application/radio-favori
 
 import { listenForRadioPlaybackErrors } from './listen-for-radio-playback-errors';
 import { cardToggleTooltip, isConnecting, radioStatusLine } from './radio-phase-texts';
-import { RADIO_ORANGE, RadioPlaybackIndicator } from './radio-playback-indicator';
+import { CONNECTING_BACKGROUND, RADIO_ORANGE } from './radio-colors';
+import { RadioPlaybackIndicator } from './radio-playback-indicator';
 import { SleepTimerButton } from './sleep-timer-button';
 import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 import { useShown } from '@/core/widgets/use-shown';
 
 const LIVE_RED = '#FF2638';
-const CONNECTING_BACKGROUND = '#06131D';
 const GREY = '#9AA9B4';
 
 export interface LivePlayerCardProps {

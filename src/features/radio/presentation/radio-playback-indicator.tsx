@@ -4,9 +4,8 @@ import { AppIcon } from '@/core/widgets/app-icon';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 
 import { RadioPhase, type PlayerState } from '../domain/player-state';
+import { RADIO_ORANGE } from './radio-colors';
 import { isConnecting } from './radio-phase-texts';
-
-export const RADIO_ORANGE = '#FF6A2A';
 
 export interface RadioPlaybackIndicatorProps {
   state: PlayerState;
