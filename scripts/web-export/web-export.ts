@@ -1,4 +1,5 @@
 import { contentSecurityPolicyStep } from './content-security-policy-step';
+import { eagerCompileStep } from './eager-compile-step';
 import { expoExportStep } from './expo-export-step';
 import { firstPageStep } from './first-page-step';
 import { precompressStep } from './precompress-step';
@@ -8,6 +9,7 @@ import type { WebExportJob, WebExportStep } from './web-export-step';
 /** Every export of the app's web build runs these, in this order. */
 export const appWebExportSteps: readonly WebExportStep[] = [
   expoExportStep,
+  eagerCompileStep,
   firstPageStep,
   contentSecurityPolicyStep,
   serviceWorkerStep,
