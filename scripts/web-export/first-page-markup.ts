@@ -92,6 +92,7 @@ export function firstPageScript(baseUrl: string, look: PagePlayerLook | null): s
     });
     audio.addEventListener('error', failed);
     audio.preload = 'auto';
+    audio.volume = look.volume;
     audio.src = streamUrl;
     var started = audio.play();
     if (started && started.catch) started.catch(failed);

@@ -16,6 +16,8 @@ export type PagePlayerState = 'paused' | 'loading' | 'playing' | 'buffering';
 export interface PagePlayerLook {
   /** The build's stream setting as given: a path on the page's origin or an https address. */
   streamUrl: string;
+  /** The volume the app's live player plays at unless the listener's own is stored. */
+  volume: number;
   playGlyph: string;
   pauseGlyph: string;
   connectingBackground: string;
@@ -32,6 +34,7 @@ export function pagePlayerLook(streamUrl: string): PagePlayerLook {
   const paused = PlayerState.initial();
   return {
     streamUrl,
+    volume: PlayerState.defaultVolume,
     playGlyph: glyph(appIconGlyphs.play),
     pauseGlyph: glyph(appIconGlyphs.pause),
     connectingBackground: CONNECTING_BACKGROUND,

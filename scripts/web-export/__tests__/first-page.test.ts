@@ -131,6 +131,8 @@ describe("the drawn home's own player", () => {
     click(toggle());
     expect(audio()).toBeInstanceOf(HTMLAudioElement);
     expect([audio().src, plays.mock.contexts[0]]).toEqual(['https://radio.test/live', audio()]);
+    // At the app's volume, so nothing jumps when the app takes the element over.
+    expect(audio().volume).toBe(0.68);
     expect(taps()!.play).toBe(true);
     expect(shown()).toEqual({
       waiting: true,
