@@ -5,11 +5,11 @@ import type { PagePlayerLook } from './first-page-player-look';
  * the drawn home stays only where the app opens at home; elsewhere the page stays empty until the
  * app draws it. On the drawn home, a tap on a tab is noted in `window.__earlyTaps` for the app to
  * carry out once it is here, and the tapped tab pulses until then. A tap on the play control
- * starts the live stream on the page's own audio element at once (`__earlyTaps.audio`, which the
- * app's live player takes over without a break) and shows it on the control as the app's card
- * does; a second tap stops it again. Where the page cannot play the stream itself (no https
- * address, the stream failed, or the app already has its own player), the control pulses and the
- * app starts playback once it is here.
+ * starts the live stream at once on the audio element in `__earlyTaps.audio` (the app's live
+ * player's own once it has one, else one the page makes and the app's player then takes over
+ * without a break) and shows it on the control as the app's card does; a second tap stops it.
+ * Where the page cannot play the stream itself (no https address, or the stream failed), the
+ * control pulses and the app starts playback once it is here.
  */
 export function firstPageScript(baseUrl: string, look: PagePlayerLook | null): string {
   return `(function () {
@@ -62,33 +62,37 @@ export function firstPageScript(baseUrl: string, look: PagePlayerLook | null): s
     }
     if (status) status.textContent = look.status[state];
   }
+  // Counts the page's starts: events of an earlier start, and any once the app has drawn its
+  // own page, change nothing here.
+  var run = 0;
   function release() {
+    run += 1;
     var audio = taps.audio;
-    taps.audio = null;
     if (!audio) return;
     audio.pause();
     audio.removeAttribute('src');
     audio.load();
   }
   function startAudio() {
-    var audio = new Audio();
-    taps.audio = audio;
-    function mine() {
-      return taps.audio === audio;
+    // The app's live player lends its element once it has one; before that the page makes one.
+    var audio = taps.audio || (taps.audio = new Audio());
+    var mine = ++run;
+    var played = false;
+    function current() {
+      return run === mine && page.isConnected;
     }
     // A stream that fails here is left to the app, which starts it with its own retries.
     function failed() {
-      if (!mine()) return;
+      if (!current()) return;
       release();
       show('loading');
     }
-    var played = false;
     audio.addEventListener('playing', function () {
       played = true;
-      if (mine()) show('playing');
+      if (current()) show('playing');
     });
     audio.addEventListener('waiting', function () {
-      if (mine()) show(played ? 'buffering' : 'loading');
+      if (current()) show(played ? 'buffering' : 'loading');
     });
     audio.addEventListener('error', failed);
     audio.preload = 'auto';
@@ -106,8 +110,7 @@ export function firstPageScript(baseUrl: string, look: PagePlayerLook | null): s
     }
     taps.play = true;
     show('loading');
-    // Once the app has its own live player, the tap is the app's to carry out.
-    if (streamUrl && !taps.audioTaken) startAudio();
+    if (streamUrl) startAudio();
   }
   function note(event) {
     var target = event.target;

@@ -38,7 +38,6 @@ interface Taps {
   play: boolean;
   tab: number | null;
   audio?: HTMLAudioElement | null;
-  audioTaken?: boolean;
 }
 const taps = () => (window as { __earlyTaps?: Taps }).__earlyTaps;
 const byTestId = (id: string) => document.querySelector(`[data-testid="${id}"]`)!;
@@ -158,13 +157,13 @@ describe("the drawn home's own player", () => {
     expect([shown().waiting, shown().status]).toEqual([true, 'Буферизация…']);
   });
 
-  it('stops the stream at a second tap, and nothing is left for the app', () => {
+  it('stops the stream at a second tap, and leaves the app a silent element', () => {
     open('/app/home', look);
     click(toggle());
     const started = audio();
     started.dispatchEvent(new Event('playing'));
     click(toggle());
-    expect(taps()).toEqual({ play: false, tab: null, audio: null });
+    expect(taps()).toEqual({ play: false, tab: null, audio: started });
     expect(started.getAttribute('src')).toBeNull();
     expect(shown()).toEqual({
       waiting: false,
@@ -186,7 +185,8 @@ describe("the drawn home's own player", () => {
     click(toggle());
     after();
     await flush();
-    expect(taps()).toEqual({ play: true, tab: null, audio: null });
+    expect(taps()).toMatchObject({ play: true, tab: null });
+    expect(audio().getAttribute('src')).toBeNull();
     expect([shown().waiting, shown().status]).toEqual([true, 'Подключение к эфиру…']);
   });
 
@@ -202,12 +202,16 @@ describe("the drawn home's own player", () => {
     },
   );
 
-  it('starts nothing itself once the app has its live player', () => {
+  it("plays on the app's element once the app has lent it, and only while the page is drawn", () => {
     open('/app/home', look);
-    taps()!.audioTaken = true;
+    const lent = new Audio();
+    taps()!.audio = lent;
     click(toggle());
-    expect(plays).not.toHaveBeenCalled();
-    expect(taps()).toMatchObject({ play: true, audio: null });
+    expect([audio(), lent.src]).toEqual([lent, 'https://radio.test/live']);
+    // The app has drawn its own page: the element's events are the app's alone now.
+    document.querySelector('[data-first-page]')!.remove();
+    lent.dispatchEvent(new Event('error'));
+    expect(lent.src).toBe('https://radio.test/live');
   });
 
   it('plays an https stream of another host', () => {

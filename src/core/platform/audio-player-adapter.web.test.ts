@@ -427,6 +427,18 @@ describe('HtmlAudioPlayer on an element the page already plays the stream on', (
     expect(s.element.paused).toBe(true);
   });
 
+  it('takes over a source the page put on the element after the player was made', async () => {
+    const element = new ScriptedElement();
+    const player = new HtmlAudioPlayer(element);
+    element.src = live;
+    element.canPlay();
+    void element.play();
+    const loads = element.loads;
+    await player.stop();
+    await player.setUrl(live);
+    expect([element.loads, element.paused, player.processingState]).toEqual([loads, false, 'ready']);
+  });
+
   it('a new element is never taken over', async () => {
     const s = setup();
     const load = s.player.setUrl(live);

@@ -1,6 +1,6 @@
 import { AudioPlayerError, type AudioPlayer, type ProcessingState } from './audio-player';
 import { AudioPlayerStreams } from './audio-player-streams';
-import { takePageAudio } from './early-taps-adapter.web';
+import { liveAudioElement } from './early-taps-adapter.web';
 
 /** The part of `HTMLAudioElement` the player uses (tests give a scripted element). */
 export interface MediaElement extends EventTarget {
@@ -65,9 +65,9 @@ function errorFor(code: number | undefined, message: string | undefined): AudioP
  * - `ended` → completed (reported before the playing flag drops);
  * - `error` → an event on `errors`, then idle; a pending `setUrl` or `play` fails with it.
  * `stop()` removes the source and reloads the element, which closes the network connection.
- * An element handed over already playing a source (the page's own player) is taken over, not
- * reloaded, by the first `setUrl` of that same source; until then `stop()` leaves it as it is
- * (`pause()` pauses it), and `setUrl` of another source replaces it.
+ * A source someone else put on the element while the player had none (the page's own player) is
+ * taken over, not reloaded, by a `setUrl` of that same source; until then `stop()` leaves it as
+ * it is (`pause()` pauses it), and `setUrl` of another source replaces it.
  */
 export class HtmlAudioPlayer implements AudioPlayer {
   private readonly _streams = new AudioPlayerStreams();
@@ -79,10 +79,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private _watch: ReturnType<typeof setInterval> | null = null;
   private _watchTime = 0;
   private _watchSince = 0;
-  private _handedOver: boolean;
 
   constructor(private readonly _element: MediaElement) {
-    this._handedOver = _element.src !== '' && _element.error === null;
     _element.preload = 'auto';
     const on = (type: string, handler: () => void) => _element.addEventListener(type, handler);
     on('loadstart', () => this._onLoadStart());
@@ -198,7 +196,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   async stop(): Promise<void> {
     // Not ours yet: the clean start before a load leaves it playing for that load to take over.
-    if (this._handedOver) return;
+    if (this._foreignSource()) return;
     this._rejectLoad(new AudioPlayerError('source', 'Loading interrupted'));
     this._source = null;
     this._playable = false;
@@ -241,10 +239,14 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._element.playbackRate = rate;
   }
 
-  /** Takes over the handed-over element if it is on this source and has not failed. */
+  /** A source on the element that this player did not set. */
+  private _foreignSource(): boolean {
+    return this._source === null && this._element.src !== '';
+  }
+
+  /** Takes over the element's foreign source if it is this one and has not failed. */
   private _takeOver(url: string): Promise<void> | null {
-    if (!this._handedOver) return null;
-    this._handedOver = false;
+    if (!this._foreignSource()) return null;
     const element = this._element;
     if (element.error !== null || element.src === '' || element.src !== absoluteUrl(url)) {
       return null;
@@ -423,7 +425,7 @@ export function createAudioPlayer(): AudioPlayer {
   return new HtmlAudioPlayer(new Audio());
 }
 
-/** The live stream's player: on the element the page already plays the stream on, if it does. */
+/** The live stream's player, on the element it shares with the page's own player. */
 export function createLivePlayer(): AudioPlayer {
-  return new HtmlAudioPlayer(takePageAudio() ?? new Audio());
+  return new HtmlAudioPlayer(liveAudioElement());
 }

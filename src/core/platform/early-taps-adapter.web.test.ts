@@ -1,4 +1,4 @@
-import { createEarlyTaps, takePageAudio } from './early-taps-adapter.web';
+import { createEarlyTaps, liveAudioElement } from './early-taps-adapter.web';
 
 const page = window as { __earlyTaps?: unknown };
 
@@ -24,24 +24,29 @@ describe('early taps noted by the page', () => {
   });
 });
 
-describe('the audio element the page plays the stream on', () => {
-  it('is handed over once', () => {
+describe("the live stream's element, shared with the page", () => {
+  it("is the page's own when the page made one", () => {
     const audio = new Audio();
     page.__earlyTaps = { play: true, tab: null, audio };
-    expect(takePageAudio()).toBe(audio);
-    expect(page.__earlyTaps).toMatchObject({ audio: null, audioTaken: true });
-    expect(takePageAudio()).toBeNull();
+    expect(liveAudioElement()).toBe(audio);
     // The play tap itself is still the app's to carry out.
     expect(createEarlyTaps().takePlay()).toBe(true);
   });
 
   it.each([
-    ['no element', { play: true, audio: null }],
+    ['no element yet', { play: false, audio: null }],
     ['something else', { play: true, audio: { play: () => {} } }],
-    ['another element', { play: true, audio: document.createElement('video') }],
-    ['no note at all', undefined],
-  ])('is none for %s', (_case, note) => {
+    ['another kind of element', { play: true, audio: document.createElement('video') }],
+  ])('is a new one, lent to the page, for %s', (_case, note) => {
     page.__earlyTaps = note;
-    expect(takePageAudio()).toBeNull();
+    const audio = liveAudioElement();
+    expect(audio).toBeInstanceOf(HTMLAudioElement);
+    expect(audio.getAttribute('src')).toBeNull();
+    expect((page.__earlyTaps as { audio: unknown }).audio).toBe(audio);
+  });
+
+  it('is a new one where the page drew nothing', () => {
+    expect(liveAudioElement()).toBeInstanceOf(HTMLAudioElement);
+    expect(page.__earlyTaps).toBeUndefined();
   });
 });

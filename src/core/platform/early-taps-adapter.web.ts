@@ -4,10 +4,8 @@ import type { EarlyTaps } from './early-taps';
 interface PageTaps {
   play?: unknown;
   tab?: unknown;
-  /** The audio element the page's own player started the live stream on. */
+  /** The audio element the page's own player plays the live stream on. */
   audio?: unknown;
-  /** Set once the app has its live player: the page starts no stream of its own after that. */
-  audioTaken?: boolean;
 }
 
 function pageTaps(): PageTaps | null {
@@ -35,17 +33,15 @@ export function createEarlyTaps(): EarlyTaps {
 }
 
 /**
- * The audio element the page started the live stream on, once; anything else there is none.
- * From then on the page's play control only notes its taps, so one stream plays, the app's.
+ * The live stream's audio element: the one the page's own player made, if it made one, else a
+ * new one, left in the page's note so a tap on the drawn page plays on it. Either way the page
+ * and the app share one element, so only one stream ever plays. Called once, by the live player.
  */
-export function takePageAudio(): HTMLAudioElement | null {
+export function liveAudioElement(): HTMLAudioElement {
   const taps = pageTaps();
   const audio = taps?.audio;
-  if (taps) {
-    taps.audio = null;
-    taps.audioTaken = true;
-  }
-  return typeof HTMLAudioElement !== 'undefined' && audio instanceof HTMLAudioElement
-    ? audio
-    : null;
+  if (typeof HTMLAudioElement !== 'undefined' && audio instanceof HTMLAudioElement) return audio;
+  const element = new Audio();
+  if (taps) taps.audio = element;
+  return element;
 }
