@@ -2,7 +2,8 @@
 // down, 750 kbit/s up, Chromium's own emulation), each served by its own local station in the
 // same run, alternated, each first visit with an empty cache: the first paint of the play
 // control, the audio start of a tap made as soon as it shows, the bytes that came before a tap
-// on the control started audio by itself, and a repeat visit with the cache of the first.
+// on the control started audio by itself, and a repeat visit with the cache of the first once
+// that has finished (its offline worker installed).
 import type { Browser, Page } from 'playwright-core';
 
 import { phoneNetwork, trustStationCertificate } from '../e2e/harness';
@@ -66,6 +67,7 @@ async function firstAndRepeat(browser: Browser, url: string, testId: string) {
     await first.addInitScript(tapToAudioScript);
     await first.addInitScript(usableAtScript(testId));
     const firstVisit = await visit(first, url, testId);
+    await offlineWorkerReady(first);
     await first.close();
     const again = await context.newPage();
     await again.addInitScript(visibleAtScript(testId));
@@ -76,6 +78,21 @@ async function firstAndRepeat(browser: Browser, url: string, testId: string) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Lets the first visit finish: a page that registers an offline worker (after its load) keeps
+ * it installing its files for a while, and a listener's next visit comes after that.
+ */
+async function offlineWorkerReady(page: Page): Promise<void> {
+  await page.waitForLoadState('load');
+  await page.evaluate(async () => {
+    const workers = navigator.serviceWorker;
+    if (!workers) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    if (!(await workers.getRegistration())) return;
+    await workers.ready;
+  });
 }
 
 type Runs = Awaited<ReturnType<typeof firstAndRepeat>>[];

@@ -70,6 +70,15 @@ describe('service worker registration', () => {
     expect(ready).not.toHaveBeenCalled();
   });
 
+  it('registers only when its start is given the go', () => {
+    const container = new FakeContainer(null);
+    let go: (() => void) | null = null;
+    registerServiceWorker(container, { ...options(), when: (start) => (go = start) });
+    expect(container.registrations).toEqual([]);
+    go!();
+    expect(container.registrations).toEqual([['/app/sw.js', { scope: '/app/' }]]);
+  });
+
   it('reports a new version installed while an older one controls the page, and applies it', async () => {
     const container = new FakeContainer({});
     const reload = jest.fn();

@@ -25,6 +25,8 @@ export interface RegistrationOptions {
   readonly scriptUrl: string;
   readonly scope: string;
   readonly reload: () => void;
+  /** Calls `register` when the worker may start its downloads; at once by default. */
+  readonly when?: (register: () => void) => void;
 }
 
 /**
@@ -47,10 +49,7 @@ export function registerServiceWorker(
     for (const listener of Array.from(listeners)) listener();
   };
 
-  if (container) {
-    container.addEventListener('controllerchange', () => {
-      if (applying) options.reload();
-    });
+  const register = (container: WorkerContainer) => {
     container
       .register(options.scriptUrl, { scope: options.scope })
       .then((registration) => {
@@ -65,6 +64,13 @@ export function registerServiceWorker(
       })
       // No worker (private mode, blocked): the app works online as before.
       .catch(dropped('offline', 'the service worker was not registered'));
+  };
+
+  if (container) {
+    container.addEventListener('controllerchange', () => {
+      if (applying) options.reload();
+    });
+    (options.when ?? ((start) => start()))(() => register(container));
   }
 
   return {
