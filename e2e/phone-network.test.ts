@@ -110,7 +110,8 @@ describe('the web app on a phone network', () => {
         .map((m) => ({ sources: (m as { __sources?: number }).__sources, paused: m.paused })),
     );
     assert.deepEqual(played, [{ sources: 1, paused: false }]);
-    assert.equal(await page.getByTestId('radio-icon-pause').count(), 1);
+    // The app's card shows it playing (after any buffering the throttled line causes).
+    await page.getByTestId('radio-icon-pause').waitFor({ timeout: 60_000 });
     // The app took the page over with the same picture: the stand-in never showed.
     assert.equal(await page.getByTestId('brand-logo-image').count(), 1);
     assert.equal(
