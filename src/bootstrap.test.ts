@@ -109,6 +109,19 @@ describe('start-up', () => {
     registry.dispose();
   });
 
+  it("plays the live stream on the platform's live player where it has one", async () => {
+    const p = platform();
+    const live = new FakeAudioPlayer();
+    const registry = await startUp(environment(), { ...p.value, createLivePlayer: () => live });
+    void p.mediaSession.systemPlay();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(live.calls).toContain('setUrl:https://station.test/live');
+    // The podcasts keep a player of their own.
+    expect(p.players).toHaveLength(1);
+    expect(p.players[0]!.calls).toEqual([]);
+    registry.dispose();
+  });
+
   it.each(['http://station.test/live', 'ftp://station.test/live'])(
     'refuses to start on the stream %s',
     async (url) => {
