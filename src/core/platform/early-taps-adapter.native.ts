@@ -4,3 +4,6 @@ import type { EarlyTaps } from './early-taps';
 export function createEarlyTaps(): EarlyTaps {
   return { takePlay: () => false, takeTab: () => null };
 }
+
+/** Nothing plays before the app on Android. */
+export function silencePageAudio(): void {}

@@ -1,4 +1,4 @@
-import { createEarlyTaps, liveAudioElement } from './early-taps-adapter.web';
+import { createEarlyTaps, liveAudioElement, silencePageAudio } from './early-taps-adapter.web';
 
 const page = window as { __earlyTaps?: unknown };
 
@@ -48,5 +48,26 @@ describe("the live stream's element, shared with the page", () => {
   it('is a new one where the page drew nothing', () => {
     expect(liveAudioElement()).toBeInstanceOf(HTMLAudioElement);
     expect(page.__earlyTaps).toBeUndefined();
+  });
+});
+
+describe('after a failed start', () => {
+  it("stops the stream the page's own player plays", () => {
+    const pause = jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+    jest.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+    const audio = new Audio();
+    audio.src = 'https://radio.test/live';
+    page.__earlyTaps = { play: true, tab: null, audio };
+    silencePageAudio();
+    expect([pause.mock.contexts, audio.getAttribute('src')]).toEqual([[audio], null]);
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['no note', undefined],
+    ['no element', { audio: 'x' }],
+  ])('does nothing with %s', (_c, note) => {
+    page.__earlyTaps = note;
+    expect(() => silencePageAudio()).not.toThrow();
   });
 });

@@ -45,3 +45,12 @@ export function liveAudioElement(): HTMLAudioElement {
   if (taps) taps.audio = element;
   return element;
 }
+
+/** Stops the stream the page's own player plays: after a failed start nothing else could. */
+export function silencePageAudio(): void {
+  const audio = pageTaps()?.audio;
+  if (typeof HTMLAudioElement === 'undefined' || !(audio instanceof HTMLAudioElement)) return;
+  audio.pause();
+  audio.removeAttribute('src');
+  audio.load();
+}
