@@ -87,14 +87,15 @@ export function firstPageScript(baseUrl: string, look: PagePlayerLook | null): s
       release();
       show('loading');
     }
-    audio.addEventListener('playing', function () {
+    // Handler properties, so a start replaces the handlers of the one before it.
+    audio.onplaying = function () {
       played = true;
       if (current()) show('playing');
-    });
-    audio.addEventListener('waiting', function () {
+    };
+    audio.onwaiting = function () {
       if (current()) show(played ? 'buffering' : 'loading');
-    });
-    audio.addEventListener('error', failed);
+    };
+    audio.onerror = failed;
     audio.preload = 'auto';
     audio.volume = look.volume;
     audio.src = streamUrl;

@@ -248,9 +248,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private _takeOver(url: string): Promise<void> | null {
     if (!this._foreignSource()) return null;
     const element = this._element;
-    if (element.error !== null || element.src === '' || element.src !== absoluteUrl(url)) {
-      return null;
-    }
+    if (element.error !== null || element.src !== absoluteUrl(url)) return null;
     this._source = url;
     this._playable = element.readyState >= HAVE_FUTURE_DATA;
     this._streams.update({
