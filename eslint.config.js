@@ -10,7 +10,7 @@ const featureUses = {
   content: [],
   home: ['chat', 'content', 'programs', 'radio'],
   news: ['content'],
-  podcasts: ['content', 'radio'],
+  podcasts: ['content'],
   profile: ['auth', 'chat', 'push'],
   programs: ['content', 'radio'],
   push: [],

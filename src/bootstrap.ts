@@ -32,7 +32,7 @@ import { mediaSessionConfiguration } from './features/radio/application/media-se
 import { RadioAudioHandler } from './features/radio/application/radio-audio-handler';
 import { RadioEngine } from './features/radio/application/radio-engine';
 import { radioServiceProvider } from './features/radio/application/radio-service-provider';
-import { SleepTimer, sleepTimerProvider } from './features/radio/application/sleep-timer';
+import { SleepTimer, sleepTimerProvider } from './features/podcasts/application/sleep-timer';
 import { audioSessionConfiguration } from './features/radio/data/audio-session-configuration';
 import { AudioSessionCoordinator } from './features/radio/data/audio-session-coordinator';
 import { createRadioDriver } from './features/radio/data/native-radio-driver';

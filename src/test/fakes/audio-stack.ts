@@ -6,7 +6,7 @@ import { RadioEngine } from '@/features/radio/application/radio-engine';
 import { PodcastProgressRecorder } from '@/features/podcasts/application/podcast-progress-recorder';
 import { SharedPreferencesPodcastProgressStore } from '@/features/podcasts/data/shared-preferences-podcast-progress-store';
 import { PodcastSpeedSetting } from '@/features/podcasts/application/podcast-speed-setting';
-import { SleepTimer } from '@/features/radio/application/sleep-timer';
+import { SleepTimer } from '@/features/podcasts/application/sleep-timer';
 
 import { FakeAudioPlayer } from './audio-player';
 import { FakeAudioSession } from './audio-session';

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { override } from '@/core/registry/provider';
 import { Registry } from '@/core/registry/registry';
 import { RegistryScope } from '@/core/registry/registry-react';
-import { sleepTimerProvider } from '@/features/radio/application/sleep-timer';
-import { SleepTimerButton } from '@/features/radio/presentation/sleep-timer-button';
+import { sleepTimerProvider } from '@/features/podcasts/application/sleep-timer';
+import { SleepTimerButton } from '@/features/podcasts/presentation/sleep-timer-button';
 import { createAudioStack, type AudioStack } from '@/test/fakes/audio-stack';
 import { podcastEpisode } from '@/test/fakes/podcast-episode';
 

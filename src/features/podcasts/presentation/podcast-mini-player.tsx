@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppTheme } from '@/core/theme/app-theme';
 import { Text } from '@/core/widgets/text';
 import { ContentImage } from '@/features/content/presentation/content-image';
-import { SleepTimerButton } from '@/features/radio/presentation/sleep-timer-button';
+import { SleepTimerButton } from './sleep-timer-button';
 
 import { formatPlaybackTime } from '../domain/playback-time';
 import { PodcastPhase, type PodcastPlaybackState } from '../domain/podcast-playback-state';

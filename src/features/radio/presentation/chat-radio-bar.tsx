@@ -12,7 +12,7 @@ import { listenForRadioPlaybackErrors } from './listen-for-radio-playback-errors
 import { barToggleTooltip, isConnecting } from './radio-phase-texts';
 import { CONNECTING_BACKGROUND, RADIO_ORANGE } from './radio-colors';
 import { RadioPlaybackIndicator } from './radio-playback-indicator';
-import { SleepTimerButton } from './sleep-timer-button';
+import { SleepTimerButton } from '@/features/podcasts/presentation/sleep-timer-button';
 import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 
 const logoAsset: number = require('../../../../assets/brand/radio-belvarta-approved.png');

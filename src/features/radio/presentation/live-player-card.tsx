@@ -24,7 +24,7 @@ import { listenForRadioPlaybackErrors } from './listen-for-radio-playback-errors
 import { cardToggleTooltip, isConnecting, radioStatusLine } from './radio-phase-texts';
 import { CONNECTING_BACKGROUND, RADIO_ORANGE } from './radio-colors';
 import { RadioPlaybackIndicator } from './radio-playback-indicator';
-import { SleepTimerButton } from './sleep-timer-button';
+import { SleepTimerButton } from '@/features/podcasts/presentation/sleep-timer-button';
 import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 import { useShown } from '@/core/widgets/use-shown';
 

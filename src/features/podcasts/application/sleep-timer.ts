@@ -2,11 +2,8 @@ import { systemClock, type Clock, type ClockTimer } from '@/core/platform/clock'
 import { provider } from '@/core/registry/provider';
 import { StateNotifier } from '@/core/registry/state-holder';
 import { StreamController, type Stream, type Subscription } from '@/core/streams/streams';
-import {
-  PodcastPhase,
-  PodcastPlaybackState,
-} from '@/features/podcasts/domain/podcast-playback-state';
 
+import { PodcastPhase, PodcastPlaybackState } from '../domain/podcast-playback-state';
 import {
   shownRemaining,
   sleepTimerOff,
