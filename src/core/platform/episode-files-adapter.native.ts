@@ -2,19 +2,24 @@ import { fetch as expoFetch } from 'expo/fetch';
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { EpisodeFileFailure, type EpisodeFiles } from './episode-files';
-import { transferInto, type PartialFileSink, type TransferFetch } from './episode-transfer';
+import {
+  piecewiseSink,
+  transferInto,
+  type PieceStore,
+  type TransferFetch,
+} from './episode-transfer';
 
 const isNoSpace = (error: unknown) =>
   error instanceof Error && /ENOSPC|no space|not enough space/i.test(error.message);
 
-/** Appends straight to the file in the app's own storage. */
-function fileSink(file: File): PartialFileSink {
+/** Appends each piece to the unfinished file in the app's own storage. */
+function filePieces(file: File): PieceStore {
   return {
     size: async () => (file.exists ? file.size : 0),
-    append: async (bytes) => {
+    write: async (piece) => {
       try {
         if (!file.exists) file.create({ intermediates: true });
-        file.write(bytes, { append: true });
+        file.write(piece, { append: true });
       } catch (error) {
         if (isNoSpace(error)) throw new EpisodeFileFailure('storage-full', 'device full');
         throw error;
@@ -23,13 +28,14 @@ function fileSink(file: File): PartialFileSink {
     reset: async () => {
       if (file.exists) file.delete();
     },
-    flush: async () => {},
   };
 }
 
 /**
  * Episode files in the app's own document storage ("episodes/"), streamed with expo's fetch so
- * that progress and range requests work as on the web. What only a device shows: the free-space
+ * that progress and range requests work as on the web, and appended in pieces of a few
+ * megabytes as they arrive. Only https addresses are fetched (the library's fetch would also
+ * read local files). What only a device shows: the free-space
  * figure, the error text of a full disk, and how Android treats a transfer when the app is sent
  * to the background (it runs while the process lives; it is not a background download).
  */
@@ -53,7 +59,7 @@ export function createEpisodeFiles(): EpisodeFiles | null {
       return transferInto(
         { fetch: platformFetch, spaceLeft: async () => Paths.availableDiskSpace },
         url,
-        fileSink(part(id)),
+        piecewiseSink(filePieces(part(id))),
         options,
       );
     },

@@ -1,5 +1,8 @@
-/** Why a transfer stopped: the device is full, the network or the server broke it off, or it was cancelled. */
-export type EpisodeFileFailureKind = 'storage-full' | 'interrupted' | 'cancelled';
+/**
+ * Why a transfer stopped: the device is full, the network or the server broke it off, it was
+ * cancelled, or the answer grew past the bound set for the episode.
+ */
+export type EpisodeFileFailureKind = 'storage-full' | 'interrupted' | 'cancelled' | 'too-large';
 
 export class EpisodeFileFailure extends Error {
   constructor(
@@ -14,7 +17,7 @@ export class EpisodeFileFailure extends Error {
 /** What a transfer ended with: the bytes stored in all, and the length the server announced. */
 export interface EpisodeTransferResult {
   readonly size: number;
-  /** The whole file's length from the answer's headers; null when the server gave none. */
+  /** The whole file's length as the server told it; null when it never did. */
   readonly announced: number | null;
 }
 
@@ -22,6 +25,8 @@ export interface EpisodeTransferOptions {
   /** Bytes stored so far and the whole length when known; called as data arrives. */
   readonly onProgress: (received: number, total: number | null) => void;
   readonly signal: AbortSignal;
+  /** Bytes the file may take; a longer answer fails with `too-large`. */
+  readonly limit: number;
 }
 
 /**

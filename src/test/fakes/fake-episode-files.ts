@@ -40,6 +40,8 @@ export class FakeEpisodeFiles implements EpisodeFiles {
   readonly complete = new Map<string, number>();
   readonly partial = new Map<string, number>();
   readonly transfers: { id: string; from: number }[] = [];
+  /** The byte bound each transfer was given, by episode id. */
+  readonly limits = new Map<string, number>();
   readonly pending: PendingTransfer[] = [];
   keepAnswers = true;
   keepCalls = 0;
@@ -55,6 +57,7 @@ export class FakeEpisodeFiles implements EpisodeFiles {
   ): Promise<EpisodeTransferResult> {
     const from = this.partial.get(id) ?? 0;
     this.transfers.push({ id, from });
+    this.limits.set(id, options.limit);
     return new Promise((resolve, reject) => {
       const pending = { id, url, from, options, resolve, reject };
       this.pending.push(pending);
@@ -82,7 +85,7 @@ export class FakeEpisodeFiles implements EpisodeFiles {
     if (start === stop) this.partial.set(pending.id, start);
     if (server.cutAt !== undefined) {
       const kind = server.cutWith ?? 'interrupted';
-      if (kind === 'storage-full') this.partial.delete(pending.id);
+      if (kind === 'storage-full' || kind === 'too-large') this.partial.delete(pending.id);
       pending.reject(new EpisodeFileFailure(kind, `cut at ${stop}`));
       return;
     }

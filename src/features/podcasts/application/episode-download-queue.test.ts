@@ -118,7 +118,7 @@ describe('episode download queue', () => {
     expect(status('e1')).toMatchObject({ status: 'downloaded', received: 1000 });
   });
 
-  it('removes a file longer than announced, and accepts one whose length was not announced', async () => {
+  it('removes a file longer than announced, and never keeps one whose length was not announced', async () => {
     queue.download(podcastEpisode('long'));
     queue.download(podcastEpisode('unsized'));
     await settle();
@@ -130,10 +130,41 @@ describe('episode download queue', () => {
     files.partial.set('long', 1000);
     pending.resolve({ size: 1000, announced: 800 });
     await settle();
-    expect(status('unsized')).toMatchObject({ status: 'downloaded', received: 1000, total: 1000 });
+    expect(status('unsized')).toMatchObject({
+      status: 'failed',
+      received: 1000,
+      total: null,
+      failure: 'interrupted',
+    });
+    expect(files.complete.has('unsized')).toBe(false);
+    await expect(queue.playable(podcastEpisode('unsized'))).resolves.toEqual(
+      podcastEpisode('unsized'),
+    );
     expect(status('long')).toMatchObject({ status: 'failed', failure: 'interrupted' });
     expect(files.partial.has('long')).toBe(false);
   });
+
+  it.each([
+    ['a known length', 600, 600 * 64_000 + 16 * 1024 * 1024],
+    ['no length', null, 600 * 1024 * 1024],
+    ['a length no episode has', 10 ** 9, 2 * 1024 ** 3],
+  ])(
+    'bounds a download of %s, and removes what an answer past it stored',
+    async (_n, seconds, limit) => {
+      queue.download(podcastEpisode('e1', seconds));
+      await settle();
+      expect(files.limits.get('e1')).toBe(limit);
+      files.answer({ length: 1000, cutAt: 700, cutWith: 'too-large' });
+      await settle();
+      expect(status('e1')).toMatchObject({ status: 'failed', received: 0, failure: 'too-large' });
+      expect(files.partial.has('e1')).toBe(false);
+      expect(files.transfers).toHaveLength(1);
+      queue.dispose();
+      queue = new EpisodeDownloadQueue(files, new DownloadListStore(prefs));
+      await queue.restored;
+      expect(queue.find('e1')?.failure).toBe('too-large');
+    },
+  );
 
   it('cancels a running and a queued download and removes what they stored', async () => {
     for (const id of ['e1', 'e2', 'e3']) queue.download(podcastEpisode(id));

@@ -9,7 +9,11 @@ import { SerialCommandQueue } from '@/core/services/serial-command-queue';
 import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
 
 import type { DownloadListStore } from '../data/download-list-store';
-import type { DownloadsState, EpisodeDownload } from '../domain/episode-download';
+import {
+  downloadLimit,
+  type DownloadsState,
+  type EpisodeDownload,
+} from '../domain/episode-download';
 
 export interface DownloadQueueOptions {
   /** Downloads running at once. */
@@ -161,6 +165,7 @@ export class EpisodeDownloadQueue extends StateNotifier<DownloadsState> {
           result = await files.transfer(id, entry.episode.audioUrl, {
             onProgress: progress,
             signal: controller.signal,
+            limit: downloadLimit(entry.episode.durationSeconds),
           });
         } catch (error) {
           // A transfer broken off after some data came is continued at once, a few times.
@@ -170,7 +175,17 @@ export class EpisodeDownloadQueue extends StateNotifier<DownloadsState> {
           continue;
         }
         const { size, announced } = result;
-        if (announced === null || size === announced) {
+        if (announced === null) {
+          // Nothing told the file's length, so nothing tells it is whole: kept to be continued.
+          this._patch(id, {
+            status: 'failed',
+            received: size,
+            total: null,
+            failure: 'interrupted',
+          });
+          break;
+        }
+        if (size === announced) {
           await files.commit(id);
           this._patch(id, { status: 'downloaded', received: size, total: size, failure: null });
           break;
@@ -203,9 +218,12 @@ export class EpisodeDownloadQueue extends StateNotifier<DownloadsState> {
       ) {
         this._drop(id);
         await files.remove(id).catch(leftOver);
-      } else if (error instanceof EpisodeFileFailure && error.kind === 'storage-full') {
+      } else if (
+        error instanceof EpisodeFileFailure &&
+        (error.kind === 'storage-full' || error.kind === 'too-large')
+      ) {
         await files.remove(id).catch(leftOver);
-        this._patch(id, { status: 'failed', received: 0, failure: 'storage-full' });
+        this._patch(id, { status: 'failed', received: 0, failure: error.kind });
       } else {
         // The entry shows the failure.
         logger.debug('podcasts', 'a download failed', error);

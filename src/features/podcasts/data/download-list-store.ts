@@ -2,11 +2,15 @@ import { logger } from '@/core/logging/logger';
 import type { PreferenceStore } from '@/core/platform/preference-store';
 import { contentSavedCopies } from '@/features/content/data/content-saved-copies';
 
-import type { EpisodeDownload } from '../domain/episode-download';
+import type { DownloadFailure, EpisodeDownload } from '../domain/episode-download';
 
 const KEY = 'belvarta.downloads';
 const FORMAT = 1;
 const codec = contentSavedCopies.episode;
+
+const failures: readonly DownloadFailure[] = ['storage-full', 'interrupted', 'too-large'];
+const failureOf = (value: unknown): DownloadFailure =>
+  failures.find((f) => f === value) ?? 'interrupted';
 
 /**
  * The list of downloads kept beside the files, so the downloads show with no network: the
@@ -25,7 +29,7 @@ export class DownloadListStore {
       if (format !== FORMAT || !Array.isArray(items)) return [];
       return items.flatMap((item: unknown) => {
         try {
-          const { episode, status, received, total } = item as Record<string, unknown>;
+          const { episode, status, received, total, failure } = item as Record<string, unknown>;
           if (status !== 'downloaded' && status !== 'failed') return [];
           if (typeof received !== 'number' || (total !== null && typeof total !== 'number'))
             return [];
@@ -35,7 +39,7 @@ export class DownloadListStore {
               status,
               received,
               total,
-              failure: status === 'failed' ? 'interrupted' : null,
+              failure: status === 'failed' ? failureOf(failure) : null,
             } satisfies EpisodeDownload,
           ];
         } catch (error) {
@@ -56,6 +60,7 @@ export class DownloadListStore {
       status: d.status === 'downloaded' ? 'downloaded' : 'failed',
       received: d.received,
       total: d.total,
+      ...(d.status === 'failed' && d.failure ? { failure: d.failure } : {}),
     }));
     await this._prefs.setString(KEY, JSON.stringify({ format: FORMAT, items }));
   }

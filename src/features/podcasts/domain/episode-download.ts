@@ -1,8 +1,11 @@
 import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
 
 export type DownloadStatus = 'queued' | 'downloading' | 'downloaded' | 'failed';
-/** Why a download stopped: the device is full, or the network or the station broke it off. */
-export type DownloadFailure = 'storage-full' | 'interrupted';
+/**
+ * Why a download stopped: the device is full, the network or the station broke it off, or the
+ * station sent more than an episode of its length can take.
+ */
+export type DownloadFailure = 'storage-full' | 'interrupted' | 'too-large';
 
 /** One episode's download, as the screens show it. */
 export interface EpisodeDownload {
@@ -20,6 +23,26 @@ export interface DownloadsState {
   readonly available: boolean;
   /** Newest first. */
   readonly downloads: readonly EpisodeDownload[];
+}
+
+/** Bytes per second of the richest audio an episode is expected in (512 kbit/s). */
+const GENEROUS_BYTES_PER_SECOND = 64_000;
+/** Room for tags and cover pictures beside the audio. */
+const TAG_ROOM = 16 * 1024 * 1024;
+/** The bound for an episode whose length is not known: hours of audio at a high rate. */
+export const UNKNOWN_LENGTH_LIMIT = 600 * 1024 * 1024;
+/** No episode is taken past this, whatever length its record claims. */
+const LARGEST_EPISODE = 2 * 1024 * 1024 * 1024;
+
+/** The most bytes an episode's file may take; an answer past it is not the episode. */
+export function downloadLimit(durationSeconds: number | null): number {
+  if (durationSeconds === null || !Number.isFinite(durationSeconds) || durationSeconds <= 0) {
+    return UNKNOWN_LENGTH_LIMIT;
+  }
+  return Math.min(
+    LARGEST_EPISODE,
+    Math.ceil(durationSeconds * GENEROUS_BYTES_PER_SECOND) + TAG_ROOM,
+  );
 }
 
 /** Whole percent of a download, when its length is known. */

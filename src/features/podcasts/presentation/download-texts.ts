@@ -1,4 +1,9 @@
-import { byteSizeText, downloadPercent, type EpisodeDownload } from '../domain/episode-download';
+import {
+  byteSizeText,
+  downloadPercent,
+  type DownloadFailure,
+  type EpisodeDownload,
+} from '../domain/episode-download';
 
 /** What the listener reads about an episode's download, and what its button does. */
 export interface DownloadTexts {
@@ -10,6 +15,12 @@ export interface DownloadTexts {
   readonly spoken: string;
   readonly icon: 'download-outline' | 'close' | 'delete-outline' | 'refresh';
 }
+
+const failureTexts: Record<DownloadFailure, string> = {
+  'storage-full': 'Недостаточно места на устройстве',
+  interrupted: 'Загрузка прервана',
+  'too-large': 'Файл выпуска больше ожидаемого',
+};
 
 export function downloadTexts(download: EpisodeDownload | undefined): DownloadTexts {
   if (!download) {
@@ -38,10 +49,7 @@ export function downloadTexts(download: EpisodeDownload | undefined): DownloadTe
       };
     }
     case 'failed': {
-      const status =
-        download.failure === 'storage-full'
-          ? 'Недостаточно места на устройстве'
-          : 'Загрузка прервана';
+      const status = failureTexts[download.failure ?? 'interrupted'];
       return {
         status,
         action: 'Повторить',

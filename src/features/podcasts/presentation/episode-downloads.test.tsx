@@ -88,6 +88,7 @@ describe('episode download control', () => {
       'Недостаточно места на устройстве',
     ],
     [{ length: 1000, cutAt: 500 }, 'Загрузка прервана'],
+    [{ length: 1000, cutAt: 500, cutWith: 'too-large' as const }, 'Файл выпуска больше ожидаемого'],
   ])('shows a failure and retries it (%#)', async (answer, text) => {
     renderWith(<EpisodeDownloadButton episode={episode} />);
     await press('podcast-download-e1');
