@@ -42,7 +42,7 @@ if (!findChromium()) {
 const steps = [
   ['type-check', 'npx', ['tsc', '--noEmit']],
   ['web type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
-  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['lint', 'npm', ['run', 'lint']],
   ['jest', 'npx', ['jest', '--ci']],
   [
     'android bundle',

@@ -73,5 +73,3 @@ export const AppTheme = {
     animationMs: 200,
   },
 };
-
-export type Theme = typeof AppTheme.dark;
