@@ -3,11 +3,11 @@ import { createHash } from 'node:crypto';
 /**
  * The web app's content security policy. The session token lives in localStorage, so the page
  * runs only the scripts it ships: its own files and the inline scripts of its page by hash. It
- * connects only to its own origin and the configured API, socket and stream origins; pictures
- * and sound come from https (and data: / blob: addresses the app makes itself).
+ * connects only to its own origin and the configured API, socket, stream and media origins;
+ * pictures and sound come from https (and data: / blob: addresses the app makes itself).
  */
 export interface PolicyInput {
-  /** Absolute origins the app connects to besides its own (API, socket, stream). */
+  /** Absolute origins the app connects to besides its own (API, socket, stream, media). */
   readonly connectOrigins: readonly string[];
   /** The inline scripts of the page, as their text. */
   readonly inlineScripts: readonly string[];
@@ -57,6 +57,44 @@ export function settingOrigins(settings: {
     if (value === settings.CHAT_API_URL) origins.push(`wss://${url.host}`);
   }
   return origins;
+}
+
+/**
+ * The origins episode audio may be fetched from (a download reads it with fetch, which
+ * connect-src governs): the setting's https origins, separated by commas or spaces, or by default
+ * the API's origin (none beyond the page's own when the API is a path on it). Anything else in
+ * the setting is refused, naming the entry, so a typing error never ships a policy that blocks
+ * every download.
+ */
+export function mediaOrigins(setting: string | undefined, apiUrl: string): string[] {
+  const entries = (setting ?? '').split(/[\s,]+/).filter((entry) => entry !== '');
+  if (entries.length === 0) {
+    try {
+      return [new URL(apiUrl).origin];
+    } catch {
+      return [];
+    }
+  }
+  return entries.map((entry) => {
+    let url: URL | null = null;
+    try {
+      url = new URL(entry);
+    } catch {
+      // refused below
+    }
+    // An origin alone: a path, a query or a user name would be dropped without a word.
+    const bare =
+      url?.protocol === 'https:' &&
+      url.hostname !== '' &&
+      url.pathname === '/' &&
+      url.username === '' &&
+      url.password === '' &&
+      !/[?#]/.test(entry);
+    if (!url || !bare) {
+      throw new Error(`MEDIA_ORIGINS takes https origins (https://host[:port]), not: ${entry}`);
+    }
+    return url.origin;
+  });
 }
 
 /** The inline scripts of an HTML page (script elements without src). */

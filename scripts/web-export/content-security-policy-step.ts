@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import {
   contentSecurityPolicy,
   inlineScriptsOf,
+  mediaOrigins,
   settingOrigins,
   withMetaPolicy,
 } from '../../station/content-security-policy';
@@ -12,7 +13,8 @@ import type { WebExportStep } from './web-export-step';
 
 /**
  * Puts the content security policy into the exported page, so that any host of the web build
- * enforces it: the build's API, socket and stream origins, and the page's inline scripts by hash.
+ * enforces it: the build's API, socket, stream and media origins, and the page's inline scripts by
+ * hash.
  * Runs right after the bundler, before anything that reads the finished page.
  */
 export const contentSecurityPolicyStep: WebExportStep = {
@@ -22,7 +24,10 @@ export const contentSecurityPolicyStep: WebExportStep = {
     const html = readFileSync(file, 'utf8');
     const settings = exportSettings(env);
     const policy = contentSecurityPolicy({
-      connectOrigins: settingOrigins(settings),
+      connectOrigins: [
+        ...settingOrigins(settings),
+        ...mediaOrigins(settings.MEDIA_ORIGINS, settings.CHAT_API_URL),
+      ],
       inlineScripts: inlineScriptsOf(html),
     });
     writeFileSync(file, withMetaPolicy(html, policy));

@@ -6,7 +6,11 @@ const { readSettings } = require('../../plugins/build-settings.js') as {
   };
 };
 
-/** The build settings an export is made with: its job's environment over the shell's. */
+/**
+ * The build settings an export is made with: its job's environment over the shell's, and the web
+ * build's own `MEDIA_ORIGINS` (empty when unset).
+ */
 export function exportSettings(env: Readonly<Record<string, string>>) {
-  return readSettings({ ...process.env, ...env });
+  const merged = { ...process.env, ...env };
+  return { ...readSettings(merged), MEDIA_ORIGINS: merged.MEDIA_ORIGINS?.trim() ?? '' };
 }
