@@ -46,4 +46,36 @@ describe('service worker step', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it.each([
+    [{}, false],
+    [{ WEB_TAKE_OVER: '0' }, false],
+    [{ WEB_TAKE_OVER: '1' }, true],
+    [{ WEB_TAKE_OVER: 'true' }, true],
+  ])('with %j writes a worker whose take-over is %s', (env, takeOver) => {
+    const dir = exportFolder();
+    try {
+      serviceWorkerStep.run({ projectRoot: '', outDir: dir, env, log: () => {} });
+      const source = readFileSync(join(dir, 'sw.js'), 'utf8');
+      expect(source).toContain(`const TAKE_OVER = ${takeOver};`);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a take-over setting it cannot read', () => {
+    const dir = exportFolder();
+    try {
+      expect(() =>
+        serviceWorkerStep.run({
+          projectRoot: '',
+          outDir: dir,
+          env: { WEB_TAKE_OVER: 'yes' },
+          log: () => {},
+        }),
+      ).toThrow('WEB_TAKE_OVER takes 1 or 0, not: yes');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

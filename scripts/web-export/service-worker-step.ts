@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative, sep } from 'node:path';
 
 import { isContentHashed } from '../../station/web-app-caching';
+import { exportSettings } from './export-settings';
 import type { WebExportStep } from './web-export-step';
 
 /** Where the station serves the export (the app's `experiments.baseUrl`). */
@@ -26,8 +27,11 @@ function filesUnder(dir: string): string[] {
 
 const urlOf = (outDir: string, file: string) => SCOPE + relative(outDir, file).split(sep).join('/');
 
-/** The worker's source for an export folder: its version and the files it keeps. */
-export function serviceWorkerSource(outDir: string, template: string): string {
+/**
+ * The worker's source for an export folder: its version, the files it keeps, and whether it
+ * takes over from the running version at once.
+ */
+export function serviceWorkerSource(outDir: string, template: string, takeOver = false): string {
   const hashed = filesUnder(outDir)
     .filter((file) => isContentHashed(file) && !/\.(br|gz|map)$/.test(file))
     .map((file) => urlOf(outDir, file))
@@ -44,7 +48,8 @@ export function serviceWorkerSource(outDir: string, template: string): string {
   return template
     .replace("/* VERSION */ 'dev'", JSON.stringify(version))
     .replace('/* HASHED */ []', JSON.stringify(hashed))
-    .replace('/* SHELL */ []', JSON.stringify(shell));
+    .replace('/* SHELL */ []', JSON.stringify(shell))
+    .replace('/* TAKE_OVER */ false', JSON.stringify(takeOver));
 }
 
 /**
@@ -54,10 +59,11 @@ export function serviceWorkerSource(outDir: string, template: string): string {
  */
 export const serviceWorkerStep: WebExportStep = {
   name: 'service worker',
-  run({ outDir, log }) {
+  run({ outDir, env, log }) {
     const template = readFileSync(join(__dirname, 'service-worker.js'), 'utf8');
-    const source = serviceWorkerSource(outDir, template);
+    const takeOver = exportSettings(env).WEB_TAKE_OVER;
+    const source = serviceWorkerSource(outDir, template, takeOver);
     writeFileSync(join(outDir, SERVICE_WORKER_FILE), source);
-    log(`service worker written (${source.length} bytes)`);
+    log(`service worker written (${source.length} bytes${takeOver ? ', takes over at once' : ''})`);
   },
 };

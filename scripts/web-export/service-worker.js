@@ -7,28 +7,42 @@ const SCOPE = '/app/';
 const HASHED = /* HASHED */ [];
 /** The page and the other fixed-name files: asked first, the cached copy when offline. */
 const SHELL = /* SHELL */ [];
+/**
+ * A release made to replace a broken one: it takes over as soon as it is installed and reloads
+ * the windows an older version runs, instead of waiting for them to close or for the banner.
+ */
+const TAKE_OVER = /* TAKE_OVER */ false;
+/** How long a start waits for the network's page (or shell file) before it takes the saved one. */
+const NETWORK_WAIT_MS = 3500;
 const CACHE = 'belvarta-app-' + VERSION;
 const APP_CACHE_PREFIX = 'belvarta-app-';
 
 const hashed = new Set(HASHED);
 const shell = new Set(SHELL);
+const ignore = () => undefined;
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(SHELL.concat(HASHED))));
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll(SHELL.concat(HASHED)))
+      .then(() => (TAKE_OVER ? self.skipWaiting() : undefined)),
+  );
 });
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches
-      .keys()
-      .then((keys) =>
-        Promise.all(
-          keys
-            .filter((key) => key.startsWith(APP_CACHE_PREFIX) && key !== CACHE)
-            .map((key) => caches.delete(key)),
-        ),
-      )
-      .then(() => self.clients.claim()),
+    caches.keys().then(async (keys) => {
+      const older = keys.filter((key) => key.startsWith(APP_CACHE_PREFIX) && key !== CACHE);
+      await Promise.all(older.map((key) => caches.delete(key)));
+      await self.clients.claim();
+      // Windows of an older version may be stuck on it (a start that fails): they start again
+      // on this one. Without an older version (a first install) nothing is reloaded.
+      if (TAKE_OVER && older.length > 0) {
+        const windows = await self.clients.matchAll({ type: 'window' });
+        await Promise.all(windows.map((client) => client.navigate(client.url).catch(ignore)));
+      }
+    }),
   );
 });
 
@@ -36,6 +50,26 @@ self.addEventListener('activate', (event) => {
 self.addEventListener('message', (event) => {
   if (event.data && event.data.type === 'activate-new-version') self.skipWaiting();
 });
+
+/** Whether an answer may be kept as the saved copy of `key`: the page only as an HTML page. */
+function keepable(response, key) {
+  if (response.status !== 200 || response.type === 'opaqueredirect') return false;
+  if (key !== SCOPE) return true;
+  const type = response.headers.get('content-type') || '';
+  return /^\s*text\/html\s*(;|$)/i.test(type);
+}
+
+/**
+ * The answer with its whole body read, so that a body that trickles in counts as not yet
+ * arrived. The body is already decoded: its transfer headers no longer describe it.
+ */
+async function whole(response) {
+  const body = await response.arrayBuffer();
+  const headers = new Headers(response.headers);
+  headers.delete('content-encoding');
+  headers.delete('content-length');
+  return new Response(body, { status: response.status, statusText: response.statusText, headers });
+}
 
 async function cacheFirst(request) {
   const cache = await caches.open(CACHE);
@@ -46,17 +80,44 @@ async function cacheFirst(request) {
   return response;
 }
 
-async function networkFirst(request, key) {
-  const cache = await caches.open(CACHE);
-  try {
-    const response = await fetch(request);
-    if (response.ok) await cache.put(key, response.clone());
-    return response;
-  } catch (error) {
-    const hit = await cache.match(key);
-    if (hit) return hit;
-    throw error;
-  }
+/**
+ * The network's answer, kept as the saved copy of `key` when it may be; the saved copy when the
+ * network fails, or when it has not answered in full within the wait. An answer that comes
+ * after the wait is still kept, for the next start.
+ */
+function networkFirst(event, key) {
+  const saved = () => caches.open(CACHE).then((cache) => cache.match(key));
+  const fresh = fetch(event.request).then(async (response) => {
+    if (!keepable(response, key)) return { response, kept: Promise.resolve() };
+    const complete = await whole(response);
+    const copy = complete.clone();
+    const kept = caches.open(CACHE).then((cache) => cache.put(key, copy));
+    return { response: complete, kept };
+  });
+  event.waitUntil(fresh.then(({ kept }) => kept).catch(ignore));
+
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const settle = (finish, value) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      finish(value);
+    };
+    const timer = setTimeout(() => {
+      saved().then((hit) => {
+        if (hit) settle(resolve, hit);
+      }, ignore);
+    }, NETWORK_WAIT_MS);
+    fresh.then(
+      ({ response }) => settle(resolve, response),
+      (error) =>
+        saved().then(
+          (hit) => settle(hit ? resolve : reject, hit || error),
+          () => settle(reject, error),
+        ),
+    );
+  });
 }
 
 self.addEventListener('fetch', (event) => {
@@ -69,9 +130,11 @@ self.addEventListener('fetch', (event) => {
   if (request.headers.has('authorization') || request.headers.has('range')) return;
   if (hashed.has(url.pathname)) {
     event.respondWith(cacheFirst(request));
-  } else if (request.mode === 'navigate') {
-    event.respondWith(networkFirst(request, SCOPE));
   } else if (shell.has(url.pathname)) {
-    event.respondWith(networkFirst(request, url.pathname));
+    // Opened by its address too, a file stays itself: the manifest is never the page.
+    event.respondWith(networkFirst(event, url.pathname));
+  } else if (request.mode === 'navigate') {
+    // Every other address is a route of the app: the page.
+    event.respondWith(networkFirst(event, SCOPE));
   }
 });

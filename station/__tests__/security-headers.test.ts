@@ -85,6 +85,30 @@ describe('the station’s security headers', () => {
     }
   });
 
+  it('sends the policy of a build written while it runs', async () => {
+    const policyOf = (script: string) =>
+      contentSecurityPolicy({ connectOrigins: [], inlineScripts: [script] });
+    const rebuilt = mkdtempSync(join(tmpdir(), 'csp-rebuilt-'));
+    writeFileSync(join(rebuilt, 'index.html'), withMetaPolicy(page, policyOf('first();')));
+    const station = await startStation({ port: 0, devMode: true, distDir: rebuilt, log: () => {} });
+    try {
+      const before = await stationRequest(`${station.origin}/app/`);
+      expect(before.headers['content-security-policy']).toBe(
+        `${policyOf('first();')}; frame-ancestors 'none'`,
+      );
+      writeFileSync(join(rebuilt, 'index.html'), withMetaPolicy(page, policyOf('second(1);')));
+      for (const path of ['/app/', '/app/radio']) {
+        const after = await stationRequest(`${station.origin}${path}`);
+        expect(after.headers['content-security-policy']).toBe(
+          `${policyOf('second(1);')}; frame-ancestors 'none'`,
+        );
+      }
+    } finally {
+      await station.close();
+      rmSync(rebuilt, { recursive: true, force: true });
+    }
+  });
+
   it('guards a build without a policy with this origin’s', async () => {
     const bare = mkdtempSync(join(tmpdir(), 'csp-bare-'));
     writeFileSync(join(bare, 'index.html'), page);
