@@ -8,7 +8,7 @@ import { DialogButton } from '@/features/auth/presentation/app-dialog';
 import { ChatDialog } from './chat-dialog';
 import { limitGraphemes } from './grapheme-count';
 
-/** `_AnswerDialog`: the host's answer to a question, sent on air. */
+/** The host's answer to a question, sent on air. */
 export function AnswerDialog({ onClose }: { onClose: (text: string | null) => void }) {
   const [text, setText] = useState('');
   return (

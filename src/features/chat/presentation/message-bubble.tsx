@@ -49,7 +49,7 @@ const roleLabels: Record<string, string> = {
   admin: ' администратор',
 };
 
-/** `_MessageBubble`: one chat message with its author, quote, reactions, delivery and menu. */
+/** One chat message with its author, quote, reactions, delivery and menu. */
 export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps) {
   const { message, highlighted } = props;
   const clipboard = useProvider(clipboardProvider);

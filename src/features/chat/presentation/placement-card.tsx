@@ -13,7 +13,7 @@ import { ChatColors } from './chat-colors';
 
 const present = (value: string | null): value is string => value !== null && value !== '';
 
-/** `_PlacementCard`: an advertisement or an informational card at the top of the history. */
+/** An advertisement or an informational card at the top of the history. */
 export function PlacementCard({
   placement,
   opener = platformLinkOpener,

@@ -21,7 +21,7 @@ export function badgeTextColor(argb: number): string {
   return `#${readableColor(rgb, fills).toString(16).padStart(6, '0')}`;
 }
 
-/** `_PublicStatusBadge`: a small tag in the status's own colour. */
+/** A small tag in the status's own colour. */
 export function PublicStatusBadge({ status }: { status: PublicChatStatus }) {
   const argb = statusColorArgb(status.color);
   return (

@@ -13,7 +13,7 @@ import { QUESTION_LIMIT, QUESTION_TEXT_INSET, questionInputHeight } from './ques
 
 const inputText = { fontSize: 15, lineHeight: 21 } as const;
 
-/** `_QuestionDialog`: the listener's earlier questions and a growing input for a new one. */
+/** The listener's earlier questions and a growing input for a new one. */
 export function QuestionDialog({
   questions,
   onClose,

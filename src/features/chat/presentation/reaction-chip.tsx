@@ -5,7 +5,7 @@ import { Text } from '@/core/widgets/text';
 import { ChatColors } from './chat-colors';
 import { tooltip as tooltipProps } from './tooltip';
 
-/** `_ReactionChip`: an emoji tag, with its count when given; tappable only with a callback. */
+/** An emoji tag, with its count when given; tappable only with a callback. */
 export function ReactionChip({
   emoji,
   count,

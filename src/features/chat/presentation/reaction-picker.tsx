@@ -8,7 +8,7 @@ import { PopupMenu } from './popup-menu';
 import { ReactionChip } from './reaction-chip';
 import { useAnchoredMenu } from './use-anchored-menu';
 
-/** `_ReactionPicker`: a "+" chip opening the menu of reactions against itself. */
+/** A "+" chip opening the menu of reactions against itself. */
 export function ReactionPicker({
   enabled,
   onSelected,

@@ -7,7 +7,7 @@ import { tooltip } from './tooltip';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
 
-/** `_ReplyComposerPreview`: names the message the next send answers. */
+/** Names the message the next send answers. */
 export function ReplyComposerPreview({
   target,
   onCancel,

@@ -5,7 +5,7 @@ import { Text } from '@/core/widgets/text';
 import type { ChatReplyPreview } from '../domain/chat-reply-preview';
 import { ChatColors } from './chat-colors';
 
-/** `_ReplyQuote`: the quoted message inside a reply; tapping it opens the original. */
+/** The quoted message inside a reply; tapping it opens the original. */
 export function ReplyQuote({
   preview,
   onOpen,

@@ -8,7 +8,7 @@ import { AppIcon } from '@/core/widgets/app-icon';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { Text } from '@/core/widgets/text';
 
-/** `_CatalogShell`: a dark page with a back arrow, a large title and the compact brand header. */
+/** A dark page with a back arrow, a large title and the compact brand header. */
 export function CatalogShell({
   title,
   testID,
@@ -47,7 +47,7 @@ export function CatalogShell({
   );
 }
 
-/** `_DetailShell`'s content: the route's top bar carries the title and the back arrow. */
+/** A detail page's content: the route's top bar carries the title and the back arrow. */
 export function DetailBody({ testID, children }: { testID: string; children: ReactNode }) {
   return (
     <View style={styles.page} testID={testID}>

@@ -10,7 +10,7 @@ import { ContentImage } from '@/features/content/presentation/content-image';
 
 import type { RadioProgramHost } from '../domain/radio-program-host';
 
-/** `_HostTile`: a host's picture over the name; a tap opens the host, unless open beside. */
+/** A host's picture over the name; a tap opens the host, unless open beside. */
 export function HostTile({
   host,
   selected = false,

@@ -11,7 +11,7 @@ import { ContentImage } from '@/features/content/presentation/content-image';
 
 import type { RadioProgram } from '../domain/radio-program';
 
-/** `_ProgramTile`: one catalogue program; a tap opens it, unless it is open beside (`selected`). */
+/** One catalogue program; a tap opens it, unless it is open beside (`selected`). */
 export function ProgramTile({
   program,
   selected = false,

@@ -17,7 +17,7 @@ import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 
 const logoAsset: number = require('../../../../assets/brand/radio-belvarta-approved.png');
 
-/** `_ChatRadioBar`: the slim radio strip at the top of the chat screen on small displays. */
+/** The slim radio strip at the top of the chat screen on small displays. */
 export function ChatRadioBar() {
   const registry = useRegistry();
   const state = useHolderState(playerProvider);
