@@ -26,9 +26,14 @@ async function signInFromComposer(
   if (screenshot) await page.screenshot({ path: artifactPath(screenshot) });
   await page.getByTestId('auth-continue').click();
   await dialog.waitFor({ state: 'detached' });
-  // Signing in sends nothing: the draft waits in the composer.
-  assert.equal(await page.getByTestId('chat-input').inputValue(), draft);
+  // The draft goes right after the sign-in, and the composer has the focus again.
   await page.getByTestId('chat-logout').waitFor();
+  await rowWith(page, draft).waitFor();
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="chat-input"]') as HTMLTextAreaElement).value === '' &&
+      document.activeElement?.getAttribute('data-testid') === 'chat-input',
+  );
 }
 
 async function openChat(journey: Journey, context: BrowserContext): Promise<Page> {
@@ -72,7 +77,7 @@ describe('two listeners and a moderator in the chat', () => {
     await journey?.close();
   });
 
-  it('asks a guest to sign in on send and keeps the draft unsent', async () => {
+  it('asks a guest to sign in on send, then sends the draft', async () => {
     olga = await openChat(journey, journey.context);
     await signInFromComposer(
       olga,
@@ -83,19 +88,10 @@ describe('two listeners and a moderator in the chat', () => {
     );
     dmitry = await openChat(journey, await newContext());
     await signInFromComposer(dmitry, client, 'dmitry@listeners.test', 'Привет, Ольга!');
-    assert.equal(await rowWith(dmitry, 'Доброе утро всем!').count(), 0);
   });
 
   it('shows a message on the other side exactly once', async () => {
-    await olga.getByTestId('chat-send').click();
-    await rowWith(olga, 'Доброе утро всем!').waitFor();
     await rowWith(dmitry, 'Доброе утро всем!').waitFor();
-    await olga.waitForFunction(
-      () =>
-        (document.querySelector('[data-testid="chat-input"]') as HTMLTextAreaElement).value === '',
-    );
-
-    await dmitry.getByTestId('chat-send').click();
     await rowWith(olga, 'Привет, Ольга!').waitFor();
     // Let any late copy arrive before counting.
     await olga.waitForTimeout(500);
@@ -141,6 +137,10 @@ describe('two listeners and a moderator in the chat', () => {
     await quoted.locator('[data-testid^="chat-message-menu-"]').click();
     await olga.getByTestId('chat-action-reply').click();
     await olga.getByTestId('chat-reply-preview').getByText('Ответ для Дмитрий Ковалёв').waitFor();
+    // The reply is written at once: the composer has the focus.
+    await olga.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'chat-input',
+    );
     await olga.getByTestId('chat-input').fill('И тебе привет, Дмитрий!');
     await olga.getByTestId('chat-send').click();
     await olga.getByTestId('chat-reply-preview').waitFor({ state: 'detached' });
@@ -204,6 +204,7 @@ describe('two listeners and a moderator in the chat', () => {
     assert.equal(await olga.getByTestId('on-air-question-counter').innerText(), '30/500');
     await olga.getByTestId('on-air-question-submit').click();
     await olga.getByTestId('on-air-question-dialog').waitFor({ state: 'detached' });
+    await olga.getByTestId('bottom-notice').getByText('Вопрос отправлен ведущему').waitFor();
 
     const host = await openChat(journey, await newContext());
     await signInFromComposer(host, client, 'host@belvarta.test', 'Ведущая на связи');
@@ -221,6 +222,13 @@ describe('two listeners and a moderator in the chat', () => {
     await dialog.waitFor({ state: 'detached' });
     await olga.getByText('Конечно, через пять минут!').waitFor();
     await olga.screenshot({ path: artifactPath('chat-answered-question.png') });
+
+    // Her earlier questions read their status in words.
+    await olga.getByTestId('chat-ask-question').click();
+    const earlier = olga.getByTestId('on-air-question-dialog');
+    await earlier.getByText('прозвучал в эфире: Поставите что-нибудь из джаза?').waitFor();
+    await olga.getByTestId('on-air-question-cancel').click();
+    await earlier.waitFor({ state: 'detached' });
   });
 
   it('lets a moderator ban a listener, who can then no longer write', async () => {

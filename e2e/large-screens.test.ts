@@ -183,7 +183,7 @@ describe('phone, tablet and desktop windows in the browser', () => {
     await page.getByTestId('auth-code').fill(await client.latestCode(email));
     await page.getByTestId('auth-continue').click();
     await page.getByTestId('auth-dialog').waitFor({ state: 'detached' });
-    await page.getByTestId('chat-send').click();
+    // The message goes by itself once the sign-in is done.
     await page
       .getByTestId('chat-message-list')
       .getByText('Слушаю и пишу одновременно', { exact: true })

@@ -10,3 +10,8 @@ export function focusShownScreen(): void {}
 export function rememberFocus(): () => void {
   return () => {};
 }
+
+/** Puts the focus on a field once the dialog closing now has left the window. */
+export function focusAfterDialogs(field: { focus(): void } | null): void {
+  setTimeout(() => field?.focus(), 0);
+}

@@ -46,3 +46,18 @@ export function rememberFocus(): () => void {
     }
   };
 }
+
+/**
+ * Puts the focus on a field once no dialog is open any more: a closing dialog gives the focus
+ * back to the control that opened it, and its trap would pull an earlier move back inside.
+ */
+export function focusAfterDialogs(field: { focus(): void } | null, attempts = 20): void {
+  requestAnimationFrame(() => {
+    if (field === null) return;
+    if (document.querySelector('[role="dialog"]') && attempts > 1) {
+      focusAfterDialogs(field, attempts - 1);
+      return;
+    }
+    field.focus();
+  });
+}

@@ -11,6 +11,7 @@ import { Registry } from '@/core/registry/registry';
 import { RegistryScope } from '@/core/registry/registry-react';
 import { BottomNoticeHost } from '@/core/widgets/bottom-notice';
 import type { AuthUser } from '@/features/auth/domain/auth-user';
+import { AuthVerification } from '@/features/auth/domain/auth-verification';
 import { liveProgramApiProvider } from '@/features/programs/application/live-program-api-provider';
 import type { LiveProgramApi } from '@/features/programs/data/live-program-api';
 import { radioFavoriteStoreProvider } from '@/features/radio/application/radio-favorite-store-provider';
@@ -44,7 +45,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-const nativeMethods: { measureInWindow: jest.Mock } = jest.requireActual(
+const nativeMethods: { measureInWindow: jest.Mock; focus: jest.Mock } = jest.requireActual(
   '@react-native/jest-preset/jest/MockNativeMethods',
 ).default;
 
@@ -114,9 +115,15 @@ const notice = () => screen.queryByTestId('bottom-notice');
 const disabled = (testID: string) =>
   screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 const me = authUser();
+/** Whether the composer was given the focus (the mocked field records each call's instance). */
+const composerFocused = () =>
+  nativeMethods.focus.mock.contexts.some(
+    (field: { props?: { testID?: string } } | undefined) => field?.props?.testID === 'chat-input',
+  );
 
 beforeEach(() => {
   jest.useFakeTimers();
+  nativeMethods.focus.mockClear();
   nativeMethods.measureInWindow.mockImplementation((callback: (...n: number[]) => void) =>
     callback(20, 200, 30, 30),
   );
@@ -309,18 +316,58 @@ describe('sending', () => {
     expect(input().props.value).toBe('😀'.repeat(1000));
   });
 
-  it('asks a guest to sign in and sends nothing', async () => {
-    await show();
-    expect(screen.getByLabelText('Войти и отправить сообщение')).toBeTruthy();
-    type('Привет');
-    await press('chat-send');
-    const dialog = screen.getByTestId('auth-dialog');
-    expect(within(dialog).getByText('Вход в чат')).toBeTruthy();
-    expect(backend.sent).toHaveLength(0);
-    await press('auth-cancel');
-    expect(screen.queryByTestId('auth-dialog')).toBeNull();
-    expect(input().props.value).toBe('Привет');
-    expect(disabled('chat-send')).toBe(false);
+  describe('a guest who presses send', () => {
+    const signIn = async () => {
+      backend.answer('verifyCode', async () => new AuthVerification(me, false));
+      fireEvent.changeText(screen.getByTestId('auth-email'), 'me@example.ru');
+      await press('auth-continue');
+      fireEvent.changeText(screen.getByTestId('auth-code'), '123456');
+      await press('auth-continue');
+    };
+
+    it('is asked to sign in first, and the message goes right after the sign-in', async () => {
+      await show();
+      expect(screen.getByLabelText('Войти и отправить сообщение')).toBeTruthy();
+      fireEvent(screen.getByText('Сообщение 1'), 'longPress');
+      type('Привет');
+      await press('chat-send');
+      const dialog = screen.getByTestId('auth-dialog');
+      expect(within(dialog).getByText('Вход в чат')).toBeTruthy();
+      expect(backend.sent).toHaveLength(0);
+      nativeMethods.focus.mockClear();
+      await signIn();
+      expect(screen.queryByTestId('auth-dialog')).toBeNull();
+      // The sign-in reconnects the socket; the message waits until it is up.
+      expect(backend.sent).toHaveLength(0);
+      await emit(ChatEvent.connection(ChatConnection.connected));
+      expect(backend.sent).toEqual([
+        { clientMessageId: expect.any(String), replyToId: 'm1', text: 'Привет' },
+      ]);
+      expect(composerFocused()).toBe(true);
+      expect(disabled('chat-send')).toBe(true);
+    });
+
+    it('keeps the text unsent when the sign-in is cancelled, and the composer has the focus', async () => {
+      await show();
+      type('Привет');
+      await press('chat-send');
+      nativeMethods.focus.mockClear();
+      await press('auth-cancel');
+      expect(screen.queryByTestId('auth-dialog')).toBeNull();
+      expect(backend.sent).toHaveLength(0);
+      expect(input().props.value).toBe('Привет');
+      expect(disabled('chat-send')).toBe(false);
+      expect(composerFocused()).toBe(true);
+    });
+  });
+
+  it('brings the composer up for a reply', async () => {
+    await show({ user: me });
+    expect(composerFocused()).toBe(false);
+    fireEvent(screen.getByText('Сообщение 2'), 'longPress');
+    await flush();
+    expect(screen.getByTestId('chat-reply-preview')).toBeTruthy();
+    expect(composerFocused()).toBe(true);
   });
 
   it('disables sending and asking for a banned listener, and ignores the keyboard send key', async () => {
@@ -366,9 +413,9 @@ describe('questions to the air', () => {
     await press('chat-ask-question');
     const dialog = screen.getByTestId('on-air-question-dialog');
     expect(within(dialog).getByText('Вопрос в эфир')).toBeTruthy();
-    expect(within(dialog).getByText('answered: Вопрос 1')).toBeTruthy();
-    expect(within(dialog).getByText('new: Вопрос 5')).toBeTruthy();
-    expect(within(dialog).queryByText('new: Вопрос 6')).toBeNull();
+    expect(within(dialog).getByText('прозвучал в эфире: Вопрос 1')).toBeTruthy();
+    expect(within(dialog).getByText('ждёт ответа: Вопрос 5')).toBeTruthy();
+    expect(within(dialog).queryByText('ждёт ответа: Вопрос 6')).toBeNull();
     expect(screen.getByTestId('on-air-question-counter')).toHaveTextContent('0/500');
     fireEvent.changeText(screen.getByTestId('on-air-question-input'), 'Когда 👨‍👩‍👧?');
     expect(screen.getByTestId('on-air-question-counter')).toHaveTextContent('8/500');
@@ -403,6 +450,31 @@ describe('questions to the air', () => {
     expect(backend.callsOf('submitQuestion')).toEqual([[expect.any(String), 'Что в эфире?']]);
     expect(screen.queryByTestId('on-air-question-dialog')).toBeNull();
     expect(disabled('chat-ask-question')).toBe(false);
+    expect(notice()).toHaveTextContent('Вопрос отправлен ведущему');
+  });
+
+  it.each([
+    ['new', 'ждёт ответа'],
+    ['answered', 'прозвучал в эфире'],
+    ['dismissed', 'отклонён'],
+    ['on_hold', 'on_hold'],
+  ])('reads the status "%s" of an earlier question as «%s»', async (status, shown) => {
+    await show({ user: me });
+    backend.answer('loadMyQuestions', async () => [new ChatQuestion('q1', 'Джаз?', status, 'Я')]);
+    await press('chat-ask-question');
+    expect(screen.getByText(`${shown}: Джаз?`)).toBeTruthy();
+  });
+
+  it('shows no notice when the question is refused', async () => {
+    await show({ user: me });
+    backend.answer('submitQuestion', async () => {
+      throw new Error('offline');
+    });
+    await press('chat-ask-question');
+    fireEvent.changeText(screen.getByTestId('on-air-question-input'), 'Что в эфире?');
+    await press('on-air-question-submit');
+    expect(notice()).toBeNull();
+    expect(screen.getByTestId('chat-error')).toBeTruthy();
   });
 
   it('ends quietly when the earlier questions cannot be loaded', async () => {

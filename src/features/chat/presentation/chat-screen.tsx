@@ -1,5 +1,12 @@
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 
 import { useHolderState, useProvider } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
@@ -8,6 +15,7 @@ import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { showNotice } from '@/core/widgets/bottom-notice';
 import { ContentFrame } from '@/core/widgets/content-frame';
+import { focusAfterDialogs } from '@/core/widgets/focus-moves';
 import { Text } from '@/core/widgets/text';
 import { TextInput } from '@/core/widgets/text-input';
 import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
@@ -17,8 +25,9 @@ import { AuthDialog } from '@/features/auth/presentation/auth-dialog';
 import { ChatRadioBar } from '@/features/radio/presentation/chat-radio-bar';
 import { LivePlayerCard } from '@/features/radio/presentation/live-player-card';
 
-import { maxMessageLength } from '../application/chat-controller';
+import { maxMessageLength, sendWaitMs } from '../application/chat-controller';
 import { chatProvider } from '../application/chat-provider';
+import { untilConnected } from '../application/until-connected';
 import type { ChatMessage } from '../domain/chat-message';
 import type { ChatQuestion } from '../domain/chat-question';
 import { MODERATION_ROLES, STAFF_ROLES } from '../domain/chat-roles';
@@ -62,6 +71,7 @@ export function ChatScreen() {
   const replyRef = useRef<ChatMessage | null>(null);
   const [focusSeq, setFocusSeq] = useState<number | null>(null);
   const list = useRef<ChatMessageListHandle>(null);
+  const composer = useRef<NativeTextInput>(null);
   const mounted = useShown();
   const [dialogs, setDialogs] = useState<{ id: number; element: ReactElement }[]>([]);
   const dialogId = useRef(0);
@@ -77,6 +87,15 @@ export function ChatScreen() {
     replyRef.current = target;
     setReplyTarget(target);
   }, []);
+
+  // A reply is written at once: the composer (and on a phone its keyboard) comes up.
+  const replyTo = useCallback(
+    (target: ChatMessage) => {
+      changeReply(target);
+      focusAfterDialogs(composer.current);
+    },
+    [changeReply],
+  );
 
   /** Opens a dialog above the screen; the answer is the function that closes it. */
   const openDialog = useCallback((build: DialogBuilder): (() => void) => {
@@ -116,29 +135,44 @@ export function ChatScreen() {
 
   const send = useCallback(async () => {
     if (sendingRef.current) return;
-    const sentText = textRef.current;
-    sendingRef.current = true;
-    setSending(true);
+    // Whether the busy flag is this run's: it gives it up while the sign-in dialog is open.
+    let busy = false;
+    const setBusy = (next: boolean) => {
+      busy = next;
+      sendingRef.current = next;
+      setSending(next);
+    };
+    setBusy(true);
     try {
-      const result = await controller.send(sentText, replyRef.current);
-      if (result === SendResult.authRequired) {
-        if (!mounted.current) return;
-        sendingRef.current = false;
-        setSending(false);
-        await openSignIn();
-      } else if (result === SendResult.sent) {
-        if (!mounted.current) return;
-        if (textRef.current === sentText) changeText('');
-        changeReply(null);
-        list.current?.scrollToEnd();
-      } else if (result === SendResult.failed) {
-        if (mounted.current) showNotice('Сообщение не подтверждено. Черновик сохранён.');
+      // A guest signs in first; the message then goes as the send button promised.
+      for (let signInOffered = false; ; signInOffered = true) {
+        const sentText = textRef.current;
+        const result = await controller.send(sentText, replyRef.current);
+        if (result === SendResult.authRequired) {
+          if (!mounted.current || signInOffered) return;
+          setBusy(false);
+          const signedIn = await openSignIn();
+          if (!mounted.current) return;
+          focusAfterDialogs(composer.current);
+          if (!signedIn || sendingRef.current) return;
+          setBusy(true);
+          // The sign-in reconnects the socket with the new session; the message waits for it.
+          await untilConnected(controller, sendWaitMs);
+          if (!mounted.current) return;
+          continue;
+        }
+        if (result === SendResult.sent) {
+          if (!mounted.current) return;
+          if (textRef.current === sentText) changeText('');
+          changeReply(null);
+          list.current?.scrollToEnd();
+        } else if (result === SendResult.failed) {
+          if (mounted.current) showNotice('Сообщение не подтверждено. Черновик сохранён.');
+        }
+        return;
       }
     } finally {
-      if (mounted.current && sendingRef.current) {
-        sendingRef.current = false;
-        setSending(false);
-      }
+      if (mounted.current && busy) setBusy(false);
     }
   }, [changeReply, changeText, controller, mounted, openSignIn]);
 
@@ -157,7 +191,9 @@ export function ChatScreen() {
         (done) => <QuestionDialog questions={questions} onClose={done} />,
         null,
       );
-      if (asked !== null && mounted.current) await controller.askQuestion(asked);
+      if (asked === null || !mounted.current) return;
+      const result = await controller.askQuestion(asked);
+      if (result === SendResult.sent && mounted.current) showNotice('Вопрос отправлен ведущему');
     } catch (error) {
       // a failed load ends the flow; the controller reports what the listener must see
       logger.debug('chat', 'asking a question failed', error);
@@ -347,7 +383,7 @@ export function ChatScreen() {
               ref={list}
               chat={chat}
               controller={controller}
-              onReply={changeReply}
+              onReply={replyTo}
               onFocusChange={setFocusSeq}
             />
           </View>
@@ -405,6 +441,7 @@ export function ChatScreen() {
                 </Pressable>
               ) : null}
               <TextInput
+                ref={composer}
                 testID="chat-input"
                 style={styles.input}
                 maxLines={3}

@@ -9,7 +9,12 @@ import { DialogButton } from '@/features/auth/presentation/app-dialog';
 import type { ChatQuestion } from '../domain/chat-question';
 import { ChatDialog } from './chat-dialog';
 import { graphemeCount, limitGraphemes } from './grapheme-count';
-import { QUESTION_LIMIT, QUESTION_TEXT_INSET, questionInputHeight } from './question-rules';
+import {
+  QUESTION_LIMIT,
+  QUESTION_TEXT_INSET,
+  questionInputHeight,
+  questionStatusText,
+} from './question-rules';
 
 const inputText = { fontSize: 15, lineHeight: 21 } as const;
 
@@ -62,7 +67,7 @@ export function QuestionDialog({
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.middle}>
         {questions.slice(0, 5).map((question) => (
           <Text key={question.id} style={styles.earlier} numberOfLines={2} ellipsizeMode="tail">
-            {question.status + ': ' + question.text}
+            {questionStatusText(question.status) + ': ' + question.text}
           </Text>
         ))}
         <View

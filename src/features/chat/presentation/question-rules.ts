@@ -12,3 +12,14 @@ export function questionInputHeight(textHeight: number): number {
     Math.max(QUESTION_INPUT_MIN, textHeight + QUESTION_INPUT_PADDING),
   );
 }
+
+const statusTexts: ReadonlyMap<string, string> = new Map([
+  ['new', 'ждёт ответа'],
+  ['answered', 'прозвучал в эфире'],
+  ['dismissed', 'отклонён'],
+]);
+
+/** A question's status as the listener reads it; one the app does not know, as the server sent it. */
+export function questionStatusText(status: string): string {
+  return statusTexts.get(status) ?? status;
+}
