@@ -1,6 +1,7 @@
 import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer } from '@/test/fakes/fake-http-client';
 
 import { ContentApiException } from '../domain/content-api-exception';
+import { hasEpisodeAudio } from '../domain/podcast-episode';
 import { ContentApi } from './content-api';
 
 const article = (over: Record<string, unknown> = {}) => ({
@@ -289,6 +290,24 @@ describe('PodcastEpisode and PodcastShow', () => {
     [{ audioUrl: null }, /PodcastEpisode\.audioUrl/],
   ])('fails the whole page on %j', async (over, message) => {
     await expect(readEpisodes([episode({ id: 'e0' }), episode(over)])).rejects.toThrow(message);
+  });
+
+  it.each([
+    'http://radio.example/e1.mp3',
+    'file:///data/user/0/app/files/secure-store.xml',
+    'content://media/external/audio/1',
+    'asset:/intro.mp3',
+    '/media/e1.mp3',
+    '',
+  ])('keeps no audio and no picture for the address %j', async (address) => {
+    const { items } = await readEpisodes([episode({ audioUrl: address, imageUrl: address })]);
+    expect(items[0]).toMatchObject({ id: 'e1', audioUrl: '', imageUrl: null });
+    expect(hasEpisodeAudio(items[0]!)).toBe(false);
+    const { http, api } = setup();
+    http.enqueue(jsonAnswer({ data: show({ imageUrl: address }) }));
+    http.enqueue(jsonAnswer(page([article({ imageUrl: address })])));
+    await expect(api.podcast()).resolves.toMatchObject({ imageUrl: null });
+    await expect(api.news(1)).resolves.toMatchObject({ items: [{ imageUrl: null }] });
   });
 
   it('reads the show, checking but not keeping id and sourceUrl', async () => {

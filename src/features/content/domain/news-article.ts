@@ -1,3 +1,4 @@
+import { httpsUrl } from '@/core/config/https-url';
 import { JsonFields, type JsonObject } from '@/core/station/json-fields';
 
 /** One article of the station's news. */
@@ -19,7 +20,7 @@ export function newsArticleFromJson(json: JsonObject): NewsArticle {
     id: f.requiredString('id'),
     title: f.requiredString('title'),
     publishedAt: f.requiredDateTime('publishedAt'),
-    imageUrl: f.optionalString('imageUrl'),
+    imageUrl: httpsUrl(f.optionalString('imageUrl')),
     summary: f.requiredString('summary'),
     body: f.requiredString('body'),
     category: f.optionalString('category'),

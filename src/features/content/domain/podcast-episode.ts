@@ -1,3 +1,4 @@
+import { httpsUrl } from '@/core/config/https-url';
 import { JsonFields, type JsonObject } from '@/core/station/json-fields';
 
 /** One episode of the station's podcast. */
@@ -8,11 +9,20 @@ export interface PodcastEpisode {
   readonly imageUrl: string | null;
   readonly publishedAt: Date;
   readonly durationSeconds: number | null;
+  /** An https address; empty when the station gave none that can be used (no audio). */
   readonly audioUrl: string;
   readonly sourceUrl: string;
 }
 
-/** Reads the keys in record order; `podcastId` is checked but not kept. */
+/** Whether the episode has audio to play or download: an https address. */
+export function hasEpisodeAudio(episode: PodcastEpisode): boolean {
+  return httpsUrl(episode.audioUrl) !== null;
+}
+
+/**
+ * Reads the keys in record order; `podcastId` is checked but not kept. Audio and picture
+ * addresses other than https ones (a local file, a content or asset address) are kept as none.
+ */
 export function podcastEpisodeFromJson(json: JsonObject): PodcastEpisode {
   const f = new JsonFields(json, 'PodcastEpisode');
   const id = f.requiredString('id');
@@ -21,10 +31,10 @@ export function podcastEpisodeFromJson(json: JsonObject): PodcastEpisode {
     id,
     title: f.requiredString('title'),
     description: f.requiredString('description'),
-    imageUrl: f.optionalString('imageUrl'),
+    imageUrl: httpsUrl(f.optionalString('imageUrl')),
     publishedAt: f.requiredDateTime('publishedAt'),
     durationSeconds: f.optionalInteger('durationSeconds'),
-    audioUrl: f.requiredString('audioUrl'),
+    audioUrl: httpsUrl(f.requiredString('audioUrl')) ?? '',
     sourceUrl: f.requiredString('sourceUrl'),
   };
 }

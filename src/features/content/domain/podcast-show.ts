@@ -1,3 +1,4 @@
+import { httpsUrl } from '@/core/config/https-url';
 import { JsonFields, type JsonObject } from '@/core/station/json-fields';
 
 /** The station's podcast show. */
@@ -14,7 +15,7 @@ export function podcastShowFromJson(json: JsonObject): PodcastShow {
   f.requiredString('id');
   const title = f.requiredString('title');
   const description = f.requiredString('description');
-  const imageUrl = f.optionalString('imageUrl');
+  const imageUrl = httpsUrl(f.optionalString('imageUrl'));
   f.requiredString('sourceUrl');
   const episodeCount = f.requiredInteger('episodeCount');
   return { title, description, imageUrl, episodeCount };

@@ -6,7 +6,7 @@ import {
 } from '@/core/platform/episode-files';
 import { StateNotifier } from '@/core/registry/state-holder';
 import { SerialCommandQueue } from '@/core/services/serial-command-queue';
-import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
+import { hasEpisodeAudio, type PodcastEpisode } from '@/features/content/domain/podcast-episode';
 
 import type { DownloadListStore } from '../data/download-list-store';
 import {
@@ -60,7 +60,7 @@ export class EpisodeDownloadQueue extends StateNotifier<DownloadsState> {
 
   /** Queues the episode (again, after a failure); a queued, running or finished one stays as it is. */
   download(episode: PodcastEpisode): void {
-    if (!this._files) return;
+    if (!this._files || !hasEpisodeAudio(episode)) return;
     const known = this.find(episode.id);
     if (known && known.status !== 'failed') return;
     const queued: EpisodeDownload = {

@@ -1,7 +1,7 @@
 import { provider } from '@/core/registry/provider';
 import { StateNotifier } from '@/core/registry/state-holder';
 import type { Subscription } from '@/core/streams/streams';
-import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
+import { hasEpisodeAudio, type PodcastEpisode } from '@/features/content/domain/podcast-episode';
 
 import type { PodcastPlaybackService } from '../domain/podcast-playback-service';
 import { PodcastPhase, type PodcastPlaybackState } from '../domain/podcast-playback-state';
@@ -22,12 +22,15 @@ export class PodcastPlaybackController extends StateNotifier<PodcastPlaybackStat
     this._subscription = _service.podcastStates.listen((state) => this.setState(state));
   }
 
-  /** Pauses the episode when it is the one playing; otherwise plays it (from `startAt`, ms). */
+  /**
+   * Pauses the episode when it is the one playing; otherwise plays it (from `startAt`, ms). An
+   * episode without audio plays nothing.
+   */
   async toggle(episode: PodcastEpisode, startAt?: number): Promise<void> {
     const state = this.state;
     if (state.episodeId === episode.id && state.phase === PodcastPhase.playing) {
       await this._service.pausePodcast();
-    } else {
+    } else if (hasEpisodeAudio(episode)) {
       await this._service.playPodcast(await this._playable(episode), startAt);
     }
   }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
-import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
+import { hasEpisodeAudio, type PodcastEpisode } from '@/features/content/domain/podcast-episode';
 
 import { downloadPercent } from '../domain/episode-download';
 import { downloadTexts } from './download-texts';
@@ -22,8 +22,9 @@ export function EpisodeDownloadButton({
   compact?: boolean;
 }) {
   const { queue, state } = useEpisodeDownloads();
-  if (!state.available) return null;
   const download = state.downloads.find((d) => d.episode.id === episode.id);
+  // Without audio there is nothing to download; one kept from before can still be removed.
+  if (!state.available || (!download && !hasEpisodeAudio(episode))) return null;
   const texts = downloadTexts(download);
   const running = download?.status === 'downloading' || download?.status === 'queued';
   const percent = download?.status === 'downloading' ? downloadPercent(download) : null;

@@ -16,6 +16,7 @@ import { podcastPlaybackProvider } from '../application/podcast-playback-control
 import { podcastPlaybackServiceProvider } from '../application/podcast-playback-service-provider';
 import { DownloadsSection } from './downloads-section';
 import { EpisodeDownloadButton } from './episode-download-button';
+import { PodcastPlayButton } from './podcast-play-button';
 
 let files: FakeEpisodeFiles;
 let registry: Registry;
@@ -110,6 +111,27 @@ describe('episode download control', () => {
     await press('podcast-download-e1');
     expect(status()).toBeUndefined();
     expect(screen.getByText('Скачать')).toBeTruthy();
+  });
+
+  it('offers neither playing nor downloading an episode without usable audio', async () => {
+    const silent = { ...episode, audioUrl: '' };
+    renderWith(
+      <>
+        <EpisodeDownloadButton episode={silent} />
+        <PodcastPlayButton episode={silent} />
+      </>,
+    );
+    expect(screen.queryByTestId('podcast-download-e1')).toBeNull();
+    const play = screen.getByTestId('podcast-play-e1');
+    expect(play.props.accessibilityLabel).toBe('Аудио выпуска недоступно');
+    expect(play.props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => {
+      await registry.read(podcastPlaybackProvider).toggle(silent);
+    });
+    registry.read(episodeDownloadsProvider).download(silent);
+    await settle();
+    expect(service.started).toEqual([]);
+    expect(files.transfers).toEqual([]);
   });
 
   it('is absent where the app has no storage for episodes', () => {

@@ -6,7 +6,7 @@ import { AppIcon } from '@/core/widgets/app-icon';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 import { AppTheme } from '@/core/theme/app-theme';
-import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
+import { hasEpisodeAudio, type PodcastEpisode } from '@/features/content/domain/podcast-episode';
 
 import { podcastProgressStoreProvider } from '../application/podcast-progress-store-provider';
 import { PodcastPhase } from '../domain/podcast-playback-state';
@@ -14,6 +14,9 @@ import { canResume, type PodcastProgress } from '../domain/podcast-progress-stor
 import { ResumeDialog, type ResumeAnswer } from './resume-dialog';
 import { usePodcastPlayback } from './use-podcast-playback';
 import { dropped, logger } from '@/core/logging/logger';
+
+/** What the button says of an episode the station gave no usable audio for. */
+export const noAudioText = 'Аудио выпуска недоступно';
 
 /** The round play/pause button of an episode; it offers to resume where the listener stopped. */
 export function PodcastPlayButton({
@@ -41,7 +44,14 @@ export function PodcastPlayButton({
   const current = state.episodeId === episode.id;
   const loading = current && state.phase === PodcastPhase.loading;
   const playing = current && state.phase === PodcastPhase.playing;
-  const tooltip = loading ? 'Загрузка выпуска' : playing ? 'Пауза' : 'Воспроизвести';
+  const silent = !hasEpisodeAudio(episode);
+  const tooltip = silent
+    ? noAudioText
+    : loading
+      ? 'Загрузка выпуска'
+      : playing
+        ? 'Пауза'
+        : 'Воспроизвести';
 
   const ask = (positionMs: number) =>
     new Promise<ResumeAnswer>((resolve) => {
@@ -50,6 +60,7 @@ export function PodcastPlayButton({
     });
 
   const handlePress = async () => {
+    if (silent) return;
     const pressed = controller.state;
     const isCurrent = pressed.episodeId === episode.id;
     if (
@@ -92,11 +103,16 @@ export function PodcastPlayButton({
         accessibilityRole="button"
         // Not `disabled` while loading: that would take the keyboard focus off the button. A press
         // while loading does nothing (see handlePress).
-        accessibilityState={{ disabled: loading }}
+        accessibilityState={{ disabled: loading || silent }}
+        disabled={silent || undefined}
         // The compact button is drawn at 40: its touch area reaches 48.
         hitSlop={compact ? 4 : undefined}
         onPress={() => void handlePress()}
-        style={[styles.button, { width: side, height: side, borderRadius: side / 2 }]}
+        style={[
+          styles.button,
+          { width: side, height: side, borderRadius: side / 2 },
+          silent ? styles.silent : null,
+        ]}
         testID={testID ?? `podcast-play-${episode.id}`}
       >
         {loading ? (
@@ -128,4 +144,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  silent: { opacity: 0.45 },
 });

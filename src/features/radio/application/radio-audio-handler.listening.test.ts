@@ -8,7 +8,7 @@ import { PodcastPhase } from '@/features/podcasts/domain/podcast-playback-state'
 
 import { RadioPhase } from '../domain/player-state';
 import { mediaSessionConfiguration } from './media-session-configuration';
-import { radioMediaItem } from './radio-audio-handler';
+import { podcastMediaItem, radioMediaItem } from './radio-audio-handler';
 
 const settle = async () => {
   for (let i = 0; i < 8; i += 1) await jest.advanceTimersByTimeAsync(0);
@@ -197,5 +197,16 @@ describe('the live media item', () => {
       radioMediaItem('https://station.test/live', 'https://station.test/logo.png'),
     ).toMatchObject({ title: 'Радио Бельварта', artUri: 'https://station.test/logo.png' });
     expect(radioMediaItem('https://station.test/live', 'logo')).toMatchObject({ artUri: null });
+  });
+});
+
+describe('the podcast media item', () => {
+  it.each([
+    ['https://station.test/img/a.jpg', 'https://station.test/img/a.jpg'],
+    ['file:///data/user/0/app/files/avatar.jpg', null],
+    ['content://media/external/images/1', null],
+    ['http://station.test/img/a.jpg', null],
+  ])('hands the system the artwork %s as %s', (imageUrl, artUri) => {
+    expect(podcastMediaItem(podcastEpisode('e1', 60, imageUrl))).toMatchObject({ artUri });
   });
 });

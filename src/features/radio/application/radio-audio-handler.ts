@@ -1,3 +1,4 @@
+import { httpsUrl } from '@/core/config/https-url';
 import type { AudioPlayer, AudioPlayerStatus } from '@/core/platform/audio-player';
 import type { AudioInterruptionEvent, AudioSession } from '@/core/platform/audio-session';
 import { BaseAudioHandler } from '@/core/platform/base-audio-handler';
@@ -67,7 +68,8 @@ export function podcastMediaItem(episode: PodcastEpisode): MediaItem {
     album: 'Подкаст',
     artist: 'Радио Бельварта',
     durationMs: episode.durationSeconds !== null ? episode.durationSeconds * 1000 : null,
-    artUri: parsesAsUri(episode.imageUrl) ? episode.imageUrl : null,
+    // The system loads the artwork itself: only a picture from the network, never a local file.
+    artUri: httpsUrl(episode.imageUrl),
     playable: true,
     isLive: false,
   };
