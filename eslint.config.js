@@ -5,7 +5,7 @@ const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 // Which features a feature may import. The direction is the one docs/architecture.md draws; a
 // feature missing from a list is above it or beside it and stays out.
 const featureUses = {
-  auth: ['chat'],
+  auth: [],
   chat: ['auth', 'programs', 'radio'],
   content: [],
   home: ['chat', 'content', 'programs', 'radio'],
@@ -70,13 +70,6 @@ const featureDirections = Object.entries(featureUses).map(([feature, uses]) => (
   message: `The ${feature} feature may use only: ${uses.join(', ') || 'no other feature'} (docs/architecture.md).`,
 }));
 
-// The account's records and token store sit below the chat service that holds the session.
-const accountBelowChat = {
-  target: ['./src/features/auth/domain', './src/features/auth/data'],
-  from: './src/features/chat',
-  message: 'The account records and token store do not import the chat.',
-};
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -133,7 +126,7 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { zones: [...layers, ...featureLayers, ...featureDirections, accountBelowChat] },
+        { zones: [...layers, ...featureLayers, ...featureDirections] },
       ],
       // The app's text views grow with the listener's text size on the web too.
       '@typescript-eslint/no-restricted-imports': [

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useHolderState } from '@/core/registry/registry-react';
+import { useHolderState, useProvider } from '@/core/registry/registry-react';
 import type { NotificationSheetProps } from '@/core/widgets/notification-sheet-slot';
 import { AuthDialog } from '@/features/auth/presentation/auth-dialog';
 import { chatProvider } from '@/features/chat/application/chat-provider';
@@ -27,6 +27,7 @@ export const renderNotificationSettings = (props: NotificationSheetProps) => (
 
 /** Follows the signed-in user: the sign-in prompt for a guest, the push settings otherwise. */
 function NotificationSettingsContent() {
+  const chat = useProvider(chatProvider);
   const { user } = useHolderState(chatProvider);
   const [signInOpen, setSignInOpen] = useState(false);
   // The dialog stays open past the sign-in while a new account still chooses its name.
@@ -39,6 +40,7 @@ function NotificationSettingsContent() {
       )}
       <AuthDialog
         visible={signInOpen}
+        account={chat}
         title="Вход в профиль"
         onClose={() => setSignInOpen(false)}
       />

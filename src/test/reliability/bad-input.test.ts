@@ -6,7 +6,7 @@ import { StateError } from '@/core/registry/provider';
 import { SecureSessionTokenStore } from '@/features/auth/data/secure-session-token-store';
 import { ChatController } from '@/features/chat/application/chat-controller';
 import { RealtimeChatBackend } from '@/features/chat/data/realtime-chat-backend';
-import { ChatApiException } from '@/features/chat/domain/chat-api-exception';
+import { ChatApiException } from '@/core/station/chat-api-exception';
 import { ChatConnection } from '@/features/chat/domain/chat-connection';
 import type { ChatEvent } from '@/features/chat/domain/chat-event';
 import { parseChatFrame } from '@/features/chat/domain/chat-frame';

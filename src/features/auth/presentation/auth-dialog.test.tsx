@@ -8,7 +8,7 @@ import { RegistryScope } from '@/core/registry/registry-react';
 import { AuthVerification } from '@/features/auth/domain/auth-verification';
 import { chatBackendProvider } from '@/features/chat/application/chat-backend-provider';
 import { chatProvider } from '@/features/chat/application/chat-provider';
-import { ChatApiException } from '@/features/chat/domain/chat-api-exception';
+import { ChatApiException } from '@/core/station/chat-api-exception';
 import { authUser } from '@/test/fakes/chat-fixtures';
 import { FakeChatBackend } from '@/test/fakes/fake-chat-backend';
 import { FakeUuidSource } from '@/test/fakes/fake-uuid';
@@ -30,7 +30,13 @@ function renderDialog(props: { dismissOnOutsideTap?: boolean } = {}) {
   const onClose = jest.fn();
   render(
     <RegistryScope registry={registry}>
-      <AuthDialog visible title="Вход в профиль" onClose={onClose} {...props} />
+      <AuthDialog
+        visible
+        account={registry.read(chatProvider)}
+        title="Вход в профиль"
+        onClose={onClose}
+        {...props}
+      />
     </RegistryScope>,
   );
   return onClose;

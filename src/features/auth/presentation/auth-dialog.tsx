@@ -2,11 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { logger } from '@/core/logging/logger';
-import { useProvider } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
-import { authRequestErrorText } from '@/features/auth/presentation/auth-request-error-text';
-import { chatProvider } from '@/features/chat/application/chat-provider';
 
+import type { AuthVerification } from '../domain/auth-verification';
 import { AppDialog, DialogButton, DialogMessage } from './app-dialog';
 import {
   authCodeLength,
@@ -14,6 +12,7 @@ import {
   isValidEmail,
   maxAuthNameLength,
 } from './auth-validation';
+import { authRequestErrorText } from './auth-request-error-text';
 import { FormField } from './form-field';
 
 /** The accent green of information lines. */
@@ -24,8 +23,16 @@ export const nameInvalidText = 'Введите имя длиной от 2 до 4
 export const codeAcceptedText = 'Запрос принят сервером. Проверьте почту.';
 export const codeVerifiedText = 'Код подтверждён. Укажите имя для нового профиля.';
 
+/** What the dialog asks of the holder of the session (the chat controller). */
+export interface SignInAccount {
+  requestCode(email: string): Promise<void>;
+  verifyCode(email: string, code: string): Promise<AuthVerification>;
+  updateProfile(displayName: string): Promise<void>;
+}
+
 export interface AuthDialogProps {
   visible: boolean;
+  account: SignInAccount;
   title: string;
   /** Closed with true when the user is signed in (and named), false when cancelled. */
   onClose: (signedIn: boolean) => void;
@@ -42,8 +49,7 @@ export function AuthDialog(props: AuthDialogProps) {
   return <AuthDialogBody {...props} />;
 }
 
-function AuthDialogBody({ title, onClose, dismissOnOutsideTap = true }: AuthDialogProps) {
-  const chat = useProvider(chatProvider);
+function AuthDialogBody({ account, title, onClose, dismissOnOutsideTap = true }: AuthDialogProps) {
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [name, setName] = useState('');
@@ -90,7 +96,7 @@ function AuthDialogBody({ title, onClose, dismissOnOutsideTap = true }: AuthDial
     setInfo(null);
     try {
       if (emailStep) {
-        await chat.requestCode(email.trim());
+        await account.requestCode(email.trim());
         if (!open.current) return;
         setCodeSent(true);
         setInfo(codeAcceptedText);
@@ -100,10 +106,10 @@ function AuthDialogBody({ title, onClose, dismissOnOutsideTap = true }: AuthDial
           setError(nameInvalidText);
           return;
         }
-        await chat.updateProfile(trimmed, null, null);
+        await account.updateProfile(trimmed);
         close(true);
       } else {
-        const verification = await chat.verifyCode(email.trim(), code);
+        const verification = await account.verifyCode(email.trim(), code);
         if (!open.current) return;
         if (verification.needsDisplayName) {
           setNeedsName(true);

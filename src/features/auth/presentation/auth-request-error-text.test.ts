@@ -1,4 +1,4 @@
-import { ChatApiException } from '@/features/chat/domain/chat-api-exception';
+import { ChatApiException } from '@/core/station/chat-api-exception';
 
 import { authRequestErrorText } from './auth-request-error-text';
 

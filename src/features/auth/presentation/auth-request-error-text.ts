@@ -1,4 +1,4 @@
-import { errorCode } from '@/features/chat/domain/chat-error-text';
+import { errorCode } from '@/core/station/chat-api-exception';
 
 /** The Russian text of the sign-in dialog for a failure; `codeStep` while it asks for the code. */
 export function authRequestErrorText(error: unknown, codeStep: boolean): string {

@@ -3,7 +3,7 @@ import { authUser, localMessage, serverMessage } from '@/test/fakes/chat-fixture
 import { FakeChatBackend } from '@/test/fakes/fake-chat-backend';
 import { FakeUuidSource } from '@/test/fakes/fake-uuid';
 
-import { ChatApiException } from '../domain/chat-api-exception';
+import { ChatApiException } from '@/core/station/chat-api-exception';
 import { ChatConnection } from '../domain/chat-connection';
 import { ChatDelivery } from '../domain/chat-delivery';
 import { ChatEvent } from '../domain/chat-event';

@@ -5,7 +5,7 @@ import type { Subscription } from '@/core/streams/streams';
 import type { AuthUser } from '@/features/auth/domain/auth-user';
 import type { AuthVerification } from '@/features/auth/domain/auth-verification';
 
-import { ChatApiException } from '../domain/chat-api-exception';
+import { ChatApiException } from '@/core/station/chat-api-exception';
 import type { AvatarData, ChatBackend } from '../domain/chat-backend';
 import { ChatConnection } from '../domain/chat-connection';
 import { ChatDelivery } from '../domain/chat-delivery';

@@ -5,7 +5,7 @@ import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer } from '@/test/fakes/fa
 import { FakeSecureStore } from '@/test/fakes/fake-secure-store';
 import { FakeWebSocketConnector, type FakeWebSocket } from '@/test/fakes/fake-web-socket';
 
-import { ChatApiException } from '../domain/chat-api-exception';
+import { ChatApiException } from '@/core/station/chat-api-exception';
 import type { ChatEvent } from '../domain/chat-event';
 import { RealtimeChatBackend } from './realtime-chat-backend';
 

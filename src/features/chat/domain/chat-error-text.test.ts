@@ -1,4 +1,4 @@
-import { ChatApiException } from './chat-api-exception';
+import { ChatApiException } from '@/core/station/chat-api-exception';
 import { chatErrorText } from './chat-error-text';
 
 describe('chatErrorText', () => {

@@ -1,11 +1,4 @@
-import { ChatApiException } from './chat-api-exception';
-
-/** The code of a failure; anything that is not a refusal counts as "connection_failed". */
-export function errorCode(error: unknown): string {
-  if (error instanceof ChatApiException) return error.code;
-  if (typeof error === 'string') return error;
-  return 'connection_failed';
-}
+import { errorCode } from '@/core/station/chat-api-exception';
 
 /** The Russian text the chat shows for a failure or an error code. */
 export function chatErrorText(error: unknown): string {

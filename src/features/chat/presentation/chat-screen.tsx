@@ -488,6 +488,7 @@ export function ChatScreen() {
       ))}
       <AuthDialog
         visible={signIn !== null}
+        account={controller}
         title="Вход в чат"
         dismissOnOutsideTap={false}
         onClose={(signedIn) => signIn?.(signedIn)}

@@ -106,6 +106,7 @@ export function ProfileScreen() {
       </ContentFrame>
       <AuthDialog
         visible={signInOpen}
+        account={chat}
         title="Вход в профиль"
         onClose={() => setSignInOpen(false)}
       />

@@ -15,7 +15,7 @@ import type { AuthUser } from '@/features/auth/domain/auth-user';
 import { AuthVerification } from '@/features/auth/domain/auth-verification';
 import { chatBackendProvider } from '@/features/chat/application/chat-backend-provider';
 import { chatProvider } from '@/features/chat/application/chat-provider';
-import { ChatApiException } from '@/features/chat/domain/chat-api-exception';
+import { ChatApiException } from '@/core/station/chat-api-exception';
 import { ChatEvent } from '@/features/chat/domain/chat-event';
 import { authUser } from '@/test/fakes/chat-fixtures';
 import { FakeChatBackend } from '@/test/fakes/fake-chat-backend';
