@@ -4,7 +4,9 @@ import { systemSkipBackMs, systemSkipForwardMs } from './radio-audio-handler';
 
 /** The background-playback service's settings: one notification channel for all playback. */
 export const mediaSessionConfiguration: MediaSessionConfiguration = {
-  androidNotificationChannelId: 'za.zizodedadavor.ozeve.zerudevo',
+  // expo-audio posts on a channel id of its own; the app's build creates that channel with the
+  // name below (plugins/with-playback-notification-channel.js).
+  androidNotificationChannelId: 'expo_audio_channel',
   androidNotificationChannelName: 'Прямой эфир',
   androidNotificationChannelDescription: null,
   notificationColor: null,
