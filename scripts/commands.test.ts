@@ -119,6 +119,34 @@ describe('stopping npm start', () => {
       expect(await portOpen(port)).toBe(false);
     },
   );
+
+  it.each(['SIGINT', 'SIGTERM'] as const)(
+    'through npm, %s to npm alone leaves no process it started',
+    async (signal) => {
+      const dist = path.join(work, 'dist');
+      spawnSync('mkdir', ['-p', dist]);
+      const npm = spawn('npm', ['start', '--silent', '--', '--no-build'], {
+        cwd: root,
+        env: { ...process.env, PORT: '0', STATION_DIST: dist },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      // Every process of the run writes to this pipe: it closes once the last of them is gone.
+      const allGone = new Promise((resolve) => npm.stdout.once('close', resolve));
+      const port = await new Promise<number>((resolve, reject) => {
+        let out = '';
+        npm.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const match = /listening on https:\/\/localhost:(\d+)/.exec(out);
+          if (match) resolve(Number(match[1]));
+        });
+        npm.once('exit', () => reject(new Error(`npm start ended early: ${out}`)));
+      });
+      npm.kill(signal);
+      await allGone;
+      expect(await portOpen(port)).toBe(false);
+    },
+    30_000,
+  );
 });
 
 describe('npm test on a machine without Chromium', () => {

@@ -12,17 +12,32 @@ const { servedAppSettings } = require('../plugins/build-settings.js');
 let current = null;
 let stopping = false;
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    stopping = true;
-    if (!current) process.exit(1);
-    try {
-      process.kill(-current.pid, signal);
-    } catch {
-      // The group has already gone.
-    }
-  });
+function stop(signal) {
+  stopping = true;
+  if (!current) process.exit(1);
+  try {
+    process.kill(-current.pid, signal);
+  } catch {
+    // The group has already gone.
+  }
 }
+
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(signal));
+
+// npm runs this through a shell, which dies of a signal npm passes on without passing it further:
+// once the parent has gone, this stops as if it had the signal itself.
+const parent = process.ppid;
+function parentGone() {
+  try {
+    process.kill(parent, 0);
+    return false;
+  } catch (error) {
+    return error.code === 'ESRCH';
+  }
+}
+setInterval(() => {
+  if (!stopping && parentGone()) stop('SIGTERM');
+}, 200).unref();
 
 function run(args, env) {
   return new Promise((resolve) => {
