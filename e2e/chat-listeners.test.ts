@@ -93,6 +93,12 @@ describe('two listeners and a moderator in the chat', () => {
   it('shows a message on the other side exactly once', async () => {
     await rowWith(dmitry, 'Доброе утро всем!').waitFor();
     await rowWith(olga, 'Привет, Ольга!').waitFor();
+    // Her own message is signed "Вы" for her, with her name for the others.
+    await rowWith(olga, 'Доброе утро всем!').getByText('Вы', { exact: true }).waitFor();
+    assert.equal(
+      await rowWith(dmitry, 'Доброе утро всем!').getByText('Вы', { exact: true }).count(),
+      0,
+    );
     // Let any late copy arrive before counting.
     await olga.waitForTimeout(500);
     assert.equal(await rowWith(olga, 'Привет, Ольга!').count(), 1);

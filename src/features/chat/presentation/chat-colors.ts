@@ -10,6 +10,10 @@ export const ChatColors = {
   hostBorder: '#674020',
   bubbleFill: '#111E27',
   bubbleBorder: '#1D2B34',
+  // The listener's own messages: a cool tint apart from the others' and the host's warm one.
+  ownFill: '#0F2433',
+  ownBorder: '#24506B',
+  ownName: '#7CC4F0',
   chipFill: '#24323B',
   quoteFill: '#0B141A',
   placementFill: '#111D24',

@@ -400,12 +400,14 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
     const canInteract = user !== null && !chat.banned;
     const canPin = user !== null && STAFF_ROLES.has(user.role);
     const canModerate = user !== null && MODERATION_ROLES.has(user.role);
+    const myId = user?.id ?? null;
 
     const renderItem = useCallback(
       ({ item }: { item: ChatMessage }) => (
         <MessageRow
           message={item}
           highlighted={item.id !== null && item.id === highlightedId}
+          own={myId !== null && item.authorId === myId}
           canInteract={canInteract}
           canPin={canPin}
           canDelete={canModerate}
@@ -423,6 +425,7 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
         controller,
         highlightedId,
         jumpToMessage,
+        myId,
         onReply,
         rowBuilt,
       ],
@@ -478,6 +481,7 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
 function MessageRow({
   message,
   highlighted,
+  own,
   canInteract,
   canPin,
   canDelete,
@@ -489,6 +493,7 @@ function MessageRow({
 }: {
   message: ChatMessage;
   highlighted: boolean;
+  own: boolean;
   canInteract: boolean;
   canPin: boolean;
   canDelete: boolean;
@@ -511,6 +516,7 @@ function MessageRow({
       <MessageBubble
         message={message}
         highlighted={highlighted}
+        own={own}
         canInteract={canInteract}
         canPin={canPin}
         canDelete={canDelete}

@@ -550,6 +550,17 @@ describe('message list', () => {
       },
     });
 
+  it.each([
+    ['signed in, my message', me, { id: me.id, displayName: 'Моё имя' }, 'Вы', true],
+    ['signed in, another listener', me, { id: 'u-other', displayName: 'Ирина' }, 'Ирина', false],
+    ['a guest, whoever wrote it', null, { id: me.id, displayName: 'Моё имя' }, 'Моё имя', false],
+  ])('marks a message as own only when it is: %s', async (_, user, author, name, own) => {
+    await show({ user, history: [serverMessage(1, {}, author)] });
+    const header = screen.getByTestId('chat-message-header-m1');
+    expect(header).toHaveTextContent(new RegExp(`^${name} `));
+    expect(screen.queryAllByTestId('chat-bubble-own')).toHaveLength(own ? 1 : 0);
+  });
+
   it('counts messages by others while scrolled up and clears the count on the button', async () => {
     await show({ user: me, history: history(5) });
     scrollTo(1000);

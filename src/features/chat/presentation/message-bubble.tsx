@@ -28,11 +28,15 @@ import { useAnchoredMenu } from './use-anchored-menu';
 import { dropped } from '@/core/logging/logger';
 
 export const HIGHLIGHT_ANIMATION_MS = 220;
+/** What stands in place of the name on the listener's own messages. */
+export const ownAuthorLabel = 'Вы';
 const MENU_WIDTH = 232;
 
 export interface MessageBubbleProps extends ActionFlags {
   readonly message: ChatMessage;
   readonly highlighted: boolean;
+  /** The listener's own message: tinted, and signed "Вы" in place of the name. */
+  readonly own?: boolean;
   readonly onRetry?: () => void;
   readonly onReact: (reaction: string) => void;
   readonly onReport: () => void;
@@ -63,8 +67,13 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
   }, [highlight, highlighted]);
 
   const host = message.role === 'host';
-  const baseFill = host ? ChatColors.hostFill : ChatColors.bubbleFill;
-  const baseBorder = host ? ChatColors.hostBorder : ChatColors.bubbleBorder;
+  const own = props.own === true;
+  const baseFill = host ? ChatColors.hostFill : own ? ChatColors.ownFill : ChatColors.bubbleFill;
+  const baseBorder = host
+    ? ChatColors.hostBorder
+    : own
+      ? ChatColors.ownBorder
+      : ChatColors.bubbleBorder;
   const backgroundColor = highlight.interpolate({
     inputRange: [0, 1],
     outputRange: [baseFill, ChatColors.accentFill16],
@@ -102,7 +111,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
       <UserAvatar avatarUrl={message.authorAvatarUrl} radius={25} />
       <Animated.View
         style={[styles.bubble, { backgroundColor, borderColor }]}
-        testID={highlighted ? 'chat-bubble-highlighted' : undefined}
+        testID={highlighted ? 'chat-bubble-highlighted' : own ? 'chat-bubble-own' : undefined}
       >
         {host ? <View style={styles.hostBar} testID="chat-host-bar" /> : null}
         <Pressable
@@ -111,7 +120,9 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
           onLongPress={serverId === null ? undefined : props.onReply}
         >
           <Text testID={`chat-message-header-${serverId ?? message.clientMessageId}`}>
-            <Text style={styles.author}>{message.author}</Text>
+            <Text style={own ? styles.ownAuthor : styles.author}>
+              {own ? ownAuthorLabel : message.author}
+            </Text>
             {roleLabel ? <Text style={styles.role}>{roleLabel}</Text> : null}
             {host ? <AppIcon name="microphone" size={12} color={ChatColors.accent} /> : null}
             <Text style={styles.time}>{' ' + message.time}</Text>
@@ -220,6 +231,7 @@ const styles = StyleSheet.create({
   hostBar: { width: 4, backgroundColor: ChatColors.accent, marginRight: 10 },
   content: { flex: 1, paddingVertical: 9, paddingLeft: 12, paddingRight: 4 },
   author: { color: ChatColors.authorName, fontWeight: '700', fontSize: 13 },
+  ownAuthor: { color: ChatColors.ownName, fontWeight: '700', fontSize: 13 },
   role: { color: ChatColors.accent, fontWeight: '700', fontSize: 13 },
   time: { color: ChatColors.grey, fontSize: 12 },
   quote: { marginTop: 7 },
