@@ -14,7 +14,8 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { TouchDiagnosticLayer } from '@/core/diagnostics/touch-diagnostic-layer';
 import { appRouter, type NavigationHandle } from '@/core/navigation/app-router';
-import { initialLocationFor } from '@/core/navigation/navigation-map';
+import { buildSettings } from '@/core/config/build-settings';
+import { appPagePath, initialLocationFor } from '@/core/navigation/navigation-map';
 import { readLaunchUrl } from '@/core/platform/launch-url-adapter';
 import type { Registry } from '@/core/registry/registry';
 import { RegistryScope } from '@/core/registry/registry-react';
@@ -75,7 +76,7 @@ export function RadioBelvartaApp({
     let alive = true;
     void Promise.all([start(), readLaunch()]).then(([installed, launchUrl]) => {
       if (!alive) return;
-      setStartLocation(initialLocationFor(launchUrl));
+      setStartLocation(initialLocationFor(launchUrl, appPagePath(buildSettings().shareUrl)));
       setRegistry(installed);
     });
     return () => {

@@ -1,4 +1,4 @@
-import { initialLocationFor, matchLocation } from './navigation-map';
+import { appPagePath, initialLocationFor, matchLocation } from './navigation-map';
 
 describe('initialLocationFor', () => {
   const uuid = '3f2c8a1e-9b7d-4c1a-8e2f-0a1b2c3d4e5f';
@@ -22,6 +22,41 @@ describe('initialLocationFor', () => {
     ['radiobelvarta://app?programId=' + uuid, `/home/live-program/${uuid}`],
   ])('%s starts at %s', (uri, expected) => {
     expect(initialLocationFor(uri)).toBe(expected);
+  });
+
+  it.each([
+    ['https://radio.example/app/podcasts/e-24?t=754', '/podcasts/e-24?t=754'],
+    ['https://radio.example/app/podcasts/e-24', '/podcasts/e-24'],
+    ['https://radio.example/app/podcasts/e-24/?t=754', '/podcasts/e-24?t=754'],
+    // The episode screen decides whether t is a start; the location keeps it as sent.
+    ['https://radio.example/app/podcasts/e-24?t=abc', '/podcasts/e-24?t=abc'],
+    ['https://radio.example/app/podcasts/a%20b?t=1', '/podcasts/a%20b?t=1'],
+    ['radiobelvarta://podcasts/e-24?t=754', '/podcasts/e-24?t=754'],
+    ['https://radio.example/podcasts/e-24?t=754', '/home'],
+    ['https://radio.example/other/podcasts/e-24', '/home'],
+    ['https://radio.example/app/podcasts/', '/home'],
+    ['https://radio.example/app/podcasts/e-24/more', '/home'],
+    ['https://radio.example/app/podcasts/%E0%A4%A', '/home'],
+    [`https://radio.example/app/podcasts/e-24?programId=${uuid}`, `/home/live-program/${uuid}`],
+  ])('the episode link %s starts at %s', (uri, expected) => {
+    expect(initialLocationFor(uri, '/app')).toBe(expected);
+  });
+
+  it('reads episode links at the root when the app page is the site root', () => {
+    expect(initialLocationFor('https://radio.example/podcasts/e-24?t=9', '')).toBe(
+      '/podcasts/e-24?t=9',
+    );
+  });
+});
+
+describe('appPagePath', () => {
+  it.each([
+    ['https://radio.example/app/', '/app'],
+    ['https://radio.example/app', '/app'],
+    ['https://radio.example/', ''],
+    ['not a url', ''],
+  ])('%s has the path %j', (share, path) => {
+    expect(appPagePath(share)).toBe(path);
   });
 });
 

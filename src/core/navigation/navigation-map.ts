@@ -103,15 +103,50 @@ export function matchLocation(location: string): LocationMatch | null {
 
 const programIdPattern = /^[0-9a-fA-F-]{36}$/;
 
-/** The start location for the URI the app was launched with. */
-export function initialLocationFor(launchUri: string | null | undefined): string {
-  if (!launchUri) return '/home';
-  let programId: string | null;
+/** The path of the station's app page in a share link ("/app" for https://host/app/), "" at the root. */
+export function appPagePath(shareUrl: string): string {
   try {
-    programId = new URL(launchUri, 'https://launch.invalid/').searchParams.get('programId');
+    return new URL(shareUrl).pathname.replace(/\/+$/, '');
+  } catch {
+    return '';
+  }
+}
+
+// The episode a link's path names below the app page, as an https link
+// (https://host/app/podcasts/e-24) or with the app's own scheme (radiobelvarta://podcasts/e-24).
+function linkedEpisode(url: URL, appPath: string): string | null {
+  let path: string;
+  if (url.protocol === 'https:' || url.protocol === 'http:') {
+    if (appPath && url.pathname !== appPath && !url.pathname.startsWith(`${appPath}/`)) return null;
+    path = url.pathname.slice(appPath.length);
+  } else {
+    path = `/${url.host}${url.pathname}`;
+  }
+  const match = /^\/podcasts\/([^/]+)\/?$/.exec(path);
+  if (!match) return null;
+  const id = decodeSegment(match[1]!);
+  return id ? `/podcasts/${encodeURIComponent(id)}` : null;
+}
+
+/**
+ * The start location for the URI the app was launched with: a live program by `programId`, or an
+ * episode of the app page (`appPath`, the share link's path), keeping its `t`; else home.
+ */
+export function initialLocationFor(launchUri: string | null | undefined, appPath = ''): string {
+  if (!launchUri) return '/home';
+  let url: URL;
+  try {
+    url = new URL(launchUri, 'https://launch.invalid/');
   } catch {
     return '/home';
   }
-  if (programId === null || !programIdPattern.test(programId)) return '/home';
-  return `/home/live-program/${encodeURIComponent(programId)}`;
+  const programId = url.searchParams.get('programId');
+  if (programId !== null) {
+    if (!programIdPattern.test(programId)) return '/home';
+    return `/home/live-program/${encodeURIComponent(programId)}`;
+  }
+  const episode = linkedEpisode(url, appPath);
+  if (!episode) return '/home';
+  const start = url.searchParams.get('t');
+  return start === null ? episode : `${episode}?t=${encodeURIComponent(start)}`;
 }

@@ -13,9 +13,13 @@ const SHARE_TITLE = 'Радио Бельварта';
  * Offers the station's link on the platform's share sheet. `unavailable` means the caller should
  * fall back to the clipboard; a sheet that fails counts as unavailable too.
  */
-export async function shareRadioLink(sheet: ShareSheet, link: string): Promise<RadioShareOutcome> {
+export async function shareRadioLink(
+  sheet: ShareSheet,
+  link: string,
+  title: string = SHARE_TITLE,
+): Promise<RadioShareOutcome> {
   try {
-    const result = await sheet.shareLink(link, SHARE_TITLE);
+    const result = await sheet.shareLink(link, title);
     if (result === 'shared') return RadioShareOutcome.shared;
     if (result === 'cancelled') return RadioShareOutcome.cancelled;
   } catch (error) {

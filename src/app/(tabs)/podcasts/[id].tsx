@@ -5,12 +5,16 @@ import { isPodcastEpisode } from '@/features/podcasts/presentation/episode-extra
 import { PodcastEpisodeScreen } from '@/features/podcasts/presentation/podcast-episode-screen';
 
 export default function PodcastEpisodeRoute() {
-  const { id } = useLocalSearchParams<{ id: string }>();
+  const { id, t } = useLocalSearchParams<{ id: string; t?: string }>();
   const extra = appRouter.extraFor(`/podcasts/${encodeURIComponent(id)}`);
   return (
     <>
       <Stack.Screen options={{ headerTitle: 'Выпуск' }} />
-      <PodcastEpisodeScreen id={id} episode={isPodcastEpisode(extra) ? extra : null} />
+      <PodcastEpisodeScreen
+        id={id}
+        episode={isPodcastEpisode(extra) ? extra : null}
+        sharedStart={t}
+      />
     </>
   );
 }

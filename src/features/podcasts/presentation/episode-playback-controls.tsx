@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
@@ -6,8 +6,10 @@ import { AppIcon } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
 import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
 
+import { sharedStartMs } from '../domain/episode-link';
 import { formatPlaybackTime } from '../domain/playback-time';
 import { PodcastPhase, type PodcastPlaybackState } from '../domain/podcast-playback-state';
+import { EpisodeShareButtons } from './episode-share-buttons';
 import { PodcastPlayButton } from './podcast-play-button';
 import type { PodcastProgress } from '../domain/podcast-progress-store';
 import { PodcastSeekBar } from './podcast-seek-bar';
@@ -20,6 +22,8 @@ export function episodeControlValues(
   episode: PodcastEpisode,
   state: PodcastPlaybackState,
   stored: PodcastProgress | null = null,
+  /** Where a shared address asks the episode to start, in place of the stored position. */
+  sharedStart: string | null = null,
 ) {
   const current = state.episodeId === episode.id;
   const knownLength = current ? state.duration : null;
@@ -29,14 +33,16 @@ export function episodeControlValues(
     (stored?.duration !== null && stored?.duration !== undefined && stored.duration > 0
       ? stored.duration
       : null);
-  // Before it plays, the episode shows where the listener stopped.
-  const position = current ? state.position : (stored?.position ?? 0);
+  const startAt = sharedStartMs(sharedStart, length);
+  // Before it plays, the episode shows where it will start: the shared second, or where the
+  // listener stopped.
+  const position = current ? state.position : (startAt ?? stored?.position ?? 0);
   const canSeek =
     current &&
     knownLength !== null &&
     knownLength > 0 &&
     (state.phase === PodcastPhase.playing || state.phase === PodcastPhase.paused);
-  return { current, knownLength, length, position, canSeek };
+  return { current, knownLength, length, position, canSeek, startAt };
 }
 
 function TonalButton({
@@ -66,12 +72,35 @@ function TonalButton({
   );
 }
 
-/** The seek bar and skip buttons of the episode screen. */
-export function EpisodePlaybackControls({ episode }: { episode: PodcastEpisode }) {
+/**
+ * The seek bar, the skip buttons and the share buttons of the episode screen. `sharedStart` is
+ * the `t` of the address that opened it, until the first press of play uses it (`onStartUsed`).
+ */
+export function EpisodePlaybackControls({
+  episode,
+  sharedStart = null,
+  onStartUsed,
+}: {
+  episode: PodcastEpisode;
+  sharedStart?: string | null;
+  onStartUsed?: () => void;
+}) {
   const { controller, state } = usePodcastPlayback();
   const [dragMs, setDragMs] = useState<number | null>(null);
   const { progress } = useStoredProgress(episode.id);
-  const { knownLength, length, position, canSeek } = episodeControlValues(episode, state, progress);
+  const { current, knownLength, length, position, canSeek, startAt } = episodeControlValues(
+    episode,
+    state,
+    progress,
+    sharedStart,
+  );
+  // Played from elsewhere (the mini player, the lock screen), the episode no longer waits for
+  // the shared start.
+  const started =
+    current && (state.phase === PodcastPhase.playing || state.phase === PodcastPhase.loading);
+  useEffect(() => {
+    if (started && sharedStart !== null) onStartUsed?.();
+  }, [started, sharedStart, onStartUsed]);
 
   const seekBy = (stepMs: number) => {
     const now = controller.state;
@@ -106,7 +135,7 @@ export function EpisodePlaybackControls({ episode }: { episode: PodcastEpisode }
           testID="podcast-skip-back"
           onPress={canSeek ? () => seekBy(-15_000) : null}
         />
-        <PodcastPlayButton episode={episode} />
+        <PodcastPlayButton episode={episode} startAt={startAt} onStartUsed={onStartUsed} />
         <TonalButton
           icon="fast-forward-30"
           label="30 сек"
@@ -114,6 +143,7 @@ export function EpisodePlaybackControls({ episode }: { episode: PodcastEpisode }
           onPress={canSeek ? () => seekBy(30_000) : null}
         />
       </View>
+      <EpisodeShareButtons episode={episode} positionMs={position} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
@@ -19,7 +19,21 @@ import { EpisodeDownloadButton } from './episode-download-button';
 import { EpisodePlaybackControls } from './episode-playback-controls';
 import { dropped } from '@/core/logging/logger';
 
-function EpisodeBody({ episode }: { episode: PodcastEpisode }) {
+function EpisodeBody({
+  episode,
+  sharedStart,
+}: {
+  episode: PodcastEpisode;
+  sharedStart: string | null;
+}) {
+  // The start of a shared address waits for the first press of play.
+  const [pendingStart, setPendingStart] = useState(sharedStart);
+  const [openedWith, setOpenedWith] = useState(sharedStart);
+  if (openedWith !== sharedStart) {
+    setOpenedWith(sharedStart);
+    setPendingStart(sharedStart);
+  }
+  const startUsed = useCallback(() => setPendingStart(null), []);
   return (
     <ScrollView
       style={styles.page}
@@ -33,7 +47,11 @@ function EpisodeBody({ episode }: { episode: PodcastEpisode }) {
         </Text>
         <Text style={styles.date}>{shortDate(episode.publishedAt)}</Text>
         <View style={styles.controls}>
-          <EpisodePlaybackControls episode={episode} />
+          <EpisodePlaybackControls
+            episode={episode}
+            sharedStart={pendingStart}
+            onStartUsed={startUsed}
+          />
           <EpisodeDownloadButton episode={episode} />
           <EpisodeListeningOptions />
         </View>
@@ -49,7 +67,7 @@ function EpisodeBody({ episode }: { episode: PodcastEpisode }) {
   );
 }
 
-function EpisodeFromFirstPage({ id }: { id: string }) {
+function EpisodeFromFirstPage({ id, sharedStart }: { id: string; sharedStart: string | null }) {
   const registry = useRegistry();
   const query = episodePageProvider(1);
   const page = useQueryProvider(query);
@@ -75,17 +93,23 @@ function EpisodeFromFirstPage({ id }: { id: string }) {
       </View>
     );
   }
-  return <EpisodeBody episode={episode} />;
+  return <EpisodeBody episode={episode} sharedStart={sharedStart} />;
 }
 
-/** One episode: opened from a tile it shows at once, else it is looked up on the first page. */
+/**
+ * One episode: opened from a tile it shows at once, else it is looked up on the first page.
+ * `sharedStart` is the `t` of the address that opened it (the second to start at).
+ */
 export function PodcastEpisodeScreen({
   id,
   episode,
+  sharedStart,
 }: {
   id: string;
   episode?: PodcastEpisode | null;
+  sharedStart?: string | readonly string[] | null;
 }) {
+  const start = typeof sharedStart === 'string' ? sharedStart : null;
   const registry = useRegistry();
   useEffect(() => {
     // Leaving the screen keeps playing but stores where the listener is.
@@ -97,9 +121,9 @@ export function PodcastEpisodeScreen({
   return (
     <View style={styles.page} testID="page-podcast-episode">
       {episode && episode.id === id ? (
-        <EpisodeBody episode={episode} />
+        <EpisodeBody episode={episode} sharedStart={start} />
       ) : (
-        <EpisodeFromFirstPage id={id} />
+        <EpisodeFromFirstPage id={id} sharedStart={start} />
       )}
     </View>
   );

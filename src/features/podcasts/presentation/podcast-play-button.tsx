@@ -18,15 +18,23 @@ import { dropped, logger } from '@/core/logging/logger';
 /** What the button says of an episode the station gave no usable audio for. */
 export const noAudioText = 'Аудио выпуска недоступно';
 
-/** The round play/pause button of an episode; it offers to resume where the listener stopped. */
+/**
+ * The round play/pause button of an episode; it offers to resume where the listener stopped.
+ * Given `startAt` (ms, from a shared address), the next press that plays starts there instead,
+ * without the question, and reports it through `onStartUsed`.
+ */
 export function PodcastPlayButton({
   episode,
   compact = false,
   testID,
+  startAt = null,
+  onStartUsed,
 }: {
   episode: PodcastEpisode;
   compact?: boolean;
   testID?: string;
+  startAt?: number | null;
+  onStartUsed?: () => void;
 }) {
   const registry = useRegistry();
   const { controller, state } = usePodcastPlayback();
@@ -63,14 +71,20 @@ export function PodcastPlayButton({
     if (silent) return;
     const pressed = controller.state;
     const isCurrent = pressed.episodeId === episode.id;
-    if (
-      isCurrent &&
-      (pressed.phase === PodcastPhase.playing || pressed.phase === PodcastPhase.paused)
-    ) {
+    if (isCurrent && pressed.phase === PodcastPhase.playing) {
       await controller.toggle(episode).catch(dropped('podcasts'));
       return;
     }
     if (isCurrent && pressed.phase === PodcastPhase.loading) return;
+    if (startAt !== null) {
+      onStartUsed?.();
+      await controller.toggle(episode, startAt).catch(dropped('podcasts'));
+      return;
+    }
+    if (isCurrent && pressed.phase === PodcastPhase.paused) {
+      await controller.toggle(episode).catch(dropped('podcasts'));
+      return;
+    }
     let start: number | undefined;
     if (isCurrent && pressed.phase === PodcastPhase.completed) {
       start = 0;

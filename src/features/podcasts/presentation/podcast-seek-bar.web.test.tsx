@@ -17,7 +17,6 @@ import { EpisodePlaybackControls } from './episode-playback-controls';
 import { PodcastMiniPlayerDock } from './podcast-mini-player';
 import { seekKeyTarget } from './podcast-seek-bar';
 
-
 const episode = podcastEpisode('e1', 3600);
 const progressStore: PodcastProgressStore = {
   read: async () => null,

@@ -10,7 +10,7 @@ import { clipboardProvider } from '@/core/platform/clipboard-provider';
 import { earlyTapsProvider } from '@/core/platform/early-taps-provider';
 import { shareSheetProvider } from '@/core/platform/share-sheet-provider';
 import { useHolderState, useRegistry } from '@/core/registry/registry-react';
-import { RadioShareOutcome, shareRadioLink } from '@/core/services/share-radio-link';
+import { linkShareNotice, shareOrCopyLink } from '@/core/services/share-or-copy-link';
 import { AppTheme, interFamilies } from '@/core/theme/app-theme';
 import { MIN_TOUCH, roundTouchButton } from '@/core/theme/touch-target';
 import { AppIcon } from '@/core/widgets/app-icon';
@@ -85,16 +85,14 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
       if (shown.current) showNotice('Не удалось поделиться ссылкой.');
       return;
     }
-    const outcome = await shareRadioLink(registry.read(shareSheetProvider), link);
-    if (!shown.current || outcome !== RadioShareOutcome.unavailable) return;
-    try {
-      await registry.read(clipboardProvider).setText(link);
-    } catch (error) {
-      logger.debug('radio', 'could not copy the link', error);
-      if (shown.current) showNotice('Не удалось поделиться ссылкой.');
-      return;
-    }
-    if (shown.current) showNotice('Ссылка скопирована.');
+    const end = await shareOrCopyLink(
+      registry.read(shareSheetProvider),
+      registry.read(clipboardProvider),
+      link,
+      () => shown.current,
+    );
+    const notice = linkShareNotice[end];
+    if (notice && shown.current) showNotice(notice);
   };
 
   const circle = compact ? 70 : 96;

@@ -1,0 +1,98 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { appEnvironmentProvider } from '@/core/config/app-environment-provider';
+import { logger } from '@/core/logging/logger';
+import { clipboardProvider } from '@/core/platform/clipboard-provider';
+import { shareSheetProvider } from '@/core/platform/share-sheet-provider';
+import { useRegistry } from '@/core/registry/registry-react';
+import { linkShareNotice, shareOrCopyLink } from '@/core/services/share-or-copy-link';
+import { AppTheme } from '@/core/theme/app-theme';
+import { AppIcon } from '@/core/widgets/app-icon';
+import { showNotice } from '@/core/widgets/bottom-notice';
+import { Text } from '@/core/widgets/text';
+import { useShown } from '@/core/widgets/use-shown';
+import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
+
+import { episodeLink } from '../domain/episode-link';
+import { formatPlaybackTime } from '../domain/playback-time';
+
+function ShareButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button} testID={testID}>
+      <AppIcon name="share-variant" size={20} color={AppTheme.dark.colors.icon} />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * Shares the episode's address, and beside it the address that starts at the position shown
+ * (`positionMs`), once that is a second or more in.
+ */
+export function EpisodeShareButtons({
+  episode,
+  positionMs,
+}: {
+  episode: PodcastEpisode;
+  positionMs: number;
+}) {
+  const registry = useRegistry();
+  const shown = useShown();
+  const second = Math.floor(Math.max(0, positionMs) / 1000);
+
+  const share = async (atSecond?: number) => {
+    let link: string;
+    try {
+      link = episodeLink(registry.read(appEnvironmentProvider).shareUrl, episode.id, atSecond);
+    } catch (error) {
+      logger.debug('podcasts', 'no link to share', error);
+      if (shown.current) showNotice(linkShareNotice.failed!);
+      return;
+    }
+    const end = await shareOrCopyLink(
+      registry.read(shareSheetProvider),
+      registry.read(clipboardProvider),
+      link,
+      () => shown.current,
+      episode.title,
+    );
+    const notice = linkShareNotice[end];
+    if (notice && shown.current) showNotice(notice);
+  };
+
+  return (
+    <View style={styles.row} testID="podcast-share-row">
+      <ShareButton label="Поделиться" onPress={() => void share()} testID="podcast-share" />
+      {second >= 1 ? (
+        <ShareButton
+          label={`Поделиться с ${formatPlaybackTime(second * 1000)}`}
+          onPress={() => void share(second)}
+          testID="podcast-share-at"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
+  button: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: AppTheme.dark.colors.outline,
+  },
+  label: AppTheme.dark.text.labelLarge,
+});
