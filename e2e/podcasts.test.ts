@@ -117,3 +117,59 @@ describe('podcasts in the browser', () => {
     assert.equal(station.context.live.listenerCount, 0);
   });
 });
+
+describe('an episode shared at a moment', () => {
+  let journey: Journey;
+  before(async () => {
+    journey = await startJourney();
+    await journey.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: journey.station.origin,
+    });
+  });
+  after(async () => {
+    await journey?.close();
+  });
+
+  it('shares the address with the second shown, and that address starts there', async () => {
+    const { page } = journey;
+    await page.goto(journey.appUrl('/podcasts'));
+    const tile = page.locator('[data-testid^="episode-tile-"]').first();
+    await tile.waitFor();
+    const id = (await tile.getAttribute('data-testid'))!.slice('episode-tile-'.length);
+
+    // Listen a few seconds and pause: the episode keeps that position.
+    await page.getByTestId(`podcast-play-${id}`).click();
+    await waitForMiniPosition(page, 6);
+    await page.getByTestId('podcast-mini-play').click();
+    await page.getByTestId('podcast-mini-play').and(page.getByLabel('Воспроизвести')).waitFor();
+    const stoppedAt = await miniPosition(page);
+
+    await tile.click();
+    const episodePage = page.getByTestId('page-podcast-episode');
+    const shareAt = episodePage.getByTestId('podcast-share-at');
+    const mmss = `00:${String(stoppedAt).padStart(2, '0')}`;
+    await shareAt.getByText(`Поделиться с ${mmss}`).waitFor();
+    await shareAt.click();
+    // Headless Chromium has no share sheet: the address is on the clipboard.
+    await page.getByText('Ссылка скопирована.').waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const shared = new URL(copied);
+    assert.equal(shared.pathname, `/app/podcasts/${id}`);
+    assert.equal(shared.searchParams.get('t'), String(stoppedAt));
+
+    // The same address a little further on opens the episode and plays from there, unasked.
+    const startAt = stoppedAt + 8;
+    shared.searchParams.set('t', String(startAt));
+    await page.goto(shared.toString());
+    await episodePage.getByTestId('podcast-episode-title').waitFor();
+    await episodePage
+      .getByText(`00:${String(startAt).padStart(2, '0')}`)
+      .first()
+      .waitFor();
+    await episodePage.getByTestId(`podcast-play-${id}`).click();
+    await page.getByTestId('podcast-mini-play').and(page.getByLabel('Пауза')).waitFor();
+    assert.equal(await page.getByTestId('podcast-resume-dialog').count(), 0);
+    const playedFrom = await miniPosition(page);
+    assert.ok(playedFrom >= startAt, `played from ${playedFrom} s, asked for ${startAt} s`);
+  });
+});
