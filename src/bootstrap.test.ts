@@ -16,6 +16,7 @@ import { FakeAudioSession } from './test/fakes/audio-session';
 import { FakeSecureStore } from './test/fakes/fake-secure-store';
 import { FakeMediaSessionService } from './test/fakes/media-session';
 import { FakePreferenceStore } from './test/fakes/preference-store';
+import { secureStoreProvider } from './core/platform/secure-store-provider';
 
 function platform(log: string[] = []) {
   const session = new FakeAudioSession();
@@ -135,5 +136,27 @@ describe('start-up', () => {
     const p = platform();
     p.value.getAudioSession = () => Promise.reject(new Error('no audio'));
     await expect(startUp(environment(), p.value)).rejects.toThrow('no audio');
+  });
+
+  it("gives the listener's session, progress and downloads room in a storage full of saved copies", async () => {
+    const p = platform();
+    const prefs = new FakePreferenceStore();
+    prefs.quota = 40_000;
+    p.value.createPreferenceStore = () => prefs;
+    p.value.createSecureStore = () => new FakeSecureStore({}, prefs);
+    const registry = await startUp(environment(), p.value);
+    const saved = registry.read(savedCopyStoreProvider);
+    for (let i = 0; i < 6; i += 1) saved.save('news-article', `a${i}`, 'т'.repeat(3000));
+    await jest.advanceTimersByTimeAsync(10);
+    await prefs.setString('filler', 'x'.repeat(40_000 - prefs.used - 20));
+
+    await registry.read(secureStoreProvider).setItem('chat_session_token', 't'.repeat(40));
+    await registry.read(podcastProgressStoreProvider).save('e1', 60_000, 600_000);
+    expect(prefs.values.get('belvarta.secure.chat_session_token')?.value).toBe('t'.repeat(40));
+    await expect(registry.read(podcastProgressStoreProvider).read('e1')).resolves.toMatchObject({
+      position: 60_000,
+    });
+    expect(Array.from(prefs.values.keys()).some((k) => k.startsWith('belvarta.saved'))).toBe(false);
+    registry.dispose();
   });
 });

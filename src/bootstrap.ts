@@ -1,6 +1,7 @@
 import type { AppEnvironment } from './core/config/app-environment';
 import { appEnvironmentProvider } from './core/config/app-environment-provider';
 import { PreferenceSavedCopyStore } from './core/offline/preference-saved-copy-store';
+import { preferencesWithRoom, secureStoreWithRoom } from './core/offline/room-for-listener-data';
 import { savedCopyStoreProvider } from './core/offline/saved-copy-store-provider';
 import type { AudioPlayer } from './core/platform/audio-player';
 import type { EpisodeFiles } from './core/platform/episode-files';
@@ -16,6 +17,7 @@ import type { PreferenceStore } from './core/platform/preference-store';
 import { createPreferenceStore } from './core/platform/preference-store-adapter';
 import type { SecureStore } from './core/platform/secure-store';
 import { createSecureStore } from './core/platform/secure-store-adapter';
+import { secureStoreProvider } from './core/platform/secure-store-provider';
 import { override } from './core/registry/provider';
 import { Registry } from './core/registry/registry';
 import { registryRetry } from './core/registry/retry-rule';
@@ -83,14 +85,18 @@ export async function startUp(
 ): Promise<Registry> {
   const session = await platform.getAudioSession();
   const coordinator = new AudioSessionCoordinator(session, audioSessionConfiguration);
-  const preferences = platform.createPreferenceStore();
+  const storedPreferences = platform.createPreferenceStore();
+  // The saved copies give way when the storage is full: the listener's own data never does.
+  const savedCopies = new PreferenceSavedCopyStore(storedPreferences);
+  const preferences = preferencesWithRoom(storedPreferences, savedCopies);
+  const secureStore = secureStoreWithRoom(platform.createSecureStore(), savedCopies);
   const progressStore = new SharedPreferencesPodcastProgressStore(preferences);
   const speedSetting = new PodcastSpeedSetting(preferences);
   const radioPlayer = platform.createLivePlayer?.() ?? platform.createAudioPlayer();
   const podcastPlayer = platform.createAudioPlayer();
   const handler = await platform.mediaSession.init(mediaSessionConfiguration, () => {
     const driver = createRadioDriver(coordinator, radioPlayer);
-    const volumeStore = new SecureRadioVolumeStore(platform.createSecureStore());
+    const volumeStore = new SecureRadioVolumeStore(secureStore);
     const streamUrl = environment.liveStreamUrl;
     const engine = new RadioEngine(driver, volumeStore, { streamUrl });
     const recorder = new PodcastProgressRecorder(
@@ -117,7 +123,8 @@ export async function startUp(
       override(radioServiceProvider, handler),
       override(podcastPlaybackServiceProvider, handler),
       override(podcastProgressStoreProvider, progressStore),
-      override(savedCopyStoreProvider, new PreferenceSavedCopyStore(preferences)),
+      override(savedCopyStoreProvider, savedCopies),
+      override(secureStoreProvider, secureStore),
       override(downloadStorageProvider, episodeFiles && { files: episodeFiles, preferences }),
       override(podcastSpeedSettingProvider, speedSetting),
       override(sleepTimerProvider, sleepTimer),

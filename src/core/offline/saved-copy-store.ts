@@ -6,6 +6,8 @@ export interface SavedCopyStore {
   save(kind: string, key: string, json: unknown): void;
   /** Forgets one record (one that could no longer be read back). */
   drop(kind: string, key: string): void;
+  /** Forgets every record; answers whether there was any to forget. */
+  dropAll(): Promise<boolean>;
 }
 
 /** The store of a registry without device storage: keeps nothing. */
@@ -13,4 +15,5 @@ export const noSavedCopies: SavedCopyStore = {
   read: async () => undefined,
   save: () => {},
   drop: () => {},
+  dropAll: async () => false,
 };

@@ -2,15 +2,13 @@ import { fetch as expoFetch } from 'expo/fetch';
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { EpisodeFileFailure, type EpisodeFiles } from './episode-files';
+import { isStorageFull } from './storage-full';
 import {
   piecewiseSink,
   transferInto,
   type PieceStore,
   type TransferFetch,
 } from './episode-transfer';
-
-const isNoSpace = (error: unknown) =>
-  error instanceof Error && /ENOSPC|no space|not enough space/i.test(error.message);
 
 /** Appends each piece to the unfinished file in the app's own storage. */
 function filePieces(file: File): PieceStore {
@@ -21,7 +19,7 @@ function filePieces(file: File): PieceStore {
         if (!file.exists) file.create({ intermediates: true });
         file.write(piece, { append: true });
       } catch (error) {
-        if (isNoSpace(error)) throw new EpisodeFileFailure('storage-full', 'device full');
+        if (isStorageFull(error)) throw new EpisodeFileFailure('storage-full', 'device full');
         throw error;
       }
     },

@@ -1,4 +1,5 @@
 import { EpisodeFileFailure, type EpisodeFiles } from './episode-files';
+import { isStorageFull } from './storage-full';
 import {
   piecewiseSink,
   transferInto,
@@ -9,9 +10,6 @@ import {
 const CACHE = 'belvarta-downloads';
 const fileKey = (id: string) => `/downloads/${encodeURIComponent(id)}.mp3`;
 const partKey = (id: string) => `${fileKey(id)}.part`;
-
-const isQuota = (error: unknown) =>
-  error instanceof Error && (error.name === 'QuotaExceededError' || /quota/i.test(error.message));
 
 async function blobOf(cache: Cache, key: string): Promise<Blob | null> {
   const hit = await cache.match(key);
@@ -54,7 +52,7 @@ function cachePieces(cache: Cache, id: string): PieceStore {
           new Response(new Blob([piece as BlobPart]), { headers }),
         );
       } catch (error) {
-        if (isQuota(error)) throw new EpisodeFileFailure('storage-full', 'quota exceeded');
+        if (isStorageFull(error)) throw new EpisodeFileFailure('storage-full', 'quota exceeded');
         throw error;
       }
       list.push(piece.length);
@@ -115,7 +113,7 @@ export function createEpisodeFiles(): EpisodeFiles | null {
         const headers = { 'content-type': 'audio/mpeg' };
         await cache.put(fileKey(id), new Response(file, { headers }));
       } catch (error) {
-        if (isQuota(error)) throw new EpisodeFileFailure('storage-full', 'quota exceeded');
+        if (isStorageFull(error)) throw new EpisodeFileFailure('storage-full', 'quota exceeded');
         throw error;
       }
       await removePieces(cache, id);

@@ -15,5 +15,6 @@ export function createPreferenceStore(): PreferenceStore {
     getBool: async (key) => decodeBool(await AsyncStorage.getItem(key)),
     setBool: (key, value) => AsyncStorage.setItem(key, value ? 'true' : 'false'),
     remove: (key) => AsyncStorage.removeItem(key),
+    keys: async () => [...(await AsyncStorage.getAllKeys())],
   };
 }

@@ -19,5 +19,14 @@ export function createPreferenceStore(): PreferenceStore {
     getBool: async (key) => decodeBool(storage().getItem(key)),
     setBool: async (key, value) => storage().setItem(key, value ? 'true' : 'false'),
     remove: async (key) => storage().removeItem(key),
+    keys: async () => {
+      const local = storage();
+      const keys: string[] = [];
+      for (let index = 0; index < local.length; index += 1) {
+        const key = local.key(index);
+        if (key !== null) keys.push(key);
+      }
+      return keys;
+    },
   };
 }

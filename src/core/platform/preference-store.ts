@@ -6,4 +6,6 @@ export interface PreferenceStore {
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key the store holds (the app's own and anything else kept beside them). */
+  keys(): Promise<string[]>;
 }

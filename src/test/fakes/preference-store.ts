@@ -2,9 +2,19 @@ import type { PreferenceStore } from '@/core/platform/preference-store';
 
 type Value = { type: 'string'; value: string } | { type: 'bool'; value: boolean };
 
+/** The error a browser's storage throws when its quota is used up. */
+export function quotaExceeded(): Error {
+  return Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+}
+
+/** Characters a value takes in the store, counted as a browser counts its storage quota. */
+const units = (key: string, value: Value) => key.length + String(value.value).length;
+
 /**
  * An in-memory preference store. `failWrites` / `failReads` make calls throw; `holdWrites`
- * keeps writes pending until `releaseWrites()`; every write is logged in `writes`.
+ * keeps writes pending until `releaseWrites()`; every write is logged in `writes`. With a
+ * `quota` (characters of keys and values together, as a browser's storage counts them) a write
+ * that would pass it fails with a `QuotaExceededError` and changes nothing.
  */
 export class FakePreferenceStore implements PreferenceStore {
   readonly values = new Map<string, Value>();
@@ -12,7 +22,20 @@ export class FakePreferenceStore implements PreferenceStore {
   failReads: Error | null = null;
   failWrites: Error | null = null;
   holdWrites = false;
+  quota: number | null = null;
   private _held: (() => void)[] = [];
+
+  /** Characters in use, keys and values together. */
+  get used(): number {
+    let total = 0;
+    for (const [key, value] of this.values) total += units(key, value);
+    return total;
+  }
+
+  async keys(): Promise<string[]> {
+    if (this.failReads) throw this.failReads;
+    return Array.from(this.values.keys());
+  }
 
   async getString(key: string): Promise<string | null> {
     if (this.failReads) throw this.failReads;
@@ -27,13 +50,11 @@ export class FakePreferenceStore implements PreferenceStore {
   }
 
   setString(key: string, value: string): Promise<void> {
-    return this._write(`set ${key}=${value}`, () =>
-      this.values.set(key, { type: 'string', value }),
-    );
+    return this._set(key, { type: 'string', value });
   }
 
   setBool(key: string, value: boolean): Promise<void> {
-    return this._write(`set ${key}=${value}`, () => this.values.set(key, { type: 'bool', value }));
+    return this._set(key, { type: 'bool', value });
   }
 
   remove(key: string): Promise<void> {
@@ -51,10 +72,21 @@ export class FakePreferenceStore implements PreferenceStore {
     for (const release of held) release();
   }
 
+  private _set(key: string, value: Value): Promise<void> {
+    return this._write(`set ${key}=${value.value}`, () => {
+      if (this.quota !== null) {
+        const before = this.values.get(key);
+        const after = this.used - (before ? units(key, before) : 0) + units(key, value);
+        if (after > this.quota) throw quotaExceeded();
+      }
+      this.values.set(key, value);
+    });
+  }
+
   private async _write(label: string, apply: () => void): Promise<void> {
     if (this.holdWrites) await new Promise<void>((resolve) => this._held.push(resolve));
     if (this.failWrites) throw this.failWrites;
-    this.writes.push(label);
     apply();
+    this.writes.push(label);
   }
 }

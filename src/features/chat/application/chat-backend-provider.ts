@@ -1,6 +1,6 @@
 import { appEnvironmentProvider } from '@/core/config/app-environment-provider';
 import { FetchHttpClient } from '@/core/platform/fetch-http-client';
-import { createSecureStore } from '@/core/platform/secure-store-adapter';
+import { secureStoreProvider } from '@/core/platform/secure-store-provider';
 import { createWebSocketConnector } from '@/core/platform/web-socket-adapter';
 import { provider } from '@/core/registry/provider';
 import { SecureSessionTokenStore } from '@/features/auth/data/secure-session-token-store';
@@ -15,7 +15,7 @@ export const chatBackendProvider = provider<ChatBackend>('chatBackendProvider', 
   const backend = new RealtimeChatBackend({
     baseUri: environment.chatApiUri,
     client: new FetchHttpClient(),
-    tokenStore: new SecureSessionTokenStore(createSecureStore()),
+    tokenStore: new SecureSessionTokenStore(ref.watch(secureStoreProvider)),
     connector: createWebSocketConnector(),
   });
   ref.onDispose(() => {

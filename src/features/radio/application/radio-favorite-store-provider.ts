@@ -1,4 +1,4 @@
-import { createSecureStore } from '@/core/platform/secure-store-adapter';
+import { secureStoreProvider } from '@/core/platform/secure-store-provider';
 import { provider } from '@/core/registry/provider';
 
 import { SecureRadioFavoriteStore } from '../data/secure-radio-favorite-store';
@@ -6,5 +6,5 @@ import type { RadioFavoriteStore } from '../domain/radio-favorite-store';
 
 export const radioFavoriteStoreProvider = provider<RadioFavoriteStore>(
   'radioFavoriteStoreProvider',
-  () => new SecureRadioFavoriteStore(createSecureStore()),
+  (ref) => new SecureRadioFavoriteStore(ref.watch(secureStoreProvider)),
 );
