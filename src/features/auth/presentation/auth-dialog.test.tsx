@@ -259,3 +259,62 @@ describe('AuthDialog', () => {
     expect(onClose).toHaveBeenCalledWith(false);
   });
 });
+
+describe('the code step', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const resend = () => screen.getByTestId('auth-resend');
+
+  it('offers a new code after 60 s, counting down until then, and restarts the count', async () => {
+    renderDialog();
+    await reachCodeStep();
+    expect(resend()).toHaveTextContent('Отправить код ещё раз через 60 с');
+    expect(resend().props.accessibilityState.disabled).toBe(true);
+    await wait(15_000);
+    expect(resend()).toHaveTextContent('Отправить код ещё раз через 45 с');
+    await press('auth-resend');
+    expect(backend.callsOf('requestCode')).toHaveLength(1);
+    await wait(45_000);
+    expect(resend()).toHaveTextContent(/^Отправить код ещё раз$/);
+    fireEvent.changeText(screen.getByTestId('auth-code'), '12');
+    await press('auth-resend');
+    expect(backend.callsOf('requestCode')).toEqual([['me@example.ru'], ['me@example.ru']]);
+    expect(screen.getByText('Новый код отправлен.')).toBeTruthy();
+    expect(screen.getByTestId('auth-code').props.value).toBe('');
+    expect(resend()).toHaveTextContent('Отправить код ещё раз через 60 с');
+  });
+
+  it('keeps the code step and says why when the new code is refused', async () => {
+    renderDialog();
+    await reachCodeStep();
+    await wait(60_000);
+    backend.answer('requestCode', async () => {
+      throw new ChatApiException('rate_limited');
+    });
+    fireEvent.changeText(screen.getByTestId('auth-code'), '12');
+    await press('auth-resend');
+    expect(screen.getByTestId('auth-error')).toBeTruthy();
+    expect(screen.queryByText('Новый код отправлен.')).toBeNull();
+    expect(screen.getByTestId('auth-code').props.value).toBe('12');
+    expect(resend().props.accessibilityState.disabled).toBe(false);
+  });
+
+  it('goes back to an editable address and signs in with the new one', async () => {
+    const onClose = renderDialog();
+    await reachCodeStep('old@example.ru');
+    await press('auth-change-email');
+    expect(screen.queryByTestId('auth-code')).toBeNull();
+    expect(screen.queryByTestId('auth-resend')).toBeNull();
+    expect(screen.getByTestId('auth-email').props.editable).toBe(true);
+    expect(screen.getByText('Получить код')).toBeTruthy();
+    backend.answer('verifyCode', async () => new AuthVerification(authUser(), false));
+    fireEvent.changeText(screen.getByTestId('auth-email'), 'new@example.ru');
+    await press('auth-continue');
+    fireEvent.changeText(screen.getByTestId('auth-code'), '123456');
+    await press('auth-continue');
+    expect(backend.callsOf('requestCode')).toEqual([['old@example.ru'], ['new@example.ru']]);
+    expect(backend.callsOf('verifyCode')).toEqual([['new@example.ru', '123456']]);
+    expect(onClose).toHaveBeenCalledWith(true);
+  });
+});

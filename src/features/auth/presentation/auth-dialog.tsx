@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { logger } from '@/core/logging/logger';
 import { AppTheme } from '@/core/theme/app-theme';
@@ -22,6 +22,16 @@ export const emailInvalidText = 'Введите корректный адрес 
 export const nameInvalidText = 'Введите имя длиной от 2 до 40 символов.';
 export const codeAcceptedText = 'Запрос принят сервером. Проверьте почту.';
 export const codeVerifiedText = 'Код подтверждён. Укажите имя для нового профиля.';
+export const newCodeSentText = 'Новый код отправлен.';
+/** How long the code step waits before it offers to send the code again. */
+export const resendAfterSeconds = 60;
+
+/** The resend button's label: a countdown until a new code may be asked for. */
+export function resendLabel(secondsLeft: number): string {
+  return secondsLeft > 0
+    ? `Отправить код ещё раз через ${secondsLeft} с`
+    : 'Отправить код ещё раз';
+}
 
 /** What the dialog asks of the holder of the session (the chat controller). */
 export interface SignInAccount {
@@ -63,6 +73,21 @@ function AuthDialogBody({ account, title, onClose, dismissOnOutsideTap = true }:
   const open = useRef(true);
   const codeInput = useRef<TextInput>(null);
   const nameInput = useRef<TextInput>(null);
+  const emailInput = useRef<TextInput>(null);
+  // Counts down on the code step from each code sent; a new code may be asked for at 0.
+  const [codeSentAt, setCodeSentAt] = useState<number | null>(null);
+  const [secondsLeft, setSecondsLeft] = useState(0);
+
+  useEffect(() => {
+    if (codeSentAt === null) return;
+    const tick = () =>
+      setSecondsLeft(
+        Math.max(0, resendAfterSeconds - Math.floor((Date.now() - codeSentAt) / 1000)),
+      );
+    tick();
+    const timer = setInterval(tick, 1000);
+    return () => clearInterval(timer);
+  }, [codeSentAt]);
 
   useEffect(() => {
     open.current = true;
@@ -71,9 +96,12 @@ function AuthDialogBody({ account, title, onClose, dismissOnOutsideTap = true }:
     };
   }, []);
 
+  const backToEmail = useRef(false);
   useEffect(() => {
     if (needsName) nameInput.current?.focus();
     else if (codeSent) codeInput.current?.focus();
+    else if (backToEmail.current) emailInput.current?.focus();
+    backToEmail.current = false;
   }, [codeSent, needsName]);
 
   const close = (result: boolean) => {
@@ -99,6 +127,7 @@ function AuthDialogBody({ account, title, onClose, dismissOnOutsideTap = true }:
         await account.requestCode(email.trim());
         if (!open.current) return;
         setCodeSent(true);
+        setCodeSentAt(Date.now());
         setInfo(codeAcceptedText);
       } else if (needsName) {
         const trimmed = name.trim();
@@ -127,6 +156,39 @@ function AuthDialogBody({ account, title, onClose, dismissOnOutsideTap = true }:
       busyRef.current = false;
       if (open.current) setBusy(false);
     }
+  };
+
+  const resend = async () => {
+    if (busyRef.current || secondsLeft > 0) return;
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    setInfo(null);
+    try {
+      await account.requestCode(email.trim());
+      if (!open.current) return;
+      setCode('');
+      setCodeSentAt(Date.now());
+      setInfo(newCodeSentText);
+      codeInput.current?.focus();
+    } catch (failure) {
+      logger.debug('auth', 'a new code was not sent', failure);
+      if (open.current) setError(authRequestErrorText(failure, false));
+    } finally {
+      busyRef.current = false;
+      if (open.current) setBusy(false);
+    }
+  };
+
+  /** Back to the e-mail step, the address editable again. */
+  const changeEmail = () => {
+    if (busyRef.current) return;
+    setCodeSent(false);
+    setCodeSentAt(null);
+    setCode('');
+    setError(null);
+    setInfo(null);
+    backToEmail.current = true;
   };
 
   const submitLabel = busy
@@ -165,6 +227,7 @@ function AuthDialogBody({ account, title, onClose, dismissOnOutsideTap = true }:
       }
     >
       <FormField
+        ref={emailInput}
         label="Электронная почта"
         testID="auth-email"
         value={email}
@@ -202,6 +265,22 @@ function AuthDialogBody({ account, title, onClose, dismissOnOutsideTap = true }:
           onSubmitEditing={() => void submit()}
         />
       ) : null}
+      {codeSent && !needsName ? (
+        <View style={styles.codeActions}>
+          <DialogButton
+            label="Изменить адрес"
+            testID="auth-change-email"
+            disabled={busy}
+            onPress={changeEmail}
+          />
+          <DialogButton
+            label={resendLabel(secondsLeft)}
+            testID="auth-resend"
+            disabled={busy || secondsLeft > 0}
+            onPress={() => void resend()}
+          />
+        </View>
+      ) : null}
       {needsName ? (
         <FormField
           ref={nameInput}
@@ -222,3 +301,7 @@ function AuthDialogBody({ account, title, onClose, dismissOnOutsideTap = true }:
     </AppDialog>
   );
 }
+
+const styles = StyleSheet.create({
+  codeActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+});
