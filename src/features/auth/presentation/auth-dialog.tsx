@@ -28,9 +28,7 @@ export const resendAfterSeconds = 60;
 
 /** The resend button's label: a countdown until a new code may be asked for. */
 export function resendLabel(secondsLeft: number): string {
-  return secondsLeft > 0
-    ? `Отправить код ещё раз через ${secondsLeft} с`
-    : 'Отправить код ещё раз';
+  return secondsLeft > 0 ? `Отправить код ещё раз через ${secondsLeft} с` : 'Отправить код ещё раз';
 }
 
 /** What the dialog asks of the holder of the session (the chat controller). */
