@@ -4,6 +4,7 @@ import { FakeChatBackend } from '@/test/fakes/fake-chat-backend';
 import { FakeUuidSource } from '@/test/fakes/fake-uuid';
 
 import { ChatApiException } from '@/core/station/chat-api-exception';
+import { DisplayNameNotSaved } from '@/features/auth/domain/display-name-not-saved';
 import { ChatConnection } from '../domain/chat-connection';
 import { ChatDelivery } from '../domain/chat-delivery';
 import { ChatEvent } from '../domain/chat-event';
@@ -621,6 +622,25 @@ describe('account', () => {
     await controller.deleteAvatar();
     expect(controller.state.messages[0]?.authorAvatarUrl).toBeNull();
     expect(controller.state.user?.avatarUrl).toBeNull();
+  });
+
+  it.each([
+    ['a refusal of the name', new ChatApiException('invalid_request'), true],
+    ['a network failure', new Error('offline'), false],
+  ])('marks %s as the name step’s, uploading nothing', async (_, failure, marked) => {
+    const { backend, controller } = await setup();
+    const before = controller.state.user;
+    backend.answer('updateProfile', async () => {
+      throw failure;
+    });
+    const saving = controller.updateProfile('Аня', new Uint8Array([1]), 'me.jpg');
+    await expect(saving).rejects.toThrow(failure.message);
+    const error = await saving.catch((e: unknown) => e);
+    expect(error instanceof DisplayNameNotSaved).toBe(marked);
+    // The refusal keeps its code for every text that maps codes.
+    if (marked) expect((error as ChatApiException).code).toBe('invalid_request');
+    expect(backend.callsOf('uploadAvatar')).toEqual([]);
+    expect(controller.state.user).toBe(before);
   });
 
   it('shows the new name even when the avatar upload fails, and raises the failure', async () => {

@@ -4,6 +4,7 @@ import { StateNotifier } from '@/core/registry/state-holder';
 import type { Subscription } from '@/core/streams/streams';
 import type { AuthUser } from '@/features/auth/domain/auth-user';
 import type { AuthVerification } from '@/features/auth/domain/auth-verification';
+import { DisplayNameNotSaved } from '@/features/auth/domain/display-name-not-saved';
 
 import { ChatApiException } from '@/core/station/chat-api-exception';
 import type { AvatarData, ChatBackend } from '../domain/chat-backend';
@@ -596,7 +597,13 @@ export class ChatController extends StateNotifier<ChatState> {
     avatarFileName: string | null = null,
   ): Promise<void> {
     // Each answer is applied as it comes, so a failed upload still shows the new name.
-    this._applyProfile(await this._backend.updateProfile(displayName));
+    let saved: AuthUser;
+    try {
+      saved = await this._backend.updateProfile(displayName);
+    } catch (error) {
+      throw error instanceof ChatApiException ? new DisplayNameNotSaved(error.code) : error;
+    }
+    this._applyProfile(saved);
     if (avatarBytes !== null) {
       this._applyProfile(await this._backend.uploadAvatar(avatarBytes, avatarFileName ?? 'avatar'));
     }

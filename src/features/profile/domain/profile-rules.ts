@@ -23,6 +23,14 @@ export function isValidProfileName(normalized: string): boolean {
   return length >= minProfileNameLength && length <= maxProfileNameLength;
 }
 
+// Letters of any script (with their combining marks), space, hyphen and the two apostrophes.
+const nameCharacters = /^[\p{L}\p{M} '’-]*$/u;
+
+/** Whether a normalized name holds only what the field's hint names. */
+export function hasOnlyNameCharacters(normalized: string): boolean {
+  return nameCharacters.test(normalized);
+}
+
 export function isAvatarSizeAllowed(bytes: number): boolean {
   return bytes <= maxAvatarBytes;
 }

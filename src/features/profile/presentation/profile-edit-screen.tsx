@@ -11,6 +11,7 @@ import { ContentFrame } from '@/core/widgets/content-frame';
 import { Text } from '@/core/widgets/text';
 import { UserAvatar } from '@/core/widgets/user-avatar';
 import { useShown } from '@/core/widgets/use-shown';
+import { DisplayNameNotSaved } from '@/features/auth/domain/display-name-not-saved';
 import { FormField } from '@/features/auth/presentation/form-field';
 import { chatProvider } from '@/features/chat/application/chat-provider';
 
@@ -20,6 +21,7 @@ import {
   type PickedPhoto,
 } from '../application/pick-avatar-photo';
 import {
+  hasOnlyNameCharacters,
   isAvatarSizeAllowed,
   isValidProfileName,
   maxProfileNameLength,
@@ -28,11 +30,29 @@ import {
 import { ProfileButton } from './profile-button';
 
 export const nameLengthText = 'Имя должно содержать от 2 до 40 символов.';
+export const nameCharactersText = 'Имя может содержать только буквы, пробел, дефис и апостроф.';
+export const nameRefusedText = 'Имя не подходит: сервер его не принял. Выберите другое имя.';
 export const saveFailedText =
   'Не удалось сохранить изменения. Проверьте формат фото и повторите попытку.';
 export const avatarDeleteFailedText = 'Не удалось удалить фото. Повторите попытку.';
 
 const AVATAR_RADIUS = 52;
+
+// The answers with which a server turns down the name itself (not the session or the network).
+const nameRefusals = new Set(['invalid_request', 'http_400', 'http_422']);
+
+/** The error line of a failed save: a refused name says so; anything else keeps the one text. */
+function saveErrorText(error: unknown): string {
+  const refused = error instanceof DisplayNameNotSaved && nameRefusals.has(error.code);
+  return refused ? nameRefusedText : saveFailedText;
+}
+
+/** What is wrong with a normalized name, checked before anything is sent; null when nothing. */
+function nameProblem(normalized: string): string | null {
+  if (!hasOnlyNameCharacters(normalized)) return nameCharactersText;
+  if (!isValidProfileName(normalized)) return nameLengthText;
+  return null;
+}
 
 /** Changes the display name and the avatar; nothing is saved until "Сохранить". */
 export function ProfileEditScreen() {
@@ -43,6 +63,7 @@ export function ProfileEditScreen() {
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [nameError, setNameError] = useState<string | null>(null);
   const edited = useRef(false);
   const shown = useShown();
   const savingRef = useRef(false);
@@ -88,8 +109,10 @@ export function ProfileEditScreen() {
   const save = () => {
     if (savingRef.current) return;
     const normalized = normalizeDisplayName(name);
-    if (!isValidProfileName(normalized)) {
-      setError(nameLengthText);
+    const problem = nameProblem(normalized);
+    setNameError(problem);
+    if (problem !== null) {
+      setError(null);
       return;
     }
     if (photo && !isAvatarSizeAllowed(photo.bytes.byteLength)) {
@@ -101,7 +124,7 @@ export function ProfileEditScreen() {
         await chat.updateProfile(normalized, photo?.upload ?? null, photo?.fileName ?? null);
       } catch (error) {
         logger.debug('profile', 'the profile was not saved', error);
-        if (shown.current) setError(saveFailedText);
+        if (shown.current) setError(saveErrorText(error));
         return;
       }
       if (!shown.current) return;
@@ -177,11 +200,13 @@ export function ProfileEditScreen() {
           <FormField
             label="Имя"
             hint="Буквы, пробел, дефис и апостроф"
+            error={nameError}
             testID="profile-name"
             value={name}
             onChangeText={(text) => {
               edited.current = true;
               setName(text);
+              setNameError(null);
             }}
             maxLength={maxProfileNameLength}
             showCounter

@@ -301,24 +301,83 @@ describe('ProfileEditScreen', () => {
     expect(appRouter.pop).toHaveBeenCalled();
   });
 
+  const lengthText = 'Имя должно содержать от 2 до 40 символов.';
+  const lettersText = 'Имя может содержать только буквы, пробел, дефис и апостроф.';
+
   it.each([
-    ['40 letters with spaces around', ` ${'я'.repeat(40)}  `, true],
-    ['40 emoji (code points)', '😀'.repeat(40), true],
-    ['41 emoji', '😀'.repeat(41), false],
-    ['one letter between spaces', '   я    ', false],
-    ['inner spaces collapsing to two characters', 'я      я', true],
-    ['only spaces', '     ', false],
-  ])('%s: accepted %p', async (_, name, accepted) => {
+    ['40 letters with spaces around', ` ${'я'.repeat(40)}  `, null],
+    // Code points are counted, not UTF-16 units: these letters take two units each.
+    ['40 letters outside the basic plane', '𐌰'.repeat(40), null],
+    ['41 of them', '𐌰'.repeat(41), lengthText],
+    ['one letter between spaces', '   я    ', lengthText],
+    ['inner spaces collapsing to two characters', 'я      я', null],
+    ['only spaces', '     ', lengthText],
+    ['a hyphen and apostrophes', "Анна-Мария д'Арк О’Нил", null],
+    ['letters with marks', 'Zoë Åberg', null],
+    ['a digit', 'Ольга 2', lettersText],
+    ['a full stop', 'О. Миронова', lettersText],
+    ['an emoji', 'Ольга 😀', lettersText],
+    ['an underscore', 'ольга_м', lettersText],
+  ])('%s: checked on the device before anything is sent', async (_, name, refusal) => {
     await renderWith(<ProfileEditScreen />, me());
     backend.answer('updateProfile', async (n) => savedUser(n));
     fireEvent.changeText(screen.getByTestId('profile-name'), name);
     await press('profile-save');
-    expect(backend.callsOf('updateProfile')).toHaveLength(accepted ? 1 : 0);
-    if (!accepted) {
-      expect(screen.getByTestId('profile-error')).toHaveTextContent(
-        'Имя должно содержать от 2 до 40 символов.',
-      );
+    expect(backend.callsOf('updateProfile')).toHaveLength(refusal ? 0 : 1);
+    if (refusal) {
+      // Under the field, in place of its hint; the form's own error line stays empty.
+      expect(screen.getByTestId('profile-name-error')).toHaveTextContent(refusal);
+      expect(screen.queryByTestId('profile-error')).toBeNull();
     }
+  });
+
+  it('takes the name’s error away once the name is typed again', async () => {
+    await renderWith(<ProfileEditScreen />, me());
+    fireEvent.changeText(screen.getByTestId('profile-name'), 'я');
+    await press('profile-save');
+    expect(screen.getByTestId('profile-name-error')).toHaveTextContent(lengthText);
+    fireEvent.changeText(screen.getByTestId('profile-name'), 'яя');
+    expect(screen.queryByTestId('profile-name-error')).toBeNull();
+  });
+
+  it.each([
+    [
+      'the station refuses the name',
+      () => Promise.reject(new ChatApiException('invalid_request')),
+      null,
+      'Имя не подходит: сервер его не принял. Выберите другое имя.',
+    ],
+    [
+      'a proxy refuses the name with a bare 422',
+      () => Promise.reject(new ChatApiException('http_422')),
+      null,
+      'Имя не подходит: сервер его не принял. Выберите другое имя.',
+    ],
+    [
+      'the network fails while the name is saved',
+      () => Promise.reject(new Error('offline')),
+      null,
+      'Не удалось сохранить изменения. Проверьте формат фото и повторите попытку.',
+    ],
+    [
+      'the station refuses the photo',
+      (name: string) => Promise.resolve(savedUser(name)),
+      new ChatApiException('unsupported_image_type'),
+      'Не удалось сохранить изменения. Проверьте формат фото и повторите попытку.',
+    ],
+  ])('when %s, says what failed', async (_, saveName, photoFailure, text) => {
+    await renderWith(<ProfileEditScreen />, me());
+    picker.willPick(fakePickedImage());
+    backend
+      .answer('updateProfile', saveName)
+      .answer('uploadAvatar', async () => {
+        throw photoFailure ?? new Error('not reached');
+      });
+    if (photoFailure) await press('profile-pick-photo');
+    fireEvent.changeText(screen.getByTestId('profile-name'), 'Ольга Петровна');
+    await press('profile-save');
+    expect(screen.getByTestId('profile-error')).toHaveTextContent(text);
+    expect(appRouter.pop).not.toHaveBeenCalled();
   });
 
   it('shows "Сохраняем…" and disables the form while saving; a failure stays on screen', async () => {
@@ -330,7 +389,7 @@ describe('ProfileEditScreen', () => {
     expect(screen.getByTestId('profile-save')).toBeDisabled();
     expect(screen.getByTestId('profile-pick-photo')).toBeDisabled();
     expect(screen.getByTestId('profile-name').props.editable).toBe(false);
-    await act(async () => pending.reject(new ChatApiException('invalid_request')));
+    await act(async () => pending.reject(new Error('network down')));
     expect(screen.getByTestId('profile-error')).toHaveTextContent(
       'Не удалось сохранить изменения. Проверьте формат фото и повторите попытку.',
     );
