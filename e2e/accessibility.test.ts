@@ -1,31 +1,17 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import { StationClient } from '../station/dev/station-client';
 import { axeFindings, type Finding } from './accessibility-steps';
-import { startJourney, type Journey } from './harness';
+import { expect, test } from './fixtures';
 import { tourEveryScreen } from './screen-tour';
 
-describe('accessibility rules in the browser', () => {
-  let journey: Journey;
-  let client: StationClient;
-  const found: { screen: string; findings: Finding[] }[] = [];
-
-  const audit = async (screen: string) => {
-    const findings = await axeFindings(journey.page);
-    if (findings.length > 0) found.push({ screen, findings });
-  };
-
-  before(async () => {
-    journey = await startJourney();
-    client = new StationClient(journey.station.origin);
-  });
-  after(async () => {
-    await journey?.close();
-  });
-
-  it('finds no WCAG 2.2 A/AA violation on any screen of the route table', async () => {
-    await tourEveryScreen(journey, client, audit);
+test.describe('accessibility rules in the browser', () => {
+  test('finds no WCAG 2.2 A/AA violation on any screen of the route table', async ({
+    journey,
+    client,
+  }) => {
+    const found: { screen: string; findings: Finding[] }[] = [];
+    await tourEveryScreen(journey, client, async (screen) => {
+      const findings = await axeFindings(journey.page);
+      if (findings.length > 0) found.push({ screen, findings });
+    });
 
     const report = found
       .map(
@@ -36,6 +22,6 @@ describe('accessibility rules in the browser', () => {
             .join('\n'),
       )
       .join('\n');
-    assert.equal(found.length, 0, `axe found violations:\n${report}`);
+    expect(found, `axe found violations:\n${report}`).toEqual([]);
   });
 });

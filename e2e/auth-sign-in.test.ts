@@ -1,64 +1,61 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { codeMailedBy, signInThroughDialog } from './auth-steps';
+import { expect, expectAppPath, test } from './fixtures';
+import { artifactPath } from './harness';
 
-import { artifactPath, startJourney, type Journey } from './harness';
-import { codeMailedBy, signInThroughDialog, waitForAppPath } from './auth-steps';
+test.describe('signing in with a mailed code', () => {
+  test('refuses a bad address and a wrong code, then signs an existing account in', async ({
+    journey,
+    page,
+    appUrl,
+  }) => {
+    await test.step('refuses a bad address and a wrong code, then signs an existing account in', async () => {
+      await page.goto(appUrl('/home/profile'));
+      await page.getByText('Войдите, чтобы настроить имя и аватар').waitFor();
+      await page.getByTestId('profile-login').click();
+      await page.getByText('Вход в профиль').waitFor();
 
-describe('signing in with a mailed code', () => {
-  let journey: Journey;
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey?.close();
-  });
+      await page.getByTestId('auth-email').fill('olga@listeners');
+      await page.getByTestId('auth-continue').click();
+      await page.getByText('Введите корректный адрес электронной почты.').waitFor();
 
-  it('refuses a bad address and a wrong code, then signs an existing account in', async () => {
-    const { page } = journey;
-    await page.goto(journey.appUrl('/home/profile'));
-    await page.getByText('Войдите, чтобы настроить имя и аватар').waitFor();
-    await page.getByTestId('profile-login').click();
-    await page.getByText('Вход в профиль').waitFor();
+      await page.getByTestId('auth-email').fill('  olga@listeners.test ');
+      const code = await codeMailedBy(journey, 'olga@listeners.test', () =>
+        page.getByTestId('auth-continue').click(),
+      );
+      await page.getByText('Запрос принят сервером. Проверьте почту.').waitFor();
+      await expect(page.getByTestId('auth-email')).not.toBeEditable();
 
-    await page.getByTestId('auth-email').fill('olga@listeners');
-    await page.getByTestId('auth-continue').click();
-    await page.getByText('Введите корректный адрес электронной почты.').waitFor();
+      const wrong = code === '000000' ? '111111' : '000000';
+      await page.getByTestId('auth-code').fill(wrong);
+      await page.screenshot({ path: artifactPath('auth-sign-in-dialog.png') });
+      await page.getByTestId('auth-continue').click();
+      await page.getByText('Код неверный или истёк. Запросите новый.').waitFor();
 
-    await page.getByTestId('auth-email').fill('  olga@listeners.test ');
-    const code = await codeMailedBy(journey, 'olga@listeners.test', () =>
-      page.getByTestId('auth-continue').click(),
-    );
-    await page.getByText('Запрос принят сервером. Проверьте почту.').waitFor();
-    assert.equal(await page.getByTestId('auth-email').isEditable(), false);
+      await page.getByTestId('auth-code').fill(code);
+      await page.getByTestId('auth-continue').click();
+      await page.getByTestId('auth-dialog').waitFor({ state: 'detached' });
+      await page.getByTestId('profile-display-name').getByText('Ольга Миронова').waitFor();
+      await page.getByText('olga@listeners.test').waitFor();
+      await page.screenshot({ path: artifactPath('profile-signed-in.png') });
+    });
 
-    const wrong = code === '000000' ? '111111' : '000000';
-    await page.getByTestId('auth-code').fill(wrong);
-    await page.screenshot({ path: artifactPath('auth-sign-in-dialog.png') });
-    await page.getByTestId('auth-continue').click();
-    await page.getByText('Код неверный или истёк. Запросите новый.').waitFor();
-
-    await page.getByTestId('auth-code').fill(code);
-    await page.getByTestId('auth-continue').click();
-    await page.getByTestId('auth-dialog').waitFor({ state: 'detached' });
-    await page.getByTestId('profile-display-name').getByText('Ольга Миронова').waitFor();
-    await page.getByText('olga@listeners.test').waitFor();
-    await page.screenshot({ path: artifactPath('profile-signed-in.png') });
-  });
-
-  it('keeps the session over a reload and signs out to home', async () => {
-    const { page } = journey;
-    await page.reload();
-    await page.getByTestId('profile-display-name').getByText('Ольга Миронова').waitFor();
-    await page.getByTestId('profile-logout').click();
-    await waitForAppPath(page, '/home');
-    await page.getByTestId('page-home').waitFor();
-    await page.getByTestId('profile-button').click();
-    await page.getByTestId('profile-guest').waitFor();
+    await test.step('keeps the session over a reload and signs out to home', async () => {
+      await page.reload();
+      await page.getByTestId('profile-display-name').getByText('Ольга Миронова').waitFor();
+      await page.getByTestId('profile-logout').click();
+      await expectAppPath(page, '/home');
+      await page.getByTestId('page-home').waitFor();
+      await page.getByTestId('profile-button').click();
+      await page.getByTestId('profile-guest').waitFor();
+    });
   });
 
-  it('registers a new address with a name from the notification sheet', async () => {
-    const { page } = journey;
-    await page.goto(journey.appUrl('/home'));
+  test('registers a new address with a name from the notification sheet', async ({
+    journey,
+    page,
+    appUrl,
+  }) => {
+    await page.goto(appUrl('/home'));
     await page.getByTestId('notifications-button').first().click();
     await page
       .getByText('Войдите в профиль, чтобы включить уведомления на этом устройстве.')

@@ -1,9 +1,6 @@
-import assert from 'node:assert/strict';
 import { deflateSync } from 'node:zlib';
 
-import type { Page } from 'playwright-core';
-
-import type { Journey } from './harness';
+import { expect, type Journey } from './fixtures';
 
 interface OutboxLetter {
   purpose: string;
@@ -14,7 +11,7 @@ async function outbox(journey: Journey, email: string): Promise<OutboxLetter[]> 
   const response = await journey.context.request.get(
     `${journey.station.origin}/dev/outbox?email=${encodeURIComponent(email)}`,
   );
-  assert.equal(response.status(), 200);
+  expect(response.status()).toBe(200);
   const body = (await response.json()) as { messages: OutboxLetter[] };
   return body.messages;
 }
@@ -27,13 +24,17 @@ export async function codeMailedBy(
 ): Promise<string> {
   const before = (await outbox(journey, email)).length;
   await send();
-  for (let attempt = 0; attempt < 100; attempt++) {
-    const letters = await outbox(journey, email);
-    const letter = letters[before];
-    if (letter) return letter.code;
-    await journey.page.waitForTimeout(100);
-  }
-  throw new Error(`No letter reached ${email}`);
+  let code = '';
+  await expect
+    .poll(
+      async () => {
+        code = (await outbox(journey, email))[before]?.code ?? '';
+        return code;
+      },
+      { message: `a letter reaches ${email}`, timeout: 15_000 },
+    )
+    .not.toBe('');
+  return code;
 }
 
 /** Signs in through an open sign-in dialog with the code from the outbox. */
@@ -60,14 +61,6 @@ export async function signInFromProfile(journey: Journey, email: string): Promis
   await signInThroughDialog(journey, email);
   await page.getByTestId('auth-dialog').waitFor({ state: 'detached' });
   await page.getByTestId('profile-account').waitFor();
-}
-
-export async function waitForAppPath(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(
-    (want) => window.location.pathname.replace(/^\/app/, '') === want,
-    path,
-    { timeout: 15_000 },
-  );
 }
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {

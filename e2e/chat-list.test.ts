@@ -1,11 +1,8 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { ChatServices } from '../station/chat/chat-services';
-import { StationClient } from '../station/dev/station-client';
-import { artifactPath, startJourney, type Journey } from './harness';
+import { expect, test } from './fixtures';
+import { artifactPath } from './harness';
 
 const SEEDED = 150;
 
@@ -42,53 +39,47 @@ function scrollListTo(page: Page, top: number | 'bottom'): Promise<void> {
   }, top);
 }
 
-describe('chat message list in the browser', () => {
-  let journey: Journey;
-  let client: StationClient;
-  before(async () => {
-    journey = await startJourney();
-    client = new StationClient(journey.station.origin);
-    // More history than one page: the newest 50 load first, the rest on scrolling up.
-    const chat = ChatServices.of(journey.station.app, journey.station.context);
-    const author = chat.accounts.byEmail('sergey@listeners.test');
-    assert.ok(author);
-    let quoted: string | null = null;
-    for (let i = 1; i <= SEEDED; i++) {
-      const stored = chat.history.append({
-        authorId: author.id,
-        clientMessageId: `history-${i}`,
-        // Rows of different heights, so the list cannot place unmeasured rows exactly.
-        text:
-          i % 7 === 0
-            ? `Строка истории номер ${i}: длинная, на несколько строк, чтобы ряды были разной высоты`
-            : `Строка истории номер ${i}`,
-      });
-      if (i === 60 && stored.kind === 'stored') quoted = stored.message.id;
-    }
-    chat.history.append({
-      authorId: author.id,
-      clientMessageId: 'history-reply',
-      text: 'Ответ на шестидесятую строку',
-      replyToId: quoted,
-    });
+/** Waits until the message list is scrolled to its end. */
+async function expectAtNewest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const list = document.querySelector('[data-testid="chat-message-list"]');
+    return list !== null && list.scrollHeight - list.clientHeight - list.scrollTop <= 2;
   });
-  after(async () => {
-    await journey?.close();
+}
+
+test('chat message list in the browser', async ({ page, station, client, appUrl }) => {
+  // More history than one page: the newest 50 load first, the rest on scrolling up.
+  const chat = ChatServices.of(station.app, station.context);
+  const author = chat.accounts.byEmail('sergey@listeners.test');
+  expect(author).toBeTruthy();
+  let quoted: string | null = null;
+  for (let i = 1; i <= SEEDED; i++) {
+    const stored = chat.history.append({
+      authorId: author!.id,
+      clientMessageId: `history-${i}`,
+      // Rows of different heights, so the list cannot place unmeasured rows exactly.
+      text:
+        i % 7 === 0
+          ? `Строка истории номер ${i}: длинная, на несколько строк, чтобы ряды были разной высоты`
+          : `Строка истории номер ${i}`,
+    });
+    if (i === 60 && stored.kind === 'stored') quoted = stored.message.id;
+  }
+  chat.history.append({
+    authorId: author!.id,
+    clientMessageId: 'history-reply',
+    text: 'Ответ на шестидесятую строку',
+    replyToId: quoted,
   });
 
-  it('opens at the newest message', async () => {
-    const { page } = journey;
-    await page.goto(journey.appUrl('/chat'));
+  await test.step('opens at the newest message', async () => {
+    await page.goto(appUrl('/chat'));
     await page.getByText(`Строка истории номер ${SEEDED}`, { exact: true }).waitFor();
-    await page.waitForFunction(() => {
-      const list = document.querySelector('[data-testid="chat-message-list"]');
-      return list !== null && list.scrollHeight - list.clientHeight - list.scrollTop <= 2;
-    });
+    await expectAtNewest(page);
     await page.screenshot({ path: artifactPath('chat-list-newest.png') });
   });
 
-  it('keeps the rows on screen in place when an older page arrives above them', async () => {
-    const { page } = journey;
+  await test.step('keeps the rows on screen in place when an older page arrives above them', async () => {
     // Slow history answers down so the rows can be measured before the page lands.
     await client.send('POST', '/dev/faults', {
       json: { http: { delayShare: 1, delayMs: 1500, pathPrefix: '/v1/chat/messages' } },
@@ -103,7 +94,10 @@ describe('chat message list in the browser', () => {
     await scrollListTo(page, 0);
     await page.getByText('Загрузка…').waitFor();
     const tops = await visibleRowTops(page);
-    assert.ok(Object.keys(tops).length >= 2, 'rows are visible at the top of the history');
+    expect(
+      Object.keys(tops).length,
+      'rows are visible at the top of the history',
+    ).toBeGreaterThanOrEqual(2);
     await page.waitForFunction(
       (height) => {
         const list = document.querySelector('[data-testid="chat-message-list"]');
@@ -117,21 +111,25 @@ describe('chat message list in the browser', () => {
     await page.waitForTimeout(600);
     const after = await visibleRowTops(page);
     for (const [id, top] of Object.entries(tops)) {
-      assert.ok(id in after, `${id} is still on screen`);
-      assert.ok(Math.abs(after[id]! - top) <= 1, `${id} moved from ${top} to ${after[id]}`);
+      expect(id in after, `${id} is still on screen`).toBe(true);
+      expect(
+        Math.abs(after[id]! - top),
+        `${id} moved from ${top} to ${after[id]}`,
+      ).toBeLessThanOrEqual(1);
     }
-    assert.ok((await listGeometry(page)).top > 1000, 'the offset grew by the page above');
+    expect((await listGeometry(page)).top, 'the offset grew by the page above').toBeGreaterThan(
+      1000,
+    );
     // A hundred messages are loaded, but only the rows near the viewport are built.
     const built = await page.evaluate(
       () => document.querySelectorAll('[data-testid^="chat-message-"][data-testid*=":"]').length,
     );
-    assert.ok(built < 50, `${built} rows built`);
+    expect(built, `${built} rows built`).toBeLessThan(50);
     await client.send('POST', '/dev/faults', { json: { reset: true } });
     await page.screenshot({ path: artifactPath('chat-list-older-page.png') });
   });
 
-  it('counts messages from others while scrolled up and returns to them on the button', async () => {
-    const { page } = journey;
+  await test.step('counts messages from others while scrolled up and returns to them on the button', async () => {
     await scrollListTo(page, 'bottom');
     await page.waitForTimeout(300);
     const geometry = await listGeometry(page);
@@ -140,20 +138,15 @@ describe('chat message list in the browser', () => {
     const socket = await client.connect(other.token);
     socket.send({ type: 'send', clientMessageId: 'marina-1', text: 'Марина пишет сверху' });
     const button = page.getByTestId('chat-new-messages');
-    await button.waitFor();
-    assert.equal(await button.innerText(), 'Новые сообщения ↓ (1)');
+    await expect(button).toHaveText('Новые сообщения ↓ (1)', { useInnerText: true });
     await button.click();
     await button.waitFor({ state: 'detached' });
-    await page.waitForFunction(() => {
-      const list = document.querySelector('[data-testid="chat-message-list"]');
-      return list !== null && list.scrollHeight - list.clientHeight - list.scrollTop <= 2;
-    });
-    assert.ok(await page.getByText('Марина пишет сверху').isVisible());
+    await expectAtNewest(page);
+    await expect(page.getByText('Марина пишет сверху')).toBeVisible();
     await socket.close();
   });
 
-  it('jumps to a quoted message far up, places it at 35 % and highlights it', async () => {
-    const { page } = journey;
+  await test.step('jumps to a quoted message far up, places it at 35 % and highlights it', async () => {
     await scrollListTo(page, 'bottom');
     const reply = page.locator('[data-testid^="chat-message-"][data-testid*=":"]', {
       has: page.getByText('Ответ на шестидесятую строку', { exact: true }),
@@ -171,10 +164,12 @@ describe('chat message list in the browser', () => {
       const rect = row.getBoundingClientRect();
       return { fraction: (rect.top - box.top) / (box.height - rect.height), text: row.textContent };
     });
-    assert.ok(placement, 'the highlighted row is on screen');
-    assert.match(placement.text ?? '', /Строка истории номер 60/);
-    assert.ok(Math.abs(placement.fraction - 0.35) < 0.05, `placed at ${placement.fraction}`);
-    assert.equal(await page.getByText('Не удалось перейти к исходному сообщению').count(), 0);
+    expect(placement, 'the highlighted row is on screen').toBeTruthy();
+    expect(placement!.text ?? '').toMatch(/Строка истории номер 60/);
+    expect(Math.abs(placement!.fraction - 0.35), `placed at ${placement!.fraction}`).toBeLessThan(
+      0.05,
+    );
+    await expect(page.getByText('Не удалось перейти к исходному сообщению')).toHaveCount(0);
     await page.screenshot({ path: artifactPath('chat-list-jump.png') });
     await page.getByTestId('chat-bubble-highlighted').waitFor({ state: 'detached', timeout: 5000 });
     await page.getByTestId('chat-return-latest').click();
@@ -182,14 +177,13 @@ describe('chat message list in the browser', () => {
     await page.getByText('Ответ на шестидесятую строку').waitFor();
   });
 
-  it('shows the brand header and the live card on a large window, the radio bar on a small one', async () => {
-    const { page } = journey;
+  await test.step('shows the brand header and the live card on a large window, the radio bar on a small one', async () => {
     await page.setViewportSize({ width: 1100, height: 900 });
     await page.getByTestId('brand-header').waitFor();
-    assert.equal(await page.getByTestId('chat-radio-bar').count(), 0);
+    await expect(page.getByTestId('chat-radio-bar')).toHaveCount(0);
     await page.screenshot({ path: artifactPath('chat-wide.png') });
     await page.setViewportSize({ width: 420, height: 860 });
     await page.getByTestId('chat-radio-bar').waitFor();
-    assert.equal(await page.getByTestId('brand-header').count(), 0);
+    await expect(page.getByTestId('brand-header')).toHaveCount(0);
   });
 });

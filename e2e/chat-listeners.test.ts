@@ -1,10 +1,8 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import type { BrowserContext, Page } from '@playwright/test';
 
-import type { BrowserContext, Page } from 'playwright-core';
-
-import { StationClient } from '../station/dev/station-client';
-import { artifactPath, startJourney, type Journey } from './harness';
+import type { StationClient } from '../station/dev/station-client';
+import { expect, test } from './fixtures';
+import { artifactPath } from './harness';
 
 /** Presses send as a guest and signs in through the dialog with the code from the outbox. */
 async function signInFromComposer(
@@ -18,7 +16,7 @@ async function signInFromComposer(
   await page.getByTestId('chat-send').click();
   const dialog = page.getByTestId('auth-dialog');
   await dialog.waitFor();
-  assert.ok(await dialog.getByText('Вход в чат').isVisible());
+  await expect(dialog.getByText('Вход в чат')).toBeVisible();
   await page.getByTestId('auth-email').fill(email);
   await page.getByTestId('auth-continue').click();
   await page.getByTestId('auth-code').waitFor();
@@ -29,16 +27,13 @@ async function signInFromComposer(
   // The draft goes right after the sign-in, and the composer has the focus again.
   await page.getByTestId('chat-logout').waitFor();
   await rowWith(page, draft).waitFor();
-  await page.waitForFunction(
-    () =>
-      (document.querySelector('[data-testid="chat-input"]') as HTMLTextAreaElement).value === '' &&
-      document.activeElement?.getAttribute('data-testid') === 'chat-input',
-  );
+  await expect(page.getByTestId('chat-input')).toHaveValue('');
+  await expect(page.getByTestId('chat-input')).toBeFocused();
 }
 
-async function openChat(journey: Journey, context: BrowserContext): Promise<Page> {
+async function openChat(chatUrl: string, context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(journey.appUrl('/chat'));
+  await page.goto(chatUrl);
   await page.getByTestId('chat-connection-label').getByText('онлайн').waitFor();
   return page;
 }
@@ -51,34 +46,19 @@ function rowWith(page: Page, text: string) {
   });
 }
 
-describe('two listeners and a moderator in the chat', () => {
-  let journey: Journey;
-  let client: StationClient;
+test('two listeners and a moderator in the chat', async ({
+  context,
+  client,
+  newContext,
+  appUrl,
+}) => {
+  const chatUrl = appUrl('/chat');
   let olga: Page;
   let dmitry: Page;
   let moderator: Page;
-  const contexts: BrowserContext[] = [];
 
-  const newContext = async () => {
-    const context = await journey.browser.newContext({
-      ignoreHTTPSErrors: true,
-      viewport: { width: 420, height: 860 },
-    });
-    contexts.push(context);
-    return context;
-  };
-
-  before(async () => {
-    journey = await startJourney();
-    client = new StationClient(journey.station.origin);
-  });
-  after(async () => {
-    for (const context of contexts) await context.close().catch(() => {});
-    await journey?.close();
-  });
-
-  it('asks a guest to sign in on send, then sends the draft', async () => {
-    olga = await openChat(journey, journey.context);
+  await test.step('asks a guest to sign in on send, then sends the draft', async () => {
+    olga = await openChat(chatUrl, context);
     await signInFromComposer(
       olga,
       client,
@@ -86,29 +66,28 @@ describe('two listeners and a moderator in the chat', () => {
       'Доброе утро всем!',
       'chat-sign-in.png',
     );
-    dmitry = await openChat(journey, await newContext());
+    dmitry = await openChat(chatUrl, await newContext());
     await signInFromComposer(dmitry, client, 'dmitry@listeners.test', 'Привет, Ольга!');
   });
 
-  it('shows a message on the other side exactly once', async () => {
+  await test.step('shows a message on the other side exactly once', async () => {
     await rowWith(dmitry, 'Доброе утро всем!').waitFor();
     await rowWith(olga, 'Привет, Ольга!').waitFor();
     // Her own message is signed "Вы" for her, with her name for the others.
     await rowWith(olga, 'Доброе утро всем!').getByText('Вы', { exact: true }).waitFor();
-    assert.equal(
-      await rowWith(dmitry, 'Доброе утро всем!').getByText('Вы', { exact: true }).count(),
+    await expect(rowWith(dmitry, 'Доброе утро всем!').getByText('Вы', { exact: true })).toHaveCount(
       0,
     );
     // Let any late copy arrive before counting.
     await olga.waitForTimeout(500);
-    assert.equal(await rowWith(olga, 'Привет, Ольга!').count(), 1);
-    assert.equal(await rowWith(dmitry, 'Доброе утро всем!').count(), 1);
-    assert.equal(await rowWith(olga, 'Доброе утро всем!').count(), 1);
+    await expect(rowWith(olga, 'Привет, Ольга!')).toHaveCount(1);
+    await expect(rowWith(dmitry, 'Доброе утро всем!')).toHaveCount(1);
+    await expect(rowWith(olga, 'Доброе утро всем!')).toHaveCount(1);
     await olga.screenshot({ path: artifactPath('chat-two-listeners.png') });
   });
 
-  it('lets a moderator pin and delete a message, seen by the listeners', async () => {
-    moderator = await openChat(journey, await newContext());
+  await test.step('lets a moderator pin and delete a message, seen by the listeners', async () => {
+    moderator = await openChat(chatUrl, await newContext());
     await signInFromComposer(moderator, client, 'moderator@belvarta.test', 'Модерация на месте');
     const row = rowWith(moderator, 'Доброе утро всем!');
     await row.waitFor();
@@ -125,28 +104,26 @@ describe('two listeners and a moderator in the chat', () => {
     await moderator.getByTestId('chat-action-delete').click();
     await rowWith(dmitry, 'Доброе утро всем!').waitFor({ state: 'detached' });
     await rowWith(olga, 'Доброе утро всем!').waitFor({ state: 'detached' });
-    assert.equal(await rowWith(dmitry, 'Привет, Ольга!').count(), 1);
+    await expect(rowWith(dmitry, 'Привет, Ольга!')).toHaveCount(1);
   });
 
-  it('gives a listener no moderation items in the message menu', async () => {
+  await test.step('gives a listener no moderation items in the message menu', async () => {
     const row = rowWith(dmitry, 'Привет, Ольга!');
     await row.locator('[data-testid^="chat-message-menu-"]').click();
     await dmitry.getByTestId('chat-action-report').waitFor();
     for (const item of ['pin', 'delete', 'ban']) {
-      assert.equal(await dmitry.getByTestId(`chat-action-${item}`).count(), 0, item);
+      await expect(dmitry.getByTestId(`chat-action-${item}`), item).toHaveCount(0);
     }
     await dmitry.keyboard.press('Escape');
   });
 
-  it('replies, jumps to the quoted message with its highlight and returns to the newest', async () => {
+  await test.step('replies, jumps to the quoted message with its highlight and returns to the newest', async () => {
     const quoted = rowWith(olga, 'Привет, Ольга!');
     await quoted.locator('[data-testid^="chat-message-menu-"]').click();
     await olga.getByTestId('chat-action-reply').click();
     await olga.getByTestId('chat-reply-preview').getByText('Ответ для Дмитрий Ковалёв').waitFor();
     // The reply is written at once: the composer has the focus.
-    await olga.waitForFunction(
-      () => document.activeElement?.getAttribute('data-testid') === 'chat-input',
-    );
+    await expect(olga.getByTestId('chat-input')).toBeFocused();
     await olga.getByTestId('chat-input').fill('И тебе привет, Дмитрий!');
     await olga.getByTestId('chat-send').click();
     await olga.getByTestId('chat-reply-preview').waitFor({ state: 'detached' });
@@ -167,22 +144,22 @@ describe('two listeners and a moderator in the chat', () => {
       return rect.top >= box.top && rect.bottom <= box.bottom;
     });
     await dmitry.waitForTimeout(300);
-    assert.equal(await dmitry.getByText('Не удалось перейти к исходному сообщению').count(), 0);
+    await expect(dmitry.getByText('Не удалось перейти к исходному сообщению')).toHaveCount(0);
     await dmitry.screenshot({ path: artifactPath('chat-jump-highlight.png') });
     await highlighted.waitFor({ state: 'detached', timeout: 5000 });
     await dmitry.getByTestId('chat-return-latest').click();
     await dmitry.getByTestId('chat-message-list').waitFor();
-    assert.equal(await dmitry.getByTestId('chat-return-latest').count(), 0);
+    await expect(dmitry.getByTestId('chat-return-latest')).toHaveCount(0);
   });
 
-  it('shows a reaction on the other side', async () => {
+  await test.step('shows a reaction on the other side', async () => {
     const reply = rowWith(dmitry, 'И тебе привет, Дмитрий!');
     await reply.locator('[data-testid^="chat-reaction-add-"]').click();
     await dmitry.getByTestId('chat-reaction-option-like').click();
     await rowWith(olga, 'И тебе привет, Дмитрий!').getByText('👍 1').waitFor();
   });
 
-  it('delivers once a message whose socket the station drops before confirming it', async () => {
+  await test.step('delivers once a message whose socket the station drops before confirming it', async () => {
     // The station stores the message and tells the others, but the sender hears nothing back.
     await client.send('POST', '/dev/faults', { json: { acks: { dropShare: 1 } } });
     await olga.getByTestId('chat-input').fill('Сообщение перед обрывом');
@@ -194,27 +171,29 @@ describe('two listeners and a moderator in the chat', () => {
     });
     // After reconnecting, the app sends it again and the station confirms the stored copy.
     await mine.getByText('Отправляется…').waitFor({ state: 'detached', timeout: 20_000 });
-    assert.equal(await mine.getByText('Не отправлено · повторить').count(), 0);
+    await expect(mine.getByText('Не отправлено · повторить')).toHaveCount(0);
     await rowWith(dmitry, 'Сообщение перед обрывом').waitFor({ timeout: 20_000 });
     await dmitry.getByTestId('chat-connection-label').getByText('онлайн').waitFor();
     await olga.waitForTimeout(500);
-    assert.equal(await rowWith(dmitry, 'Сообщение перед обрывом').count(), 1);
-    assert.equal(await rowWith(olga, 'Сообщение перед обрывом').count(), 1);
-    assert.equal(await olga.getByTestId('chat-input').inputValue(), '');
+    await expect(rowWith(dmitry, 'Сообщение перед обрывом')).toHaveCount(1);
+    await expect(rowWith(olga, 'Сообщение перед обрывом')).toHaveCount(1);
+    await expect(olga.getByTestId('chat-input')).toHaveValue('');
   });
 
-  it('takes a question to the air that the host answers', async () => {
+  await test.step('takes a question to the air that the host answers', async () => {
     await olga.getByTestId('chat-ask-question').click();
     await olga.getByTestId('on-air-question-dialog').waitFor();
     await olga.getByTestId('on-air-question-input').fill('Поставите что-нибудь из джаза?');
-    assert.equal(await olga.getByTestId('on-air-question-counter').innerText(), '30/500');
+    await expect(olga.getByTestId('on-air-question-counter')).toHaveText('30/500', {
+      useInnerText: true,
+    });
     await olga.getByTestId('on-air-question-submit').click();
     await olga.getByTestId('on-air-question-dialog').waitFor({ state: 'detached' });
     await olga.getByTestId('bottom-notice').getByText('Вопрос отправлен ведущему').waitFor();
 
-    const host = await openChat(journey, await newContext());
+    const host = await openChat(chatUrl, await newContext());
     await signInFromComposer(host, client, 'host@belvarta.test', 'Ведущая на связи');
-    assert.equal(await host.getByTestId('chat-reports').count(), 0);
+    await expect(host.getByTestId('chat-reports')).toHaveCount(0);
     await host.getByTestId('chat-question-queue').click();
     const dialog = host.getByTestId('question-queue-dialog');
     const row = dialog.locator('[data-testid^="question-row-"]', {
@@ -237,21 +216,17 @@ describe('two listeners and a moderator in the chat', () => {
     await earlier.waitFor({ state: 'detached' });
   });
 
-  it('lets a moderator ban a listener, who can then no longer write', async () => {
+  await test.step('lets a moderator ban a listener, who can then no longer write', async () => {
     // The first row is Dmitry's own message; a later reply quotes it.
     const row = rowWith(moderator, 'Привет, Ольга!').first();
     await row.waitFor();
     await row.locator('[data-testid^="chat-message-menu-"]').click();
     await moderator.getByTestId('chat-action-ban').click();
-    await dmitry.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="chat-send"]')?.getAttribute('aria-disabled') ===
-        'true',
-    );
+    await expect(dmitry.getByTestId('chat-send')).toHaveAttribute('aria-disabled', 'true');
     // Even a forced tap on the disabled button sends nothing.
     await dmitry.getByTestId('chat-input').fill('Меня не слышно?');
     await dmitry.getByTestId('chat-send').click({ force: true });
     await dmitry.waitForTimeout(500);
-    assert.equal(await rowWith(olga, 'Меня не слышно?').count(), 0);
+    await expect(rowWith(olga, 'Меня не слышно?')).toHaveCount(0);
   });
 });

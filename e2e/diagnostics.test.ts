@@ -1,9 +1,8 @@
-import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, describe, it } from 'node:test';
 
-import { signInFromProfile, waitForAppPath } from './auth-steps';
-import { artifactPath, startJourney, type Journey } from './harness';
+import { signInFromProfile } from './auth-steps';
+import { expect, expectAppPath, test } from './fixtures';
+import { artifactPath } from './harness';
 import { longPressUntil } from './long-press';
 
 interface ControlRecord {
@@ -27,34 +26,30 @@ interface Report {
 
 function parseReport(text: string): Report {
   const report = JSON.parse(text) as Report;
-  assert.deepEqual(Object.keys(report), ['schema', 'storage', 'norvaEvents', 'browser']);
-  assert.equal(report.schema, 'kelvorapp-touch-diagnostic-v1');
-  assert.equal(report.storage, 'memory-only; nothing is sent to a server');
-  assert.equal(report.browser, null);
+  expect(Object.keys(report)).toEqual(['schema', 'storage', 'norvaEvents', 'browser']);
+  expect(report.schema).toBe('kelvorapp-touch-diagnostic-v1');
+  expect(report.storage).toBe('memory-only; nothing is sent to a server');
+  expect(report.browser).toBeNull();
   return report;
 }
 
 const EMAIL = 'olga@listeners.test';
 const MESSAGE = 'Проверка диагностики: этот текст не должен попасть в отчёт';
 
-describe('touch diagnostics in the browser', () => {
-  let journey: Journey;
-  before(async () => {
-    journey = await startJourney();
-    await journey.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: journey.station.origin,
+test.describe('touch diagnostics in the browser', () => {
+  test('records taps after consent and copies a report without personal data', async ({
+    journey,
+    page,
+    context,
+    station,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: station.origin,
     });
-  });
-  after(async () => {
-    await journey?.close();
-  });
-
-  it('records taps after consent and copies a report without personal data', async () => {
-    const { page } = journey;
     // A signed-in chat session first: a real token, an e-mail and a message of the listener.
     await signInFromProfile(journey, EMAIL);
     await page.getByTestId('nav-2').click();
-    await waitForAppPath(page, '/chat');
+    await expectAppPath(page, '/chat');
     await page.getByTestId('chat-input').fill(MESSAGE);
     await page.getByTestId('chat-send').click();
     await page.getByText(MESSAGE).filter({ visible: true }).first().waitFor();
@@ -62,10 +57,10 @@ describe('touch diagnostics in the browser', () => {
       Object.keys(localStorage).map((key) => localStorage.getItem(key) ?? ''),
     );
     const secrets = stored.filter((value) => value.length >= 16);
-    assert.ok(secrets.length > 0, 'the session token is stored');
+    expect(secrets.length, 'the session token is stored').toBeGreaterThan(0);
 
     await page.getByTestId('nav-0').click();
-    await waitForAppPath(page, '/home');
+    await expectAppPath(page, '/home');
     const logo = page.getByTestId('page-home').getByTestId('brand-logo');
     await longPressUntil(page, logo, 'Локальная диагностика касаний');
     await page.getByText(/Данные останутся только в памяти этого приложения/).waitFor();
@@ -75,9 +70,9 @@ describe('touch diagnostics in the browser', () => {
 
     // Three taps that reach their controls while being recorded.
     await page.getByTestId('nav-1').click();
-    await waitForAppPath(page, '/radio');
+    await expectAppPath(page, '/radio');
     await page.getByTestId('nav-0').click();
-    await waitForAppPath(page, '/home');
+    await expectAppPath(page, '/home');
     await page.getByTestId('radio-toggle').click();
     await page
       .getByTestId('live-player-card')
@@ -96,10 +91,10 @@ describe('touch diagnostics in the browser', () => {
       page.waitForEvent('download'),
       page.getByTestId('touch-diagnostic-export').click(),
     ]);
-    assert.match(download.suggestedFilename(), /^touch-diagnostic-.+\.json$/);
+    expect(download.suggestedFilename()).toMatch(/^touch-diagnostic-.+\.json$/);
     const downloadPath = await download.path();
     const exported = parseReport(await readFile(downloadPath, 'utf8'));
-    assert.equal(exported.norvaEvents.length, 4);
+    expect(exported.norvaEvents.length).toBe(4);
     await page.getByText('Файл диагностики сохранён в загрузках браузера.').waitFor();
     await page.getByText('Результат диагностики').waitFor();
 
@@ -110,44 +105,37 @@ describe('touch diagnostics in the browser', () => {
     const report = parseReport(copied);
 
     const events = report.norvaEvents;
-    assert.deepEqual(
-      events.map((event) => event.sequence),
-      [1, 2, 3, 4],
-    );
-    assert.ok(events.every((event) => event.pointerType === 'mouse'));
+    expect(events.map((event) => event.sequence)).toEqual([1, 2, 3, 4]);
+    expect(events.every((event) => event.pointerType === 'mouse')).toBeTruthy();
     const [toRadio, toHome, play, logoPress] = events as [
       ReportEvent,
       ReportEvent,
       ReportEvent,
       ReportEvent,
     ];
-    assert.deepEqual(
-      toRadio.actualHandlers.map((handler) => [handler.id, handler.detail]),
+    expect(toRadio.actualHandlers.map((handler) => [handler.id, handler.detail])).toEqual([
+      ['nav_radio', { routeBefore: '/home', requestedBranch: 'radio' }],
       [
-        ['nav_radio', { routeBefore: '/home', requestedBranch: 'radio' }],
-        [
-          'nav_transition_complete',
-          { requestedBranch: 'radio', actualBranch: 'radio', routeAfter: '/radio' },
-        ],
+        'nav_transition_complete',
+        { requestedBranch: 'radio', actualBranch: 'radio', routeAfter: '/radio' },
       ],
-    );
-    assert.equal(toRadio.controls?.nav_radio?.norvaPointInside, true);
-    assert.equal(toRadio.controls?.nav_home?.norvaPointInside, false);
-    assert.deepEqual(
-      toHome.actualHandlers.map((handler) => handler.id),
-      ['nav_home', 'nav_transition_complete'],
-    );
-    assert.deepEqual(
-      play.actualHandlers.map((handler) => [handler.id, handler.detail]),
-      [['player_toggle', { action: 'play', surface: 'main' }]],
-    );
-    assert.equal(play.controls?.player_main_toggle?.norvaPointInside, true);
-    assert.equal(play.controls?.player_main_share?.norvaPointInside, false);
-    assert.deepEqual(logoPress.actualHandlers, []);
-    assert.equal(play.norva?.logicalSize.width, 420);
+    ]);
+    expect(toRadio.controls?.nav_radio?.norvaPointInside).toBe(true);
+    expect(toRadio.controls?.nav_home?.norvaPointInside).toBe(false);
+    expect(toHome.actualHandlers.map((handler) => handler.id)).toEqual([
+      'nav_home',
+      'nav_transition_complete',
+    ]);
+    expect(play.actualHandlers.map((handler) => [handler.id, handler.detail])).toEqual([
+      ['player_toggle', { action: 'play', surface: 'main' }],
+    ]);
+    expect(play.controls?.player_main_toggle?.norvaPointInside).toBe(true);
+    expect(play.controls?.player_main_share?.norvaPointInside).toBe(false);
+    expect(logoPress.actualHandlers).toEqual([]);
+    expect(play.norva?.logicalSize.width).toBe(420);
 
     for (const secret of [...secrets, EMAIL, 'olga', MESSAGE, '/live', 'Ольга']) {
-      assert.ok(!copied.includes(secret), `the report holds ${secret.slice(0, 12)}…`);
+      expect(copied, `the report holds ${secret.slice(0, 12)}…`).not.toContain(secret);
     }
 
     // Switching off clears the list; the next long press asks again.

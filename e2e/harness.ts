@@ -1,12 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { createHash, createPublicKey } from 'node:crypto';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { loadOrCreateCertificate } from '../station/certificate';
-import { startStation, type Station } from '../station/server';
 
 export const root = resolve(__dirname, '..');
 export const e2eDist = join(root, 'dist-e2e');
@@ -49,31 +48,23 @@ export function chromiumPath(): string {
   );
 }
 
-export interface Journey {
-  station: Station;
-  browser: Browser;
-  context: BrowserContext;
-  page: Page;
-  /** The app's address for a path inside it, such as "/" or "/?programId=…". */
-  appUrl(path?: string): string;
-  close(): Promise<void>;
-}
+/** The switches every journey's and benchmark's Chromium starts with. */
+export const chromiumSwitches: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
 
 /** Headless Chromium with the journeys' switches; each context starts with an empty cache. */
 export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-      ...extraArgs,
-    ],
+    args: [...chromiumSwitches, ...extraArgs],
   });
 }
 
@@ -85,34 +76,6 @@ export async function trustStationCertificate(): Promise<string> {
   const { cert } = await loadOrCreateCertificate(join(root, 'station', '.certs'));
   const key = createPublicKey(cert).export({ type: 'spki', format: 'der' });
   return `--ignore-certificate-errors-spki-list=${createHash('sha256').update(key).digest('base64')}`;
-}
-
-/** A fresh station on a free port with fresh data, and a browser page in a new context. */
-export async function startJourney(options: { chromiumArgs?: string[] } = {}): Promise<Journey> {
-  if (!existsSync(join(e2eDist, 'index.html'))) {
-    throw new Error(
-      `The web app for the journeys is missing: ${e2eDist} (npm run test:e2e builds it)`,
-    );
-  }
-  const station = await startStation({ port: 0, devMode: true, distDir: e2eDist, log: () => {} });
-  const browser = await launchChromium(options.chromiumArgs);
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 420, height: 860 },
-  });
-  const page = await context.newPage();
-  return {
-    station,
-    browser,
-    context,
-    page,
-    appUrl: (path = '/') => `${station.origin}/app${path}`,
-    async close() {
-      await context.close().catch(() => {});
-      await browser.close().catch(() => {});
-      await station.close();
-    },
-  };
 }
 
 export function artifactPath(name: string): string {

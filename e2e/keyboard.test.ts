@@ -1,9 +1,6 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import type { Page } from '@playwright/test';
 
-import type { Page } from 'playwright-core';
-
-import { startJourney, type Journey } from './harness';
+import { expect, test } from './fixtures';
 
 interface Focused {
   testId: string | null;
@@ -36,30 +33,33 @@ function focused(page: Page): Promise<Focused> {
   });
 }
 
+/** Waits until the control with the test id has the keyboard focus. */
+async function expectFocusOn(page: Page, testId: string, message?: string): Promise<void> {
+  await expect.poll(async () => (await focused(page)).testId, { message }).toBe(testId);
+}
+
+/** Waits until the focus is inside a dialog. */
+async function expectFocusInDialog(page: Page): Promise<void> {
+  await expect.poll(async () => (await focused(page)).inDialog).toBe(true);
+}
+
 /** Presses Tab (or Shift+Tab) until the focus is on the control with the test id; each stop must be seen. */
 async function tabTo(page: Page, testId: string, limit = 40, key = 'Tab'): Promise<void> {
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press(key);
     const now = await focused(page);
-    assert.ok(now.visible, `Tab stop ${i + 1} (${now.testId ?? now.label}) is on screen`);
-    assert.ok(now.ring, `Tab stop ${i + 1} (${now.testId ?? now.label}) shows a focus ring`);
+    expect(now.visible, `Tab stop ${i + 1} (${now.testId ?? now.label}) is on screen`).toBe(true);
+    expect(now.ring, `Tab stop ${i + 1} (${now.testId ?? now.label}) shows a focus ring`).toBe(
+      true,
+    );
     if (now.testId === testId) return;
   }
-  assert.fail(`${testId} was not reached with ${limit} Tab presses`);
+  throw new Error(`${testId} was not reached with ${limit} Tab presses`);
 }
 
-describe('the app with a keyboard', () => {
-  let journey: Journey;
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey?.close();
-  });
-
-  it('plays the live stream from the home page with Tab and Enter', async () => {
-    const { page } = journey;
-    await page.goto(journey.appUrl('/home'));
+test.describe('the app with a keyboard', () => {
+  test('plays the live stream from the home page with Tab and Enter', async ({ page, appUrl }) => {
+    await page.goto(appUrl('/home'));
     await page.getByTestId('page-home').getByTestId('radio-toggle').waitFor();
     await tabTo(page, 'radio-toggle');
     await page.keyboard.press('Enter');
@@ -70,9 +70,8 @@ describe('the app with a keyboard', () => {
       .waitFor();
   });
 
-  it('moves the focus to a newly opened screen, not behind it', async () => {
-    const { page } = journey;
-    await page.goto(journey.appUrl('/home'));
+  test('moves the focus to a newly opened screen, not behind it', async ({ page, appUrl }) => {
+    await page.goto(appUrl('/home'));
     await page.getByTestId('page-home').waitFor();
     await tabTo(page, 'home-all-news');
     await page.keyboard.press('Enter');
@@ -82,94 +81,88 @@ describe('the app with a keyboard', () => {
       return node !== null && node !== document.body && !node.closest('[aria-hidden="true"]');
     });
     await page.keyboard.press('Tab');
-    assert.ok((await focused(page)).visible, 'the next Tab stop is on the new screen');
+    expect((await focused(page)).visible, 'the next Tab stop is on the new screen').toBe(true);
   });
 
-  it('keeps the focus inside the sign-in dialog, closes it with Escape and returns', async () => {
-    const { page } = journey;
-    await page.goto(journey.appUrl('/home/profile'));
+  test('keeps the focus inside the sign-in dialog, closes it with Escape and returns', async ({
+    page,
+    appUrl,
+  }) => {
+    await page.goto(appUrl('/home/profile'));
     await page.getByTestId('profile-login').waitFor();
     await tabTo(page, 'profile-login');
     await page.keyboard.press('Enter');
     await page.locator('[role="dialog"]').waitFor();
-    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null);
+    await expectFocusInDialog(page);
     const stops = new Set<string>();
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press('Tab');
       const now = await focused(page);
-      assert.ok(now.inDialog, `Tab stop ${i + 1} (${now.testId ?? now.label}) is in the dialog`);
-      assert.ok(now.ring, `Tab stop ${i + 1} (${now.testId ?? now.label}) shows a focus ring`);
+      expect(now.inDialog, `Tab stop ${i + 1} (${now.testId ?? now.label}) is in the dialog`).toBe(
+        true,
+      );
+      expect(now.ring, `Tab stop ${i + 1} (${now.testId ?? now.label}) shows a focus ring`).toBe(
+        true,
+      );
       stops.add(now.testId ?? now.label ?? '');
     }
-    assert.ok(stops.has('auth-email'), 'the e-mail field is a Tab stop');
+    expect(stops.has('auth-email'), 'the e-mail field is a Tab stop').toBe(true);
     await page.keyboard.press('Escape');
     await page.getByTestId('auth-dialog').waitFor({ state: 'detached' });
-    await page.waitForFunction(
-      () => document.activeElement?.getAttribute('data-testid') === 'profile-login',
-    );
+    await expectFocusOn(page, 'profile-login');
   });
 
-  it('closes the notification sheet from its close button and with Escape, focus returning', async () => {
-    const { page } = journey;
-    await page.goto(journey.appUrl('/home'));
+  test('closes the notification sheet from its close button and with Escape, focus returning', async ({
+    page,
+    appUrl,
+  }) => {
+    await page.goto(appUrl('/home'));
     await page.getByTestId('page-home').waitFor();
-    const returned = () =>
-      page.waitForFunction(
-        () => document.activeElement?.getAttribute('data-testid') === 'notifications-button',
-      );
     await tabTo(page, 'notifications-button');
     await page.keyboard.press('Enter');
     await page.getByTestId('notification-sheet').waitFor();
-    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null);
+    await expectFocusInDialog(page);
     const close = page.getByRole('button', { name: 'Закрыть', exact: true });
-    assert.ok(await close.isVisible(), 'the sheet shows its close button');
+    await expect(close, 'the sheet shows its close button').toBeVisible();
     for (let i = 0; i < 6 && (await focused(page)).testId !== 'notification-sheet-dismiss'; i++) {
       await page.keyboard.press('Tab');
-      assert.ok((await focused(page)).inDialog, `Tab stop ${i + 1} is in the sheet`);
+      expect((await focused(page)).inDialog, `Tab stop ${i + 1} is in the sheet`).toBe(true);
     }
-    assert.equal((await focused(page)).testId, 'notification-sheet-dismiss');
-    assert.ok((await focused(page)).ring, 'the close button shows a focus ring');
+    await expectFocusOn(page, 'notification-sheet-dismiss');
+    expect((await focused(page)).ring, 'the close button shows a focus ring').toBe(true);
     await page.keyboard.press('Enter');
     await page.getByTestId('notification-sheet').waitFor({ state: 'detached' });
-    await returned();
+    await expectFocusOn(page, 'notifications-button', 'the focus returns to the bell');
 
     await page.keyboard.press('Enter');
     await page.getByTestId('notification-sheet').waitFor();
-    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null);
+    await expectFocusInDialog(page);
     await page.keyboard.press('Escape');
     await page.getByTestId('notification-sheet').waitFor({ state: 'detached' });
-    await returned();
+    await expectFocusOn(page, 'notifications-button', 'the focus returns to the bell');
   });
 
-  it('moves the seek bar with the keys, and the position is kept', async () => {
-    const { page } = journey;
-    await page.goto(journey.appUrl('/podcasts'));
+  test('moves the seek bar with the keys, and the position is kept', async ({ page, appUrl }) => {
+    await page.goto(appUrl('/podcasts'));
     const tile = page.locator('[data-testid^="episode-tile-"]').first();
     await tile.waitFor();
     const id = (await tile.getAttribute('data-testid'))!.slice('episode-tile-'.length);
-    await page.goto(journey.appUrl(`/podcasts/${id}`));
+    await page.goto(appUrl(`/podcasts/${id}`));
     const screen = page.getByTestId('page-podcast-episode');
     await screen.getByTestId('podcast-episode-title').waitFor();
     const play = screen.getByTestId(`podcast-play-${id}`);
     await tabTo(page, `podcast-play-${id}`);
     await page.keyboard.press('Enter');
     await play.and(page.getByLabel('Пауза')).waitFor();
-    assert.equal((await focused(page)).testId, `podcast-play-${id}`, 'the focus stays on play');
+    await expectFocusOn(page, `podcast-play-${id}`, 'the focus stays on play');
     await page.keyboard.press('Enter');
     await play.and(page.getByLabel('Воспроизвести')).waitFor();
 
     const seek = screen.getByTestId(`podcast-seek-${id}`);
     // The seek bar is above the buttons.
     await tabTo(page, `podcast-seek-${id}`, 5, 'Shift+Tab');
-    const valueIs = (ms: number) =>
-      page.waitForFunction(
-        ([testId, want]) =>
-          document.querySelector(`[data-testid="${testId}"]`)?.getAttribute('aria-valuenow') ===
-          String(want),
-        [`podcast-seek-${id}`, ms] as const,
-      );
     await page.keyboard.press('Home');
-    await valueIs(0);
+    await expect(seek).toHaveAttribute('aria-valuenow', '0');
     // The station's episodes are 30 s long: 5 s steps, stopping short of the end. Each key's
     // seek is seen before the next key, so the last value shown is the last key's.
     for (const [key, ms] of [
@@ -179,9 +172,9 @@ describe('the app with a keyboard', () => {
       ['ArrowLeft', 10_000],
     ] as const) {
       await page.keyboard.press(key);
-      await valueIs(ms);
+      await expect(seek).toHaveAttribute('aria-valuenow', String(ms));
     }
-    assert.match((await seek.getAttribute('aria-valuetext')) ?? '', /^00:10 из /);
+    await expect(seek).toHaveAttribute('aria-valuetext', /^00:10 из /);
 
     // Each key's seek saved the position: after a reload the episode offers to resume there.
     await page.reload();

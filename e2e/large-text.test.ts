@@ -1,10 +1,9 @@
-import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { artifactPath, startJourney, type Journey } from './harness';
+import { expect, test } from './fixtures';
+import { artifactPath } from './harness';
 
 /** The browser's text size, as its font size setting makes it: 200 % of the 16 px default. */
 const ROOT_PX = 32;
@@ -123,36 +122,29 @@ function inspectLayout(page: Page, scope: string): Promise<Layout> {
   }, scope);
 }
 
-describe('the app at 200 % text size', () => {
-  let journey: Journey;
-  before(async () => {
-    journey = await startJourney();
-    // tsx names the inspector's inner functions with a helper of its own; the page needs it too.
-    await journey.context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+async function check(page: Page, name: string, scope = 'body') {
+  await page.screenshot({ path: artifactPath(`large-text/${name}.png`) });
+  const layout = await inspectLayout(page, scope);
+  expect(layout.texts, `${name}: texts were found`).toBeGreaterThan(0);
+  expect(layout.controls, `${name}: controls were found`).toBeGreaterThan(0);
+  expect(layout.clipped, `${name}: no text is cut off`).toEqual([]);
+  expect(layout.overlapping, `${name}: no two controls overlap`).toEqual([]);
+  expect(layout.small, `${name}: every control is at least 48 × 48`).toEqual([]);
+}
+
+test.describe('the app at 200 % text size', () => {
+  test.beforeEach(async ({ context, page }) => {
+    // A transpiler may name the inspector's inner functions with a helper of its own; the page
+    // needs it too.
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     // The browser's own font size setting (Settings → Appearance → Font size), at twice the default.
-    const cdp = await journey.context.newCDPSession(journey.page);
+    const cdp = await context.newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: ROOT_PX, fixed: ROOT_PX } });
     mkdirSync(artifactPath('large-text'), { recursive: true });
   });
-  after(async () => {
-    await journey?.close();
-  });
 
-  const seen: string[] = [];
-  async function check(name: string, scope = 'body') {
-    const { page } = journey;
-    await page.screenshot({ path: artifactPath(`large-text/${name}.png`) });
-    const layout = await inspectLayout(page, scope);
-    seen.push(`${name}: ${layout.texts} texts, ${layout.controls} controls`);
-    assert.ok(layout.texts > 0 && layout.controls > 0, `${name}: texts and controls were found`);
-    assert.deepEqual(layout.clipped, [], `${name}: no text is cut off`);
-    assert.deepEqual(layout.overlapping, [], `${name}: no two controls overlap`);
-    assert.deepEqual(layout.small, [], `${name}: every control is at least 48 × 48`);
-  }
-
-  it('draws the text twice as large and keeps the phone layout', async () => {
-    const { page } = journey;
-    await page.goto(journey.appUrl('/home'));
+  test('draws the text twice as large and keeps the phone layout', async ({ page, appUrl }) => {
+    await page.goto(appUrl('/home'));
     await page.getByTestId('page-home').waitFor();
     await page.getByTestId('home-chat-preview').waitFor();
     const sizes = await page.evaluate(() => {
@@ -168,7 +160,7 @@ describe('the app at 200 % text size', () => {
       };
     });
     // The chat panel's title is 16 px at normal size; the tab labels (11 px) stop at 1.4 times.
-    assert.deepEqual(sizes, { root: `${ROOT_PX}px`, title: '32px', tab: '15.4px', width: 420 });
+    expect(sizes).toEqual({ root: `${ROOT_PX}px`, title: '32px', tab: '15.4px', width: 420 });
   });
 
   for (const [name, path, pageId, ready] of [
@@ -178,26 +170,30 @@ describe('the app at 200 % text size', () => {
     ['podcasts', '/podcasts', 'page-podcasts', '[data-testid^="episode-tile-"]'],
     ['news', '/news', 'page-news', '[data-testid^="news-tile-"]'],
   ] as const) {
-    it(`cuts off no text and overlaps no controls on the ${name} tab`, async () => {
-      const { page } = journey;
-      await page.goto(journey.appUrl(path));
+    test(`cuts off no text and overlaps no controls on the ${name} tab`, async ({
+      page,
+      appUrl,
+    }) => {
+      await page.goto(appUrl(path));
       await page.getByTestId(pageId).locator(ready).first().waitFor();
-      await check(name);
+      await check(page, name);
     });
   }
 
-  it('cuts off no text and overlaps no controls in the notification sheet and sign-in dialog', async () => {
-    const { page } = journey;
-    await page.goto(journey.appUrl('/home'));
+  test('cuts off no text and overlaps no controls in the notification sheet and sign-in dialog', async ({
+    page,
+    appUrl,
+  }) => {
+    await page.goto(appUrl('/home'));
     await page.getByTestId('notifications-button').click();
     await page.getByTestId('notification-sheet').waitFor();
     await page.locator('[role="dialog"]').last().waitFor();
-    await check('notification-sheet', '[role="dialog"]');
+    await check(page, 'notification-sheet', '[role="dialog"]');
 
-    await page.goto(journey.appUrl('/home/profile'));
+    await page.goto(appUrl('/home/profile'));
     await page.getByTestId('profile-login').click();
     await page.getByTestId('auth-dialog').waitFor();
     await page.locator('[role="dialog"]').last().waitFor();
-    await check('sign-in-dialog', '[role="dialog"]');
+    await check(page, 'sign-in-dialog', '[role="dialog"]');
   });
 });

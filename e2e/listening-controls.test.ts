@@ -1,9 +1,6 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import type { Page } from '@playwright/test';
 
-import type { Page } from 'playwright-core';
-
-import { startJourney, type Journey } from './harness';
+import { expect, test } from './fixtures';
 
 /** Records the page's audio elements and the Media Session action handlers the app sets. */
 const recordMedia = () => {
@@ -80,24 +77,13 @@ async function longestEpisodeId(page: Page): Promise<string> {
   });
 }
 
-async function waitFor(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 100 && !condition(); i += 1) await new Promise((r) => setTimeout(r, 100));
-  assert.ok(condition(), what);
-}
-
-describe('listening controls in the browser', () => {
-  let journey: Journey;
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey?.close();
-  });
-
-  it('plays at 1.5× with the pitch kept, seeks from the system, and continues after a reload', async () => {
-    const page = await journey.context.newPage();
+test.describe('listening controls in the browser', () => {
+  test('plays at 1.5× with the pitch kept, seeks from the system, and continues after a reload', async ({
+    page,
+    appUrl,
+  }) => {
     await page.addInitScript(recordMedia);
-    await page.goto(journey.appUrl('/podcasts'));
+    await page.goto(appUrl('/podcasts'));
     const id = await longestEpisodeId(page);
     await page.getByTestId(`episode-open-${id}`).click();
     const episodePage = page.getByTestId('page-podcast-episode');
@@ -107,13 +93,14 @@ describe('listening controls in the browser', () => {
 
     await episodePage.getByTestId(`podcast-play-${id}`).click();
     await page.getByTestId('podcast-mini-play').and(page.getByLabel('Пауза')).waitFor();
-    const rate = await page.evaluate(() => {
-      const audio = (window as unknown as MediaWindow).__audios.find(
-        (element) => element.src !== '' && !element.src.endsWith('/live'),
-      );
-      return audio ? { rate: audio.playbackRate, pitch: audio.preservesPitch } : null;
-    });
-    assert.deepEqual(rate, { rate: 1.5, pitch: true });
+    const rate = () =>
+      page.evaluate(() => {
+        const audio = (window as unknown as MediaWindow).__audios.find(
+          (element) => element.src !== '' && !element.src.endsWith('/live'),
+        );
+        return audio ? { rate: audio.playbackRate, pitch: audio.preservesPitch } : null;
+      });
+    await expect.poll(rate).toEqual({ rate: 1.5, pitch: true });
     await page.getByTestId('podcast-mini-speed').getByText('1.5×').waitFor();
 
     // The system's seek bar and skip buttons move the episode and store the position at once.
@@ -132,22 +119,22 @@ describe('listening controls in the browser', () => {
       .getByTestId('live-player-card')
       .getByText('Прямой эфир', { exact: true })
       .waitFor({ timeout: 30_000 });
-    const offered = await page.evaluate(() =>
-      ['seekto', 'seekforward', 'seekbackward'].map(
-        (name) => (window as unknown as MediaWindow).__mediaActions[name] ?? null,
-      ),
-    );
-    assert.deepEqual(offered, [null, null, null]);
-    const stored = await storedPosition(page, id);
-    assert.ok(stored >= 55_000, `stored ${stored}`);
+    const offered = () =>
+      page.evaluate(() =>
+        ['seekto', 'seekforward', 'seekbackward'].map(
+          (name) => (window as unknown as MediaWindow).__mediaActions[name] ?? null,
+        ),
+      );
+    await expect.poll(offered).toEqual([null, null, null]);
+    expect(await storedPosition(page, id)).toBeGreaterThanOrEqual(55_000);
 
     // After a reload the episode waits in "Продолжить слушать" and goes on where it stopped.
-    await page.goto(journey.appUrl('/podcasts'));
+    await page.goto(appUrl('/podcasts'));
     const card = page.getByTestId(`continue-listening-${id}`);
     await page.getByTestId('continue-listening').getByText('Продолжить слушать').waitFor();
     await card.click();
     await page.getByTestId('podcast-mini-play').and(page.getByLabel('Пауза')).waitFor();
-    assert.equal(await page.getByTestId('podcast-resume-dialog').count(), 0);
+    await expect(page.getByTestId('podcast-resume-dialog')).toHaveCount(0);
     await page
       .getByTestId('podcast-mini-player')
       .getByText(/^(00:5\d|01:\d\d)$/)
@@ -155,26 +142,25 @@ describe('listening controls in the browser', () => {
       .waitFor();
     // The episode's tile marks it as started.
     await page.getByTestId(`episode-mark-${id}`).getByText('Начат').waitFor();
-    await page.close();
   });
 
-  it('a 15-minute sleep timer pauses a podcast and stops the live stream', async () => {
-    const { station } = journey;
-    const context = await journey.browser.newContext({
-      ignoreHTTPSErrors: true,
-      viewport: { width: 420, height: 860 },
-    });
-    const page = await context.newPage();
+  test('a 15-minute sleep timer pauses a podcast and stops the live stream', async ({
+    page,
+    station,
+    appUrl,
+  }) => {
+    const listeners = () => station.context.live.listenerCount;
     await page.addInitScript(recordMedia);
     await page.clock.install();
-    await page.goto(journey.appUrl('/podcasts'));
+    await page.goto(appUrl('/podcasts'));
     const id = await longestEpisodeId(page);
     await page.getByTestId(`podcast-play-${id}`).click();
     await page.getByTestId('podcast-mini-play').and(page.getByLabel('Пауза')).waitFor();
     // The pause must come past the episode's first second, or there is no position to keep.
     await page.waitForFunction(() =>
       (window as unknown as MediaWindow).__audios.some(
-        (element) => element.src !== '' && !element.src.endsWith('/live') && element.currentTime > 1,
+        (element) =>
+          element.src !== '' && !element.src.endsWith('/live') && element.currentTime > 1,
       ),
     );
     const strip = page.getByTestId('podcast-mini-player');
@@ -186,21 +172,21 @@ describe('listening controls in the browser', () => {
     await page.getByTestId('podcast-mini-play').and(page.getByLabel('Воспроизвести')).waitFor();
     await strip.getByTestId('sleep-timer-remaining').waitFor({ state: 'detached' });
     // Paused, not heard to the end: the position is kept.
-    assert.ok((await storedPosition(page, id)) > 0);
+    await expect.poll(() => storedPosition(page, id)).toBeGreaterThan(0);
 
     await page.getByTestId('nav-0').click();
     const card = page.getByTestId('live-player-card');
     await page.getByTestId('radio-toggle').click();
     await card.getByText('Прямой эфир', { exact: true }).waitFor({ timeout: 30_000 });
-    await waitFor(() => station.context.live.listenerCount === 1, 'the station hears the listener');
+    await expect.poll(listeners, { message: 'the station hears the listener' }).toBe(1);
     await card.getByTestId('sleep-timer').click();
-    assert.equal(await page.getByTestId('sleep-timer-option-episode-end').count(), 0);
+    await page.getByTestId('sleep-timer-option-15').waitFor();
+    await expect(page.getByTestId('sleep-timer-option-episode-end')).toHaveCount(0);
     await page.getByTestId('sleep-timer-option-15').click();
     await card.getByTestId('sleep-timer-remaining').getByText('15 мин').waitFor();
     await page.clock.fastForward('15:00');
     await card.getByText('Эфир на паузе').waitFor();
     // Stopping releases the stream: the station sees the listener leave.
-    await waitFor(() => station.context.live.listenerCount === 0, 'the listener left');
-    await context.close();
+    await expect.poll(listeners, { message: 'the listener left' }).toBe(0);
   });
 });

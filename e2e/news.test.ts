@@ -1,24 +1,11 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { expect, expectAppPath, test } from './fixtures';
+import { artifactPath } from './harness';
 
-import { appPath, artifactPath, startJourney, type Journey } from './harness';
-
-describe('news in the browser', () => {
-  let journey: Journey;
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey?.close();
-  });
-
-  it('pages to page 3, opens an article and its original', async () => {
-    const { page, context } = journey;
-    await page.goto(journey.appUrl('/news'));
+test.describe('news in the browser', () => {
+  test('pages to page 3, opens an article and its original', async ({ page, context, appUrl }) => {
+    await page.goto(appUrl('/news'));
     await page.getByTestId('news-list').waitFor();
-    const label = page.getByTestId('news-page-label');
-    const firstTotal = (await label.textContent()) ?? '';
-    assert.match(firstTotal, /^1 из \d+$/);
+    await expect(page.getByTestId('news-page-label')).toHaveText(/^1 из \d+$/);
     await page.getByTestId('news-page-next').click();
     await page.getByText(/^2 из \d+$/).waitFor();
     await page.getByTestId('news-page-next').click();
@@ -29,13 +16,13 @@ describe('news in the browser', () => {
     const tileId = (await tile.getAttribute('data-testid'))!.slice('news-tile-'.length);
     await tile.click();
     await page.getByTestId('news-detail-title').waitFor();
-    assert.equal(appPath(page), `/news/${tileId}`);
+    await expectAppPath(page, `/news/${tileId}`);
 
     const popup = context.waitForEvent('page');
     await page.getByText('Открыть оригинал').click();
     const opened = await popup;
     await opened.waitForLoadState('domcontentloaded');
-    assert.match(opened.url(), /\/site\/news\//);
+    expect(opened.url()).toMatch(/\/site\/news\//);
     await opened.close();
 
     // Back in the list, the news tab keeps its page.

@@ -1,28 +1,20 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import type { Page } from '@playwright/test';
 
-import { startJourney, type Journey } from './harness';
+import { expect, test } from './fixtures';
 
-describe('the app without a network', () => {
-  let journey: Journey;
-  before(async () => {
-    // Chromium refuses a service worker from an origin whose certificate it does not trust, and
-    // the station's is self-made: this browser is told to accept it.
-    journey = await startJourney({ chromiumArgs: ['--ignore-certificate-errors'] });
-  });
-  after(async () => {
-    await journey?.close();
-  });
+// Chromium refuses a service worker from an origin whose certificate it does not trust, and the
+// station's is self-made: this browser is told to accept it.
+test.use({ chromiumArgs: ['--ignore-certificate-errors'] });
 
-  it('is installable, opens offline with the saved copies, and takes fresh data back', async () => {
-    const { page, context } = journey;
-    await page.goto(journey.appUrl('/news'));
+test('the app without a network', async ({ page, context, station, appUrl }) => {
+  await test.step('is installable, opens offline with the saved copies, and takes fresh data back', async () => {
+    await page.goto(appUrl('/news'));
     await page.getByTestId('news-list').waitFor();
     const firstTile = await page
       .locator('[data-testid^="news-tile-"]')
       .first()
       .getAttribute('data-testid');
-    await page.goto(journey.appUrl('/radio'));
+    await page.goto(appUrl('/radio'));
     await page.locator('[data-testid^="schedule-item-"]').first().waitFor();
     // The worker has kept the shell and the bundle once it controls the page.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -33,17 +25,16 @@ describe('the app without a network', () => {
       url: string;
       errors: unknown[];
     };
-    assert.match(manifest.url, /\/app\/manifest\.webmanifest$/);
-    assert.deepEqual(manifest.errors, []);
+    expect(manifest.url).toMatch(/\/app\/manifest\.webmanifest$/);
+    expect(manifest.errors).toEqual([]);
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
       installabilityErrors: { errorId: string }[];
     };
     // Every test context is a private window, which Chromium never installs from; anything else
     // it names is the app's fault.
-    assert.deepEqual(
+    expect(
       installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'),
-      [],
-    );
+    ).toEqual([]);
 
     // The worker answers no API request from a cache of its own.
     const swCaches = await page.evaluate(async () => {
@@ -54,18 +45,21 @@ describe('the app without a network', () => {
       }
       return urls;
     });
-    assert.ok(swCaches.some((url) => /\/app\/$/.test(url)));
-    assert.ok(!swCaches.some((url) => /\/v1\/|\/live/.test(url)), swCaches.join('\n'));
+    expect(
+      swCaches.some((url) => /\/app\/$/.test(url)),
+      swCaches.join('\n'),
+    ).toBe(true);
+    expect(swCaches.filter((url) => /\/v1\/|\/live/.test(url))).toEqual([]);
 
     await context.setOffline(true);
-    await page.goto(journey.appUrl('/news'));
+    await page.goto(appUrl('/news'));
     await page.getByTestId('news-saved-notice').waitFor();
-    assert.equal(
-      await page.locator('[data-testid^="news-tile-"]').first().getAttribute('data-testid'),
-      firstTile,
+    await expect(page.locator('[data-testid^="news-tile-"]').first()).toHaveAttribute(
+      'data-testid',
+      firstTile!,
     );
     await page.getByText('Сохранённая версия').first().waitFor();
-    await page.goto(journey.appUrl('/radio'));
+    await page.goto(appUrl('/radio'));
     await page.getByTestId('radio-saved-notice').waitFor();
     await page.locator('[data-testid^="schedule-item-"]').first().waitFor();
 
@@ -73,19 +67,18 @@ describe('the app without a network', () => {
     await context.setOffline(false);
     await page.getByTestId('radio-saved-retry').click();
     await page.getByTestId('radio-saved-notice').waitFor({ state: 'detached' });
-    await page.goto(journey.appUrl('/news'));
+    await page.goto(appUrl('/news'));
     await page.getByTestId('news-list').waitFor();
-    assert.equal(await page.getByTestId('news-saved-notice').count(), 0);
+    await expect(page.getByTestId('news-saved-notice')).toHaveCount(0);
   });
 
-  it('downloads an episode and plays it to its end with no network, progress kept', async () => {
-    const { page, context } = journey;
-    await page.goto(journey.appUrl('/podcasts'));
+  await test.step('downloads an episode and plays it to its end with no network, progress kept', async () => {
+    await page.goto(appUrl('/podcasts'));
     const tile = page.locator('[data-testid^="episode-tile-"]').first();
     await tile.waitFor();
     const id = (await tile.getAttribute('data-testid'))!.slice('episode-tile-'.length);
     const control = page.getByTestId(`podcast-download-${id}`);
-    assert.equal(await control.getAttribute('aria-label'), 'Скачать выпуск');
+    await expect(control).toHaveAttribute('aria-label', 'Скачать выпуск');
     await control.click();
     await page
       .getByTestId(`podcast-download-status-${id}`)
@@ -93,10 +86,7 @@ describe('the app without a network', () => {
       .first()
       .waitFor();
     await page.getByTestId('podcast-downloads').waitFor();
-    assert.match(
-      (await page.getByTestId('podcast-downloads-total').textContent()) ?? '',
-      /^1 · \d+ КБ$/,
-    );
+    await expect(page.getByTestId('podcast-downloads-total')).toHaveText(/^1 · \d+ КБ$/);
 
     await context.setOffline(true);
     await page.reload();
@@ -124,9 +114,8 @@ describe('the app without a network', () => {
     await context.setOffline(false);
   });
 
-  it('continues a download the station cut half-way and keeps only the whole file', async () => {
-    const { page } = journey;
-    await page.goto(journey.appUrl('/podcasts'));
+  await test.step('continues a download the station cut half-way and keeps only the whole file', async () => {
+    await page.goto(appUrl('/podcasts'));
     const tile = page.locator('[data-testid^="episode-tile-"]').nth(1);
     await tile.waitFor();
     const id = (await tile.getAttribute('data-testid'))!.slice('episode-tile-'.length);
@@ -134,7 +123,7 @@ describe('the app without a network', () => {
     page.on('request', (request) => {
       if (request.url().includes('/media/podcasts/')) ranges.push(request.headers().range ?? '');
     });
-    await page.request.post(`${journey.station.origin}/dev/faults`, {
+    await page.request.post(`${station.origin}/dev/faults`, {
       data: { media: { cutNextAfterBytes: 100_000 } },
     });
     await page.getByTestId(`podcast-download-${id}`).click();
@@ -144,18 +133,18 @@ describe('the app without a network', () => {
       .first()
       .waitFor();
     // The second request asked for the rest only, and the file is the station's whole file.
-    assert.deepEqual(ranges, ['', 'bytes=100000-']);
+    expect(ranges).toEqual(['', 'bytes=100000-']);
     const audio = await page.evaluate(async (episodeId) => {
       const cache = await caches.open('belvarta-downloads');
       const hit = await cache.match(`/downloads/${encodeURIComponent(episodeId)}.mp3`);
       return hit ? (await hit.blob()).size : null;
     }, id);
     const whole = await (await page.request.get(await audioUrl(page, id))).body();
-    assert.equal(audio, whole.length);
+    expect(audio).toBe(whole.length);
   });
 });
 
-async function audioUrl(page: import('playwright-core').Page, id: string): Promise<string> {
+async function audioUrl(page: Page, id: string): Promise<string> {
   return page.evaluate(async (episodeId) => {
     const response = await fetch('/v1/content/podcasts/36551/episodes?page=1&limit=20');
     const json = (await response.json()) as { data: { items: { id: string; audioUrl: string }[] } };

@@ -1,15 +1,5 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { CDPSession } from 'playwright-core';
-
-import {
-  phoneNetwork,
-  recordMediaElements,
-  startJourney,
-  trustStationCertificate,
-  type Journey,
-} from './harness';
+import { expect, test } from './fixtures';
+import { phoneNetwork, recordMediaElements } from './harness';
 
 interface Delivery {
   url: string;
@@ -18,14 +8,13 @@ interface Delivery {
   fromCache: boolean;
 }
 
-describe('the web app on a phone network', () => {
-  let journey: Journey;
-  let cdp: CDPSession;
-  const deliveries: Delivery[] = [];
+// The station's certificate is taken as valid, so Chromium caches as it does for a real site.
+test.use({ trustStation: true });
 
-  before(async () => {
-    journey = await startJourney({ chromiumArgs: [await trustStationCertificate()] });
-    cdp = await journey.context.newCDPSession(journey.page);
+test('the web app on a phone network', async ({ page, context, appUrl }) => {
+  const deliveries: Delivery[] = [];
+  {
+    const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', phoneNetwork);
     const cached = new Set<string>();
@@ -40,9 +29,9 @@ describe('the web app on a phone network', () => {
         fromCache: response.fromDiskCache === true || cached.has(requestId),
       });
     });
-    await journey.page.addInitScript(recordMediaElements);
+    await page.addInitScript(recordMediaElements);
     // Counts how often each media element was given a source: a reload of the stream shows.
-    await journey.page.addInitScript(() => {
+    await page.addInitScript(() => {
       const source = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
       Object.defineProperty(HTMLMediaElement.prototype, 'src', {
         ...source,
@@ -53,39 +42,34 @@ describe('the web app on a phone network', () => {
       });
     });
     // Notes whether the drawn stand-in for the logo ever showed instead of its picture.
-    await journey.page.addInitScript(`
+    await page.addInitScript(`
       new MutationObserver(() => {
         if (document.querySelector('[data-testid="brand-logo-fallback"]')) window.__logoFallbackShown = true;
       }).observe(document, { subtree: true, childList: true });
     `);
-  });
-  after(async () => {
-    await journey?.close();
-  });
+  }
 
   const bundle = () => deliveries.filter((d) => /\/_expo\/static\/js\/web\/.+\.js$/.test(d.url));
   const pages = () => deliveries.filter((d) => new URL(d.url).pathname === '/app/home');
 
-  it('draws the home before its script, plays from it at a tap, and the app plays on', async () => {
-    const { page } = journey;
-    await page.goto(journey.appUrl('/home'), { waitUntil: 'commit' });
+  await test.step('draws the home before its script, plays from it at a tap, and the app plays on', async () => {
+    await page.goto(appUrl('/home'), { waitUntil: 'commit' });
     const toggle = page.getByTestId('radio-toggle');
     await toggle.waitFor();
     // Still the page the server sent: the app's script has not run yet.
-    assert.equal(
+    expect(
       await page.evaluate(() => document.querySelector('[data-first-page][data-player]') !== null),
-      true,
-    );
+    ).toBe(true);
     // The logo's picture is on that page already, loaded from it ahead of the script.
     await page.locator('[data-first-page] [data-testid="brand-logo-image"]').waitFor();
     const box = await toggle.boundingBox();
-    assert.ok(box);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(box).toBeTruthy();
+    await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
     const drawn = await page.evaluate(() => {
       const toggle = document.querySelector('[data-first-page] [data-testid="radio-toggle"]');
       return toggle && { waiting: toggle.hasAttribute('data-waiting'), label: toggle.ariaLabel };
     });
-    assert.deepEqual(drawn, { waiting: true, label: 'Пауза эфира' });
+    expect(drawn).toEqual({ waiting: true, label: 'Пауза эфира' });
 
     const liveAudio = () =>
       page.waitForFunction(
@@ -109,41 +93,38 @@ describe('the web app on a phone network', () => {
         .filter((m) => m.currentSrc.includes('/live'))
         .map((m) => ({ sources: (m as { __sources?: number }).__sources, paused: m.paused })),
     );
-    assert.deepEqual(played, [{ sources: 1, paused: false }]);
+    expect(played).toEqual([{ sources: 1, paused: false }]);
     // The app's card shows it playing (after any buffering the throttled line causes).
     await page.getByTestId('radio-icon-pause').waitFor({ timeout: 60_000 });
     // The app took the page over with the same picture: the stand-in never showed.
-    assert.equal(await page.getByTestId('brand-logo-image').count(), 1);
-    assert.equal(
+    await expect(page.getByTestId('brand-logo-image')).toHaveCount(1);
+    expect(
       await page.evaluate(() => (window as { __logoFallbackShown?: boolean }).__logoFallbackShown),
-      undefined,
-    );
+    ).toBeUndefined();
   });
 
-  it('got the script compressed and cacheable for good, the page compressed and revalidated', () => {
+  await test.step('got the script compressed and cacheable for good, the page compressed and revalidated', () => {
     const [script] = bundle();
-    assert.ok(script, 'the bundle was fetched');
-    assert.equal(script.headers['content-encoding'], 'br');
-    assert.match(script.headers['cache-control'] ?? '', /immutable/);
+    expect(script, 'the bundle was fetched').toBeTruthy();
+    expect(script!.headers['content-encoding']).toBe('br');
+    expect(script!.headers['cache-control'] ?? '').toMatch(/immutable/);
     const [first] = pages();
-    assert.ok(first);
-    assert.equal(first.headers['content-encoding'], 'br');
-    assert.equal(first.headers['cache-control'], 'no-cache');
+    expect(first).toBeTruthy();
+    expect(first!.headers['content-encoding']).toBe('br');
+    expect(first!.headers['cache-control']).toBe('no-cache');
   });
 
-  it('takes everything but the page from the cache on a second visit', async () => {
+  await test.step('takes everything but the page from the cache on a second visit', async () => {
     const before = deliveries.length;
-    await journey.page.goto(journey.appUrl('/home'));
-    await journey.page.getByTestId('radio-status').first().waitFor();
+    await page.goto(appUrl('/home'));
+    await page.getByTestId('radio-status').first().waitFor();
     const again = deliveries.slice(before);
-    const page = again.find((d) => new URL(d.url).pathname === '/app/home');
-    assert.ok(page && !page.fromCache, 'the page is asked for again');
-    assert.ok([200, 304].includes(page.status));
+    const home = again.find((d) => new URL(d.url).pathname === '/app/home');
+    expect(home, 'the page is asked for again').toBeTruthy();
+    expect(home!.fromCache, 'the page is asked for again').toBe(false);
+    expect([200, 304]).toContain(home!.status);
     const files = again.filter((d) => /\/app\/(_expo|assets)\//.test(new URL(d.url).pathname));
-    assert.ok(files.length > 0);
-    assert.deepEqual(
-      files.filter((d) => !d.fromCache).map((d) => d.url),
-      [],
-    );
+    expect(files.length).toBeGreaterThan(0);
+    expect(files.filter((d) => !d.fromCache).map((d) => d.url)).toEqual([]);
   });
 });

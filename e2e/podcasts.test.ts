@@ -1,9 +1,7 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import type { Page } from '@playwright/test';
 
-import type { Page } from 'playwright-core';
-
-import { artifactPath, startJourney, type Journey } from './harness';
+import { expect, test } from './fixtures';
+import { artifactPath } from './harness';
 
 /** Seconds shown by a playback time text such as "01:05" or "1:02:03". */
 function seconds(text: string | null): number {
@@ -33,18 +31,9 @@ async function waitForMiniPosition(page: Page, atLeast: number): Promise<void> {
   );
 }
 
-describe('podcasts in the browser', () => {
-  let journey: Journey;
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey?.close();
-  });
-
-  it('plays an episode, follows it on other tabs and offers to resume after a restart', async () => {
-    const { page } = journey;
-    await page.goto(journey.appUrl('/podcasts'));
+test('podcasts in the browser', async ({ page, station, appUrl }) => {
+  await test.step('plays an episode, follows it on other tabs and offers to resume after a restart', async () => {
+    await page.goto(appUrl('/podcasts'));
     await page.getByTestId('podcast-show').waitFor();
     const tile = page.locator('[data-testid^="episode-tile-"]').first();
     await tile.waitFor();
@@ -67,10 +56,10 @@ describe('podcasts in the browser', () => {
     await page.getByTestId('podcast-mini-play').click();
     await page.getByTestId('podcast-mini-play').and(page.getByLabel('Воспроизвести')).waitFor();
     const stoppedAt = await miniPosition(page);
-    assert.ok(stoppedAt >= 6, `stopped at ${stoppedAt} s`);
+    expect(stoppedAt, `stopped at ${stoppedAt} s`).toBeGreaterThanOrEqual(6);
 
     // A new start of the app offers to resume there.
-    await page.goto(journey.appUrl(`/podcasts/${id}`));
+    await page.goto(appUrl(`/podcasts/${id}`));
     await page.getByTestId('podcast-episode-title').waitFor();
     await page.screenshot({ path: artifactPath('podcast-episode.png') });
     await page.getByTestId('page-podcast-episode').getByTestId(`podcast-play-${id}`).click();
@@ -86,8 +75,8 @@ describe('podcasts in the browser', () => {
     await page.getByTestId('podcast-mini-play').and(page.getByLabel('Пауза')).waitFor();
   });
 
-  it('switches from the episode to the live stream and back', async () => {
-    const { page, station } = journey;
+  await test.step('switches from the episode to the live stream and back', async () => {
+    const listeners = () => station.context.live.listenerCount;
     await page.getByTestId('nav-0').click();
     await page.getByTestId('radio-toggle').click();
     await page
@@ -96,7 +85,7 @@ describe('podcasts in the browser', () => {
       .waitFor({ timeout: 30_000 });
     // The live stream took over: the podcast was stopped and its strip left.
     await page.getByTestId('podcast-mini-player').waitFor({ state: 'detached' });
-    assert.equal(station.context.live.listenerCount, 1);
+    await expect.poll(listeners, { message: 'the station hears the listener' }).toBe(1);
 
     // The podcasts tab shows the episode page it was left on.
     await page.getByTestId('nav-3').click();
@@ -111,28 +100,21 @@ describe('podcasts in the browser', () => {
       .getByText('Прямой эфир', { exact: true })
       .waitFor({ state: 'detached' });
     // Stopping the live player closes its connection to the station.
-    for (let i = 0; i < 50 && station.context.live.listenerCount > 0; i += 1) {
-      await page.waitForTimeout(100);
-    }
-    assert.equal(station.context.live.listenerCount, 0);
+    await expect.poll(listeners, { message: 'the listener left' }).toBe(0);
   });
 });
 
-describe('an episode shared at a moment', () => {
-  let journey: Journey;
-  before(async () => {
-    journey = await startJourney();
-    await journey.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: journey.station.origin,
+test.describe('an episode shared at a moment', () => {
+  test('shares the address with the second shown, and that address starts there', async ({
+    page,
+    context,
+    station,
+    appUrl,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: station.origin,
     });
-  });
-  after(async () => {
-    await journey?.close();
-  });
-
-  it('shares the address with the second shown, and that address starts there', async () => {
-    const { page } = journey;
-    await page.goto(journey.appUrl('/podcasts'));
+    await page.goto(appUrl('/podcasts'));
     const tile = page.locator('[data-testid^="episode-tile-"]').first();
     await tile.waitFor();
     const id = (await tile.getAttribute('data-testid'))!.slice('episode-tile-'.length);
@@ -154,8 +136,8 @@ describe('an episode shared at a moment', () => {
     await page.getByText('Ссылка скопирована.').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     const shared = new URL(copied);
-    assert.equal(shared.pathname, `/app/podcasts/${id}`);
-    assert.equal(shared.searchParams.get('t'), String(stoppedAt));
+    expect(shared.pathname).toBe(`/app/podcasts/${id}`);
+    expect(shared.searchParams.get('t')).toBe(String(stoppedAt));
 
     // The same address a little further on opens the episode and plays from there, unasked.
     const startAt = stoppedAt + 8;
@@ -168,8 +150,11 @@ describe('an episode shared at a moment', () => {
       .waitFor();
     await episodePage.getByTestId(`podcast-play-${id}`).click();
     await page.getByTestId('podcast-mini-play').and(page.getByLabel('Пауза')).waitFor();
-    assert.equal(await page.getByTestId('podcast-resume-dialog').count(), 0);
+    await expect(page.getByTestId('podcast-resume-dialog')).toHaveCount(0);
     const playedFrom = await miniPosition(page);
-    assert.ok(playedFrom >= startAt, `played from ${playedFrom} s, asked for ${startAt} s`);
+    expect(
+      playedFrom,
+      `played from ${playedFrom} s, asked for ${startAt} s`,
+    ).toBeGreaterThanOrEqual(startAt);
   });
 });

@@ -1,14 +1,6 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import { appPath, artifactPath, startJourney, type Journey } from './harness';
-import {
-  codeMailedBy,
-  gradientPng,
-  signInFromProfile,
-  signInThroughDialog,
-  waitForAppPath,
-} from './auth-steps';
+import { codeMailedBy, gradientPng, signInFromProfile, signInThroughDialog } from './auth-steps';
+import { expect, expectAppPath, test, type Journey } from './fixtures';
+import { artifactPath } from './harness';
 
 interface MeBody {
   displayName: string;
@@ -43,7 +35,7 @@ async function fillCode(journey: Journey, code: string): Promise<void> {
     if (held) return;
     const value = await field.inputValue();
     if (attempt === 2)
-      assert.fail(`after two fills the code field holds "${value}" and the button is disabled`);
+      throw new Error(`after two fills the code field holds "${value}" and the button is disabled`);
     console.log(`after a fill the field held "${value}" with the button disabled; filling again`);
   }
 }
@@ -64,38 +56,32 @@ async function stationUser(journey: Journey): Promise<MeBody | null> {
   return response.status() === 200 ? ((await response.json()) as MeBody) : null;
 }
 
-describe('profile editing and account deletion', () => {
-  let journey: Journey;
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey?.close();
-  });
+test('profile editing and account deletion', async ({ journey, page, station }) => {
+  const stationAccount = () => stationUser(journey);
 
-  it('edits the display name', async () => {
-    const { page } = journey;
+  await test.step('edits the display name', async () => {
     await signInFromProfile(journey, 'dmitry@listeners.test');
     await page.getByTestId('profile-edit').click();
-    await waitForAppPath(page, '/home/profile/edit');
+    await expectAppPath(page, '/home/profile/edit');
     await page.getByText('Редактирование').first().waitFor();
     const field = page.getByTestId('profile-name');
-    assert.equal(await field.inputValue(), 'Дмитрий Ковалёв');
+    await expect(field).toHaveValue('Дмитрий Ковалёв');
     await field.fill('   ');
     await page.getByTestId('profile-save').click();
     await page.getByText('Имя должно содержать от 2 до 40 символов.').waitFor();
     await field.fill('  Дмитрий   Ковалёв-Младший ');
     await page.getByTestId('profile-save').click();
-    await waitForAppPath(page, '/home/profile');
+    await expectAppPath(page, '/home/profile');
     await page.getByTestId('profile-display-name').getByText('Дмитрий Ковалёв-Младший').waitFor();
-    assert.equal((await stationUser(journey))?.displayName, 'Дмитрий Ковалёв-Младший');
+    await expect
+      .poll(async () => (await stationAccount())?.displayName)
+      .toBe('Дмитрий Ковалёв-Младший');
   });
 
-  it('uploads a photo picked in the file chooser and shows it as the avatar', async () => {
-    const { page } = journey;
+  await test.step('uploads a photo picked in the file chooser and shows it as the avatar', async () => {
     await page.getByTestId('profile-edit').click();
     await page.getByTestId('page-profile-edit').waitFor();
-    assert.equal(await page.getByTestId('profile-delete-avatar').count(), 0);
+    await expect(page.getByTestId('profile-delete-avatar')).toHaveCount(0);
 
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('profile-pick-photo').click();
@@ -107,7 +93,7 @@ describe('profile editing and account deletion', () => {
     await page.screenshot({ path: artifactPath('profile-edit-picked-photo.png') });
 
     await page.getByTestId('profile-save').click();
-    await waitForAppPath(page, '/home/profile');
+    await expectAppPath(page, '/home/profile');
     const avatar = page
       .getByTestId('page-profile')
       .locator('[data-testid="user-avatar-image"] img');
@@ -127,31 +113,31 @@ describe('profile editing and account deletion', () => {
       image.naturalWidth,
       image.naturalHeight,
     ]);
-    assert.deepEqual(size, [2048, 95]);
-    const src = (await avatar.getAttribute('src')) ?? '';
-    assert.match(src, new RegExp(`^${journey.station.origin}/`));
-    const saved = await stationUser(journey);
-    assert.ok(saved?.avatarUrl, 'the station keeps the avatar');
+    expect(size).toEqual([2048, 95]);
+    await expect(avatar).toHaveAttribute('src', new RegExp(`^${station.origin}/`));
+    await expect
+      .poll(async () => (await stationAccount())?.avatarUrl, {
+        message: 'the station keeps the avatar',
+      })
+      .toBeTruthy();
     await page.screenshot({ path: artifactPath('profile-with-avatar.png') });
   });
 
-  it('cancels a pick without changes and deletes the avatar', async () => {
-    const { page } = journey;
+  await test.step('cancels a pick without changes and deletes the avatar', async () => {
     await page.getByTestId('profile-edit').click();
     await page.getByTestId('profile-delete-avatar').waitFor();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('profile-pick-photo').click();
     await (await chooser).setFiles([]);
-    assert.equal(await page.getByTestId('profile-picked-photo').count(), 0);
+    await expect(page.getByTestId('profile-picked-photo')).toHaveCount(0);
     await page.getByTestId('profile-delete-avatar').click();
     await page.getByTestId('profile-delete-avatar').waitFor({ state: 'detached' });
-    assert.equal((await stationUser(journey))?.avatarUrl ?? null, null);
+    await expect.poll(async () => (await stationAccount())?.avatarUrl ?? null).toBeNull();
     await page.getByLabel('Назад', { exact: true }).last().click();
-    await waitForAppPath(page, '/home/profile');
+    await expectAppPath(page, '/home/profile');
   });
 
-  it('deletes the account with the mailed code', async () => {
-    const { page } = journey;
+  await test.step('deletes the account with the mailed code', async () => {
     await page.getByTestId('profile-delete').click();
     await page.getByText('Удалить аккаунт?').waitFor();
     await page.getByTestId('profile-delete-initial-cancel').click();
@@ -166,7 +152,7 @@ describe('profile editing and account deletion', () => {
       .waitFor();
     const confirm = page.getByTestId('profile-delete-confirm');
     await page.getByTestId('profile-delete-code').fill(code.slice(0, 5));
-    assert.equal(await confirm.getAttribute('aria-disabled'), 'true');
+    await expect(confirm).toHaveAttribute('aria-disabled', 'true');
     const wrong = code === '000000' ? '111111' : '000000';
     await page.getByTestId('profile-delete-code').fill(wrong);
     await confirm.click();
@@ -176,15 +162,13 @@ describe('profile editing and account deletion', () => {
     await page.screenshot({ path: artifactPath('profile-delete-code.png') });
     await fillCode(journey, code);
     await confirm.click();
-    await waitForAppPath(page, '/home');
-    assert.equal(appPath(page), '/home');
-    assert.equal(await stationUser(journey), null);
+    await expectAppPath(page, '/home');
+    await expect.poll(stationAccount, { message: 'the station has no such account' }).toBeNull();
     await page.getByTestId('profile-button').click();
     await page.getByTestId('profile-guest').waitFor();
   });
 
-  it('signs the deleted address up again as a new account', async () => {
-    const { page } = journey;
+  await test.step('signs the deleted address up again as a new account', async () => {
     await page.getByTestId('profile-login').click();
     await signInThroughDialog(journey, 'dmitry@listeners.test');
     await page.getByTestId('auth-name').waitFor();

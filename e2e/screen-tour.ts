@@ -1,8 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import type { StationClient } from '../station/dev/station-client';
-import { waitForAppPath } from './auth-steps';
-import type { Journey } from './harness';
+import { expectAppPath, type Journey } from './fixtures';
 import { longPressUntil } from './long-press';
 
 /** The first element whose test id starts with the prefix, and the id's rest. */
@@ -78,7 +77,7 @@ export async function tourEveryScreen(
   await open('/home/profile/edit', 'page-profile-edit');
 
   await page.goto(journey.appUrl('/chat'));
-  await waitForAppPath(page, '/chat');
+  await expectAppPath(page, '/chat');
   await page.getByTestId('chat-logout').waitFor();
   await page.getByTestId('chat-connection-label').getByText('онлайн').waitFor();
   await visit('/chat signed in');

@@ -1,10 +1,7 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import type { Page } from '@playwright/test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { startStation, type Station } from '../station/server';
-import { artifactPath, e2eDist, launchChromium } from './harness';
+import { expect, test } from './fixtures';
+import { artifactPath } from './harness';
 
 const SECURE_PREFIX = 'belvarta.secure.';
 const TOKEN_KEY = `${SECURE_PREFIX}chat_session_token`;
@@ -12,22 +9,25 @@ const TOKEN_KEY = `${SECURE_PREFIX}chat_session_token`;
 /** Everything a leaked session token could end up in, captured while the journey runs. */
 interface Capture {
   console: string[];
-  stationLog: string[];
   urls: string[];
 }
 
 async function outboxCode(page: Page, origin: string, email: string, before: number) {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    const answer = await page.request.get(
-      `${origin}/dev/outbox?email=${encodeURIComponent(email)}`,
-    );
-    const body = (await answer.json()) as { messages: { code: string }[] };
-    const letter = body.messages[before];
-    if (letter) return letter.code;
-    await page.waitForTimeout(100);
-  }
-  await page.screenshot({ path: artifactPath('secrets-no-letter.png') });
-  throw new Error(`no letter reached ${email}`);
+  let code = '';
+  await expect
+    .poll(
+      async () => {
+        const answer = await page.request.get(
+          `${origin}/dev/outbox?email=${encodeURIComponent(email)}`,
+        );
+        const body = (await answer.json()) as { messages: { code: string }[] };
+        code = body.messages[before]?.code ?? '';
+        return code;
+      },
+      { message: `a letter reaches ${email}`, timeout: 15_000 },
+    )
+    .not.toBe('');
+  return code;
 }
 
 async function letters(page: Page, origin: string, email: string): Promise<number> {
@@ -35,41 +35,22 @@ async function letters(page: Page, origin: string, email: string): Promise<numbe
   return ((await answer.json()) as { messages: unknown[] }).messages.length;
 }
 
-describe('the session token stays secret', () => {
-  const capture: Capture = { console: [], stationLog: [], urls: [] };
-  let station: Station;
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
-
-  before(async () => {
-    station = await startStation({
-      port: 0,
-      devMode: true,
-      distDir: e2eDist,
-      log: (line: string) => capture.stationLog.push(line),
-    });
-    browser = await launchChromium();
-    context = await browser.newContext({
-      ignoreHTTPSErrors: true,
-      viewport: { width: 420, height: 860 },
-    });
+test.describe('the session token stays secret', () => {
+  test('is kept only in the secure store through sign-in, a reload, chat and the diagnostics report', async ({
+    page,
+    context,
+    station,
+    stationLog,
+  }) => {
+    const capture: Capture = { console: [], urls: [] };
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: station.origin,
     });
-    page = await context.newPage();
     page.on('console', (message) => capture.console.push(`${message.type()}: ${message.text()}`));
     page.on('pageerror', (error) => capture.console.push(`pageerror: ${error.message}`));
     page.on('request', (request) => capture.urls.push(request.url()));
     page.on('websocket', (socket) => capture.urls.push(socket.url()));
-  });
-  after(async () => {
-    await context?.close().catch(() => {});
-    await browser?.close().catch(() => {});
-    await station?.close();
-  });
 
-  it('is kept only in the secure store through sign-in, a reload, chat and the diagnostics report', async () => {
     const email = 'olga@listeners.test';
     await page.goto(`${station.origin}/app/home`);
     await page.getByTestId('profile-button').first().click();
@@ -82,8 +63,11 @@ describe('the session token stays secret', () => {
     await page.getByTestId('auth-continue').click();
     await page.getByTestId('profile-account').waitFor();
 
-    const token = await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
-    assert.ok(token && token.length >= 16, 'the session token is in the secure store');
+    const stored = await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
+    expect(stored?.length ?? 0, 'the session token is in the secure store').toBeGreaterThanOrEqual(
+      16,
+    );
+    const token = stored!;
 
     // The session is restored from the store after a reload.
     await page.reload();
@@ -106,9 +90,9 @@ describe('the session token stays secret', () => {
     await page.getByTestId('touch-diagnostic-copy').click();
     await page.getByText('Результат скопирован.').waitFor();
     const report = await page.evaluate(() => navigator.clipboard.readText());
-    assert.match(report, /kelvorapp-touch-diagnostic-v1/);
+    expect(report).toMatch(/kelvorapp-touch-diagnostic-v1/);
     const recorded = (JSON.parse(report) as { norvaEvents: unknown[] }).norvaEvents;
-    assert.ok(recorded.length >= 5, "the report recorded the session's touches");
+    expect(recorded.length, "the report recorded the session's touches").toBeGreaterThanOrEqual(5);
     await page.screenshot({ path: artifactPath('secrets-session.png') });
 
     const storage = await page.evaluate(() =>
@@ -117,18 +101,19 @@ describe('the session token stays secret', () => {
     const plainStore = storage.filter((entry) => !entry.key.startsWith(SECURE_PREFIX));
     const places: [string, string[]][] = [
       ['the console', capture.console],
-      ['the station log', capture.stationLog],
+      ['the station log', stationLog],
       ['a URL', capture.urls],
       ['the diagnostics report', [report]],
       ['the preference store', plainStore.map((entry) => `${entry.key}=${entry.value}`)],
     ];
-    assert.ok(capture.urls.length > 20 && capture.stationLog.length > 0, 'the capture saw traffic');
+    expect(capture.urls.length, 'the capture saw traffic').toBeGreaterThan(20);
+    expect(stationLog.length, 'the capture saw traffic').toBeGreaterThan(0);
     for (const [place, texts] of places) {
       const leaks: string[] = texts.filter((text) => text.includes(token));
-      assert.deepEqual(leaks, [], `the token appeared in ${place}`);
+      expect(leaks, `the token appeared in ${place}`).toEqual([]);
     }
     // The secure store holds the token under its one key and nowhere else.
     const holders = storage.filter((entry) => entry.value.includes(token)).map((e) => e.key);
-    assert.deepEqual(holders, [TOKEN_KEY]);
+    expect(holders).toEqual([TOKEN_KEY]);
   });
 });

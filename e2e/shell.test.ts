@@ -1,8 +1,7 @@
-import assert from 'node:assert/strict';
 import https from 'node:https';
-import { after, before, describe, it } from 'node:test';
 
-import { appPath, artifactPath, startJourney, type Journey } from './harness';
+import { expect, expectAppPath, test } from './fixtures';
+import { artifactPath } from './harness';
 
 const tabs = [
   { index: 0, path: '/home', page: 'page-home' },
@@ -12,78 +11,60 @@ const tabs = [
   { index: 4, path: '/news', page: 'page-news' },
 ];
 
-async function waitForPath(journey: Journey, path: string): Promise<void> {
-  await journey.page.waitForFunction(
-    (want) => window.location.pathname.replace(/^\/app/, '') === want,
-    path,
-    { timeout: 15_000 },
-  );
-}
+test.describe('app shell in the browser', () => {
+  test('opens at /home from the station and saves a screenshot', async ({ page, appUrl }) => {
+    await test.step('opens at /home from the station and saves a screenshot', async () => {
+      await page.goto(appUrl('/'));
+      await page.getByTestId('page-home').waitFor();
+      await expectAppPath(page, '/home');
+      await page.getByTestId('brand-header').waitFor();
+      await page.screenshot({ path: artifactPath('home.png') });
+    });
 
-describe('app shell in the browser', () => {
-  let journey: Journey;
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey?.close();
-  });
-
-  it('opens at /home from the station and saves a screenshot', async () => {
-    const { page } = journey;
-    await page.goto(journey.appUrl('/'));
-    await page.getByTestId('page-home').waitFor();
-    await waitForPath(journey, '/home');
-    await page.getByTestId('brand-header').waitFor();
-    await page.screenshot({ path: artifactPath('home.png') });
-  });
-
-  it('shows each tab with its page and marks it selected', async () => {
-    const { page } = journey;
-    for (const tab of tabs) {
-      await page.getByTestId(`nav-${tab.index}`).click();
-      await waitForPath(journey, tab.path);
-      await page.getByTestId(tab.page).waitFor();
-      for (const other of tabs) {
-        const selected = await page.getByTestId(`nav-${other.index}`).getAttribute('aria-selected');
-        assert.equal(
-          selected,
-          String(other.index === tab.index),
-          `nav-${other.index} on ${tab.path}`,
-        );
+    await test.step('shows each tab with its page and marks it selected', async () => {
+      for (const tab of tabs) {
+        await page.getByTestId(`nav-${tab.index}`).click();
+        await expectAppPath(page, tab.path);
+        await page.getByTestId(tab.page).waitFor();
+        for (const other of tabs) {
+          await expect(
+            page.getByTestId(`nav-${other.index}`),
+            `nav-${other.index} on ${tab.path}`,
+          ).toHaveAttribute('aria-selected', String(other.index === tab.index));
+        }
       }
-    }
+    });
   });
 
-  it('resets the current branch on a second tap of its tab', async () => {
-    const { page } = journey;
-    await page.goto(journey.appUrl('/news/n-1'));
+  test('resets the current branch on a second tap of its tab', async ({ page, appUrl }) => {
+    await page.goto(appUrl('/news/n-1'));
     await page.getByTestId('page-news-detail').waitFor();
-    assert.equal(appPath(page), '/news/n-1');
+    await expectAppPath(page, '/news/n-1');
     await page.getByTestId('nav-4').click();
-    await waitForPath(journey, '/news');
+    await expectAppPath(page, '/news');
     await page.getByTestId('page-news').waitFor();
   });
 
-  it('starts at the live program of a UUID programId, and at home otherwise', async () => {
-    const { page } = journey;
+  test('starts at the live program of a UUID programId, and at home otherwise', async ({
+    page,
+    appUrl,
+  }) => {
     const id = '0b7e9d1c-5a4f-4e2b-9c3d-1f2e3a4b5c6d';
-    await page.goto(journey.appUrl(`/?programId=${id}`));
-    await waitForPath(journey, `/home/live-program/${id}`);
+    await page.goto(appUrl(`/?programId=${id}`));
+    await expectAppPath(page, `/home/live-program/${id}`);
     await page.getByTestId('page-live-program').waitFor();
-    await page.goto(journey.appUrl(`/?programId=${id.slice(1)}`));
-    await waitForPath(journey, '/home');
+    await page.goto(appUrl(`/?programId=${id.slice(1)}`));
+    await expectAppPath(page, '/home');
     await page.getByTestId('page-home').waitFor();
   });
 
-  it('shows the not-found page for a location outside the map', async () => {
-    const { page } = journey;
-    await page.goto(journey.appUrl('/elsewhere'));
+  test('shows the not-found page for a location outside the map', async ({ page, appUrl }) => {
+    await page.goto(appUrl('/elsewhere'));
     await page.getByTestId('page-not-found').waitFor();
   });
 
-  it('serves the live stream as audio that keeps arriving', async () => {
-    const url = `${journey.station.origin}/live`;
+  test('serves the live stream as audio that keeps arriving', async ({ station }) => {
+    const url = `${station.origin}/live`;
     const samples = await new Promise<{ type: string; early: number; late: number }>(
       (resolve, reject) => {
         const request = https.get(url, { rejectUnauthorized: false }, (response) => {
@@ -105,12 +86,9 @@ describe('app shell in the browser', () => {
         });
       },
     );
-    assert.equal(samples.type, 'audio/mpeg');
-    assert.ok(samples.early > 0, 'audio within the first second');
+    expect(samples.type).toBe('audio/mpeg');
+    expect(samples.early, 'audio within the first second').toBeGreaterThan(0);
     // 64 kbit/s is 8 000 bytes a second: 2.5 more seconds bring well over 10 000 bytes.
-    assert.ok(
-      samples.late - samples.early > 10_000,
-      `kept arriving: ${samples.late - samples.early} bytes`,
-    );
+    expect(samples.late - samples.early, 'kept arriving').toBeGreaterThan(10_000);
   });
 });

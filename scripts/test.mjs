@@ -50,7 +50,7 @@ const steps = [
     ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
   ],
   ['android config', 'npx', ['tsx', 'scripts/check-android-prebuild.ts']],
-  ['browser journeys', 'npx', ['tsx', 'e2e/run.ts']],
+  ['browser journeys', 'npx', ['playwright', 'test', '--project=journeys']],
 ];
 
 const results = [];

@@ -1,8 +1,6 @@
-import assert from 'node:assert/strict';
+import { expect, type Page } from '@playwright/test';
 
-import type { Page } from 'playwright-core';
-
-import type { Journey } from '../e2e/harness';
+import type { Journey } from '../e2e/fixtures';
 
 /** Records every media element the app plays and how far each has moved since a mark. */
 export const liveProgressScript = `
@@ -26,7 +24,7 @@ async function fault(journey: Journey, body: object): Promise<{ cutLiveListeners
   const answer = await journey.page.request.post(`${journey.station.origin}/dev/faults`, {
     data: body,
   });
-  assert.equal(answer.status(), 200);
+  expect(answer.status()).toBe(200);
   return (await answer.json()) as { cutLiveListeners: number };
 }
 
@@ -96,7 +94,9 @@ export async function survivesCuts(journey: Journey, cuts: number, everyMs: numb
   for (let i = 0; i < cuts; i++) {
     const cutAt = Date.now();
     const report = await fault(journey, { live: { cut: true } });
-    assert.ok(report.cutLiveListeners >= 1, `cut ${i + 1} found the app listening`);
+    expect(report.cutLiveListeners, `cut ${i + 1} found the app listening`).toBeGreaterThanOrEqual(
+      1,
+    );
     await markProgress(page);
     await waitForProgress(page, 1, RECOVERY_BOUND_MS).catch(async (error: unknown) => {
       const status = await page.getByTestId('radio-status').first().textContent();
@@ -131,7 +131,7 @@ export async function longOutageEndsInErrorAndOneTapPlays(journey: Journey): Pro
   // Five attempts after 1, 2, 4, 8 and 15 seconds, each refused at once.
   await Promise.all([statusShows(page, ERROR, 90_000), notice.waitFor({ timeout: 90_000 })]);
   const toError = Date.now() - cutAt;
-  assert.equal((await page.request.delete(`${station.origin}/dev/faults`)).status(), 200);
+  expect((await page.request.delete(`${station.origin}/dev/faults`)).status()).toBe(200);
   await page.getByTestId('radio-toggle').click();
   await statusShows(page, PLAYING, 20_000);
   await markProgress(page);
