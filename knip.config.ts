@@ -12,8 +12,10 @@ const config: KnipConfig = {
     // Started by scripts/test.mjs and scripts/build-web.mjs (`npx tsx <file>`).
     'scripts/check-android-prebuild.ts',
     'scripts/web-export/main.ts',
-    // Run by hand when the fonts change (README); it cuts assets/fonts/ from @expo-google-fonts.
+    // Run by hand: when the fonts change (it cuts assets/fonts/ from @expo-google-fonts), and to
+    // print the header policy a host sends with a web build (docs/web-deployment.md).
     'scripts/fonts/cut-fonts.ts',
+    'scripts/web-export/header-policy.ts',
   ],
   ignore: [
     // Read as text and written into the export as the service worker, never imported.

@@ -13,7 +13,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { TouchDiagnosticLayer } from '@/core/diagnostics/touch-diagnostic-layer';
-import { appRouter, type NavigationHandle } from '@/core/navigation/app-router';
+import { appRouter } from '@/core/navigation/app-router';
 import { buildSettings } from '@/core/config/build-settings';
 import { appPagePath, initialLocationFor } from '@/core/navigation/navigation-map';
 import { readLaunchUrl } from '@/core/platform/launch-url-adapter';
@@ -68,7 +68,7 @@ export function RadioBelvartaApp({
   if (pathname !== '/' && !leftRoot) setLeftRoot(true);
 
   useEffect(() => {
-    appRouter.attach(navigation as unknown as NavigationHandle);
+    appRouter.attach(navigation);
     return () => appRouter.attach(null);
   }, [navigation]);
 

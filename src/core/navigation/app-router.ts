@@ -1,40 +1,30 @@
 import { router } from 'expo-router';
+import {
+  CommonActions,
+  StackActions,
+  type NavigationContainerRef,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+  type Route,
+} from 'expo-router/react-navigation';
 
-import { branchNames, matchLocation, type BranchName } from './navigation-map';
+import { branchNames, matchLocation, type BranchName, type StackRoute } from './navigation-map';
 
 /** The parts of the navigation container the app's router drives. */
-export interface NavigationHandle {
-  isReady(): boolean;
-  getRootState(): NavState | undefined;
-  dispatch(action: NavAction): void;
-}
+export type NavigationHandle = Pick<
+  NavigationContainerRef<ParamListBase>,
+  'isReady' | 'getRootState' | 'dispatch'
+>;
 
-export interface NavRoute {
-  key: string;
-  name: string;
-  params?: object;
-  state?: NavState | PartialNavState;
-}
+type NavRoute = NavigationState['routes'][number];
 
-export interface NavState {
-  key: string;
-  index: number;
-  routes: NavRoute[];
-  routeNames?: string[];
-  type?: string;
-  stale?: false;
-  preloadedRoutes?: NavRoute[];
-}
+/** A navigator's state as a route holds it: full once the navigator has mounted, else partial. */
+type RouteState = NavigationState | PartialState<NavigationState>;
 
-interface PartialNavState {
-  index: number;
-  routes: { key?: string; name: string; params?: object }[];
-}
-
-interface NavAction {
-  type: string;
-  payload?: object;
-  target?: string;
+/** Whether the navigator of this state has mounted (its state has a key). */
+function mounted(state: RouteState | undefined): state is NavigationState {
+  return state !== undefined && 'key' in state;
 }
 
 const TABS_ROUTE = '(tabs)';
@@ -43,12 +33,12 @@ let handle: NavigationHandle | null = null;
 const extras = new Map<string, unknown>();
 let nonce = 0;
 
-function findTabs(state: NavState | PartialNavState | undefined): NavState | undefined {
-  if (!state || !('key' in state)) return undefined;
+function findTabs(state: RouteState | undefined): NavigationState | undefined {
+  if (!mounted(state)) return undefined;
   for (const route of state.routes) {
     if (route.name === TABS_ROUTE) {
       const tabs = route.state;
-      return tabs && 'key' in tabs ? tabs : undefined;
+      return mounted(tabs) ? tabs : undefined;
     }
   }
   const focused = state.routes[state.index];
@@ -66,13 +56,22 @@ function sameParams(
   );
 }
 
-function tabsState(): NavState | undefined {
+function tabsState(): NavigationState | undefined {
   return findTabs(handle?.isReady() ? handle.getRootState() : undefined);
 }
 
-function branchState(index: number): NavState | undefined {
+function branchState(index: number): NavigationState | undefined {
   const state = tabsState()?.routes[index]?.state;
-  return state && 'key' in state ? state : undefined;
+  return mounted(state) ? state : undefined;
+}
+
+/** A new page of a branch's stack, under a key of its own. */
+function newRoute(page: StackRoute): Route<string> {
+  nonce += 1;
+  const key = `${page.name}-go-${nonce}`;
+  return page.params
+    ? { key, name: page.name, params: { ...page.params } }
+    : { key, name: page.name };
 }
 
 /**
@@ -103,7 +102,7 @@ export const appRouter = {
   pop(): void {
     const state = branchState(appRouter.currentBranchIndex());
     if (!state || state.routes.length <= 1) return;
-    handle?.dispatch({ type: 'POP', payload: { count: 1 }, target: state.key });
+    handle?.dispatch({ ...StackActions.pop(1), target: state.key });
   },
 
   go(location: string): void {
@@ -115,35 +114,31 @@ export const appRouter = {
     }
     const routes = tabs.routes.map((route): NavRoute => {
       if (route.name !== match.branch) return route;
-      const current = route.state && 'key' in route.state ? route.state : undefined;
-      const existing = current?.routes ?? [];
+      const current = mounted(route.state) ? route.state : undefined;
+      if (!current) {
+        const fresh = match.stack.map(newRoute);
+        return {
+          key: route.key,
+          name: route.name,
+          state: { index: fresh.length - 1, routes: fresh },
+        };
+      }
       // Pages the branch already shows in the same place keep their keys, and so their state.
       let sharing = true;
       const nextRoutes = match.stack.map((page, i): NavRoute => {
-        const old = existing[i];
+        const old = current.routes[i];
         sharing =
           sharing &&
           old !== undefined &&
           old.name === page.name &&
           sameParams(old.params, page.params);
-        if (sharing && old) return old;
-        nonce += 1;
-        const key = `${page.name}-go-${nonce}`;
-        return page.params
-          ? { key, name: page.name, params: { ...page.params } }
-          : { key, name: page.name };
+        return sharing && old ? old : newRoute(page);
       });
-      if (!current) {
-        return {
-          key: route.key,
-          name: route.name,
-          state: { index: nextRoutes.length - 1, routes: nextRoutes },
-        };
-      }
-      // The branch's navigator keeps its identity, so the web history sees a push or a pop.
-      const state: NavState = {
+      // The branch's navigator keeps its identity, so the web history sees a push or a pop. It is
+      // a stack: the pages it had preloaded go too.
+      const state = {
         ...current,
-        stale: false,
+        stale: false as const,
         index: nextRoutes.length - 1,
         routes: nextRoutes,
         preloadedRoutes: [],
@@ -151,8 +146,7 @@ export const appRouter = {
       return { ...route, state };
     });
     handle?.dispatch({
-      type: 'RESET',
-      payload: { ...tabs, index: match.branchIndex, routes },
+      ...CommonActions.reset({ ...tabs, index: match.branchIndex, routes }),
       target: tabs.key,
     });
   },
@@ -167,7 +161,7 @@ export const appRouter = {
     const tabs = tabsState();
     const name = branchNames[index];
     if (!tabs || !name) return;
-    handle?.dispatch({ type: 'NAVIGATE', payload: { name }, target: tabs.key });
+    handle?.dispatch({ ...CommonActions.navigate(name), target: tabs.key });
   },
 
   /** The extra data a push handed to the screen at this location, if any. */
