@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ChatServices } from '../chat/chat-services';
+import { fakeOnly } from '../dev/fake-timers';
 import { StationClient } from '../dev/station-client';
 import { startStation, type Station } from '../server';
 
@@ -156,20 +157,7 @@ describe('accounts over HTTPS', () => {
   });
 
   it('lets a code expire after ten minutes', async () => {
-    jest.useFakeTimers({
-      doNotFake: [
-        'nextTick',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-        'queueMicrotask',
-        'hrtime',
-        'performance',
-      ],
-    });
+    fakeOnly('date');
     const email = freshEmail();
     await client.send('POST', '/v1/auth/code', { json: { email } });
     const code = await client.latestCode(email);

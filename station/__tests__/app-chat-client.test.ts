@@ -15,6 +15,7 @@ import { FakeSecureStore } from '@/test/fakes/fake-secure-store';
 import { LocalHttpsClient } from '@/test/reliability/local-https-client';
 
 import { ChatServices } from '../chat/chat-services';
+import { fakeOnly } from '../dev/fake-timers';
 import { StationClient } from '../dev/station-client';
 import { startStation, type Station } from '../server';
 
@@ -130,19 +131,7 @@ describe('two app chat clients against the station', () => {
     await dmitry.until((e) => e.type === 'message' && e.message?.text === 'Перед обрывом');
 
     // Dmitry's reconnect waits on a timer; hold it until Olga has written.
-    jest.useFakeTimers({
-      doNotFake: [
-        'nextTick',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'queueMicrotask',
-        'hrtime',
-        'performance',
-        'Date',
-      ],
-    });
+    fakeOnly('timeouts');
     const dropFrom = dmitry.events.length;
     expect(dropConnectionsOf(services, dmitry.backend.signedInUserId!)).toBe(1);
     await dmitry.until(
@@ -177,19 +166,7 @@ describe('two app chat clients against the station', () => {
   it('settles a send whose acknowledgement was lost through the recovery, storing it once', async () => {
     const services = ChatServices.of(station.app, station.context);
     await stationClient.send('POST', '/dev/faults', { json: { acks: { dropShare: 1 } } });
-    jest.useFakeTimers({
-      doNotFake: [
-        'nextTick',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'queueMicrotask',
-        'hrtime',
-        'performance',
-        'Date',
-      ],
-    });
+    fakeOnly('timeouts');
     const id = randomUUID();
     dmitry.backend.send(id, null, 'Дошло ли?');
     await olga.until((e) => e.type === 'message' && e.message?.clientMessageId === id);
@@ -261,19 +238,7 @@ describe('two chat controllers of the app against the station', () => {
       state.messages.some((m) => m.text === 'Доброе утро, Дмитрий!'),
     );
 
-    jest.useFakeTimers({
-      doNotFake: [
-        'nextTick',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'queueMicrotask',
-        'hrtime',
-        'performance',
-        'Date',
-      ],
-    });
+    fakeOnly('timeouts');
     dropConnectionsOf(
       ChatServices.of(station.app, station.context),
       dmitry.client.backend.signedInUserId!,

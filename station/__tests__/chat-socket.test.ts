@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { fakeOnly } from '../dev/fake-timers';
 import type { Frame, SocketProbe } from '../dev/socket-probe';
 import { SocketProbe as Probe } from '../dev/socket-probe';
 import { StationClient } from '../dev/station-client';
@@ -137,20 +138,7 @@ describe('chat socket', () => {
       const probe = await connect(token);
       await probe.ofType('ready');
       // Only the clock moves; every timer stays real.
-      jest.useFakeTimers({
-        doNotFake: [
-          'nextTick',
-          'setImmediate',
-          'clearImmediate',
-          'setTimeout',
-          'clearTimeout',
-          'setInterval',
-          'clearInterval',
-          'queueMicrotask',
-          'hrtime',
-          'performance',
-        ],
-      });
+      fakeOnly('date');
       jest.setSystemTime(Date.now() + 31 * 24 * 60 * 60 * 1000);
       probe.send({ type: 'send', clientMessageId: clientId(), text: 'Я ещё здесь?' });
       expect((await probe.closed).code).toBe(4401);
@@ -159,18 +147,7 @@ describe('chat socket', () => {
 
     it('closes an idle socket of an expired session at the next heartbeat', async () => {
       // The clock and the heartbeat interval are fake; everything else is real.
-      jest.useFakeTimers({
-        doNotFake: [
-          'nextTick',
-          'setImmediate',
-          'clearImmediate',
-          'setTimeout',
-          'clearTimeout',
-          'queueMicrotask',
-          'hrtime',
-          'performance',
-        ],
-      });
+      fakeOnly('date', 'intervals');
       const own = await startStation({ port: 0, devMode: true, log: () => {} });
       try {
         const ownClient = new StationClient(own.origin);

@@ -2,6 +2,7 @@
 import type { IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 
+import { fakeOnly } from '../dev/fake-timers';
 import type { SocketProbe } from '../dev/socket-probe';
 import { StationClient } from '../dev/station-client';
 import { startStation, type Station } from '../server';
@@ -63,19 +64,7 @@ describe('development fault controls', () => {
     const sender = await connect(writer);
     const watcher = await connect(reader);
     await faults({ acks: { delayMs: 5000 } });
-    jest.useFakeTimers({
-      doNotFake: [
-        'nextTick',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'queueMicrotask',
-        'hrtime',
-        'performance',
-        'Date',
-      ],
-    });
+    fakeOnly('timeouts');
     sender.send({ type: 'send', clientMessageId: clientId(), text: 'С задержкой' });
     while (!watcher.frames.some((frame) => frame.type === 'message')) await realImmediate();
     expect(sender.frames.map((frame) => frame.type)).toEqual(['ready']);
@@ -135,19 +124,7 @@ describe('development fault controls', () => {
 
   it('delays a share of HTTP requests', async () => {
     await faults({ http: { delayShare: 1, delayMs: 30_000 } });
-    jest.useFakeTimers({
-      doNotFake: [
-        'nextTick',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'queueMicrotask',
-        'hrtime',
-        'performance',
-        'Date',
-      ],
-    });
+    fakeOnly('timeouts');
     let done = false;
     const pending = new Promise<number>((resolve, reject) => {
       const req = httpsRequest(
