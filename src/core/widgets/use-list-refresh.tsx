@@ -1,8 +1,11 @@
+import type { UseQueryResult } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
 import { logger } from '../logging/logger';
 import { isSavedCopy } from '../offline/saved-copy-mark';
+import type { QueryProvider } from '../registry/query-provider';
+import { useQueryProvider, useRegistry } from '../registry/registry-react';
 import { AppTheme } from '../theme/app-theme';
 import { SavedCopyNotice } from './saved-copy-notice';
 
@@ -61,4 +64,23 @@ export function useListRefresh({
     notice: saved ? <SavedCopyNotice testID={testID} onRetry={() => void refresh()} /> : null,
     refresh,
   };
+}
+
+/**
+ * A list screen's query, with a pull-to-refresh that refreshes it and the saved-copy notice
+ * (`testID`), and `retry` for its error view's "Повторить".
+ */
+export function useQueryListRefresh<T>(
+  query: QueryProvider<T>,
+  { scope, testID }: { scope: string; testID: string },
+): { result: UseQueryResult<T>; pull: ListRefresh; retry: () => void } {
+  const registry = useRegistry();
+  const result = useQueryProvider(query);
+  const pull = useListRefresh({
+    run: () => registry.refresh(query),
+    scope,
+    shown: [result.data],
+    testID,
+  });
+  return { result, pull, retry: () => void registry.retry(query) };
 }

@@ -1,6 +1,5 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
@@ -9,7 +8,7 @@ import { ContentFrame } from '@/core/widgets/content-frame';
 import { useListPlace } from '@/core/widgets/list-place';
 import { SavedCopyChip } from '@/core/widgets/saved-copy-notice';
 import { Text } from '@/core/widgets/text';
-import { useListRefresh } from '@/core/widgets/use-list-refresh';
+import { useQueryListRefresh } from '@/core/widgets/use-list-refresh';
 import { newsPageProvider } from '@/features/content/application/news-page-provider';
 import type { NewsArticle } from '@/features/content/domain/news-article';
 import { ContentErrorView } from '@/features/content/presentation/content-error-view';
@@ -22,16 +21,12 @@ import { NewsTile } from './news-tile';
  * marks that article (`selectedId`).
  */
 export function NewsScreen({ selectedId = null }: { selectedId?: string | null }) {
-  const registry = useRegistry();
   const { page: pageNumber, setPage: setPageNumber, scroll } = useListPlace('news');
-  const query = newsPageProvider(pageNumber);
-  const page = useQueryProvider(query);
-  const pull = useListRefresh({
-    run: () => registry.refresh(query),
-    scope: 'news',
-    shown: [page.data],
-    testID: 'news-saved',
-  });
+  const {
+    result: page,
+    pull,
+    retry,
+  } = useQueryListRefresh(newsPageProvider(pageNumber), { scope: 'news', testID: 'news-saved' });
 
   let body;
   if (page.status === 'pending') {
@@ -41,7 +36,7 @@ export function NewsScreen({ selectedId = null }: { selectedId?: string | null }
       </View>
     );
   } else if (page.status === 'error') {
-    body = <ContentErrorView onRetry={() => void registry.retry(query)} />;
+    body = <ContentErrorView onRetry={retry} />;
   } else {
     const data = page.data;
     body = (

@@ -1,11 +1,10 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { ArrowKeyList } from '@/core/widgets/arrow-key-list';
 import { useListPlace } from '@/core/widgets/list-place';
 import { Text } from '@/core/widgets/text';
-import { useListRefresh } from '@/core/widgets/use-list-refresh';
+import { useQueryListRefresh } from '@/core/widgets/use-list-refresh';
 
 import { programDirectoryProvider } from '../application/program-directory-provider';
 import type { RadioProgramHost } from '../domain/radio-program-host';
@@ -15,23 +14,16 @@ import { HostTile } from './host-tile';
 
 /** The station's hosts in a two-column grid; beside an open host it marks them (`selectedId`). */
 export function HostsScreen({ selectedId = null }: { selectedId?: string | null }) {
-  const registry = useRegistry();
   const { scroll } = useListPlace('hosts');
-  const directory = useQueryProvider(programDirectoryProvider);
-  const pull = useListRefresh({
-    run: () => registry.refresh(programDirectoryProvider),
-    scope: 'programs',
-    shown: [directory.data],
-    testID: 'hosts-saved',
-  });
+  const {
+    result: directory,
+    pull,
+    retry,
+  } = useQueryListRefresh(programDirectoryProvider, { scope: 'programs', testID: 'hosts-saved' });
 
   const body =
     directory.status !== 'success' ? (
-      catalogWait(
-        directory.status,
-        'hosts-loading',
-        () => void registry.retry(programDirectoryProvider),
-      )
+      catalogWait(directory.status, 'hosts-loading', retry)
     ) : (
       <ArrowKeyList columns={2} style={styles.fill}>
         <FlatList<RadioProgramHost>

@@ -1,12 +1,11 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { ArrowKeyList } from '@/core/widgets/arrow-key-list';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { useListPlace } from '@/core/widgets/list-place';
 import { Text } from '@/core/widgets/text';
-import { useListRefresh } from '@/core/widgets/use-list-refresh';
+import { useQueryListRefresh } from '@/core/widgets/use-list-refresh';
 
 import { programDirectoryProvider } from '../application/program-directory-provider';
 import type { RadioProgram } from '../domain/radio-program';
@@ -16,23 +15,19 @@ import { ProgramTile } from './program-tile';
 
 /** The program catalogue, in catalogue order; beside an open program it marks it (`selectedId`). */
 export function ProgramsScreen({ selectedId = null }: { selectedId?: string | null }) {
-  const registry = useRegistry();
   const { scroll } = useListPlace('programs');
-  const directory = useQueryProvider(programDirectoryProvider);
-  const pull = useListRefresh({
-    run: () => registry.refresh(programDirectoryProvider),
+  const {
+    result: directory,
+    pull,
+    retry,
+  } = useQueryListRefresh(programDirectoryProvider, {
     scope: 'programs',
-    shown: [directory.data],
     testID: 'programs-saved',
   });
 
   const body =
     directory.status !== 'success' ? (
-      catalogWait(
-        directory.status,
-        'programs-loading',
-        () => void registry.retry(programDirectoryProvider),
-      )
+      catalogWait(directory.status, 'programs-loading', retry)
     ) : (
       <ArrowKeyList style={styles.fill}>
         <FlatList<RadioProgram>
