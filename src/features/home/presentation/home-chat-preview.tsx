@@ -82,7 +82,10 @@ export function HomeChatPreview({
         </Pressable>
       </View>
       {shown.length === 0 ? (
-        <Text style={styles.empty}>Пока сообщений нет</Text>
+        // An empty list says nothing about the chat while it is not connected.
+        <Text style={styles.empty} testID="home-chat-empty">
+          {connection === ChatConnection.connected ? 'Пока сообщений нет' : 'Нет связи с чатом'}
+        </Text>
       ) : (
         shown.map((message, index) => <PreviewRow key={index} message={message} />)
       )}

@@ -38,6 +38,16 @@ describe('HomeChatPreview', () => {
   });
 
   it.each([
+    [ChatConnection.connected, 'Пока сообщений нет'],
+    [ChatConnection.connecting, 'Нет связи с чатом'],
+    [ChatConnection.reconnecting, 'Нет связи с чатом'],
+    [ChatConnection.offline, 'Нет связи с чатом'],
+  ])('with no messages and the chat %s, says %s', (connection, line) => {
+    render(<HomeChatPreview messages={[]} connection={connection} />);
+    expect(screen.getByTestId('home-chat-empty')).toHaveTextContent(line);
+  });
+
+  it.each([
     [ChatConnection.connected, 'онлайн'],
     [ChatConnection.connecting, 'нет связи'],
     [ChatConnection.reconnecting, 'нет связи'],
