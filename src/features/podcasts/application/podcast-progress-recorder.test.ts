@@ -29,6 +29,8 @@ class RecordingStore implements PodcastProgressStore {
     return [];
   }
 
+  async forgetAll() {}
+
   save(id: string, position: number, duration: number | null) {
     return this._write(`save ${id} ${position} ${duration}`);
   }

@@ -17,6 +17,25 @@ function setup() {
 }
 
 describe('SharedPreferencesPodcastProgressStore', () => {
+  it('forgets every episode, its completed mark and the recent order, and says which changed', async () => {
+    const { preferences, store } = setup();
+    await store.save('e1', 60_000, 600_000);
+    await store.save('a/b c', 30_000, null);
+    await store.markCompleted('e3');
+    await preferences.setString('kelvorapp.podcast.speed.v1', '1.5');
+    const changed: string[] = [];
+    const subscription = store.changes.listen((id) => changed.push(id));
+    await store.forgetAll();
+    subscription.cancel();
+    for (const id of ['e1', 'a/b c', 'e3']) {
+      await expect(store.read(id)).resolves.toBeNull();
+      await expect(store.isCompleted(id)).resolves.toBe(false);
+    }
+    await expect(store.recentEpisodeIds()).resolves.toEqual([]);
+    expect(Array.from(preferences.values.keys())).toEqual(['kelvorapp.podcast.speed.v1']);
+    expect(changed.sort()).toEqual(['a/b c', 'e1', 'e3']);
+  });
+
   it.each([
     ['ep-1', 'kelvorapp.podcast.progress.v1.ep-1'],
     ['a/b c', 'kelvorapp.podcast.progress.v1.a%2Fb%20c'],

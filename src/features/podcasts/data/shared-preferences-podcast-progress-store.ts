@@ -20,6 +20,17 @@ export function completedKey(episodeId: string): string {
   return `${progressKey(episodeId)}.completed`;
 }
 
+/** The episode id a progress or completed key was made from; null for any other key. */
+function episodeIdOf(key: string): string | null {
+  if (!key.startsWith(PREFIX)) return null;
+  const encoded = key.slice(PREFIX.length).replace(/\.completed$/, '');
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    return null;
+  }
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -117,6 +128,20 @@ export class SharedPreferencesPodcastProgressStore implements PodcastProgressSto
       logger.warn('podcasts', 'could not store the order of recent episodes', error);
     }
     this._changes.add(episodeId);
+  }
+
+  async forgetAll(): Promise<void> {
+    const keys = (await this._preferences.keys()).filter(
+      (key) => key.startsWith(PREFIX) || key === recentKey,
+    );
+    const ids = new Set(this._recent ?? []);
+    this._recent = [];
+    for (const key of keys) {
+      await this._preferences.remove(key);
+      const id = episodeIdOf(key);
+      if (id !== null) ids.add(id);
+    }
+    for (const id of ids) this._changes.add(id);
   }
 
   async markCompleted(episodeId: string): Promise<void> {

@@ -22,6 +22,8 @@ export interface PodcastProgressStore {
   isCompleted(episodeId: string): Promise<boolean>;
   /** Episodes with progress saved, the most recently played first. */
   recentEpisodeIds(): Promise<readonly string[]>;
+  /** Forgets every episode's progress, its completed mark and the order of recent ones. */
+  forgetAll(): Promise<void>;
   /** The id of each episode whose stored progress changed. */
   readonly changes: Stream<string>;
 }

@@ -46,6 +46,7 @@ function progressStore(): PodcastProgressStore {
     markCompleted: async () => {},
     isCompleted: async () => false,
     recentEpisodeIds: async () => [],
+    forgetAll: async () => {},
     changes: new StreamController<string>().stream,
   };
 }

@@ -24,6 +24,7 @@ const progressStore: PodcastProgressStore = {
   markCompleted: async () => {},
   isCompleted: async () => false,
   recentEpisodeIds: async () => [],
+  forgetAll: async () => {},
   changes: new StreamController<string>().stream,
 };
 

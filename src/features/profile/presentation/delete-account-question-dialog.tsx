@@ -1,35 +1,48 @@
-import { StyleSheet } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Switch } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
+import { MIN_TOUCH } from '@/core/theme/touch-target';
 import { Text } from '@/core/widgets/text';
 import { AppDialog, DialogButton } from '@/features/auth/presentation/app-dialog';
 
-/** The first confirmation of an account deletion; a tap outside counts as not confirmed. */
-export function DeleteAccountQuestionDialog({
-  visible,
-  onClose,
-}: {
+export const forgetOnDeviceText = 'Удалить с устройства загрузки и историю прослушивания';
+
+/**
+ * The first confirmation of an account deletion; a tap outside counts as not confirmed. Its
+ * switch (on each time it opens) says whether the device forgets the downloads and the listening
+ * history once the account is deleted.
+ */
+export function DeleteAccountQuestionDialog(props: DeleteAccountQuestionDialogProps) {
+  if (!props.visible) return null;
+  return <QuestionDialogBody {...props} />;
+}
+
+interface DeleteAccountQuestionDialogProps {
   visible: boolean;
-  onClose: (confirmed: boolean) => void;
-}) {
+  onClose: (confirmed: boolean, forgetOnDevice: boolean) => void;
+}
+
+function QuestionDialogBody({ onClose }: DeleteAccountQuestionDialogProps) {
+  const [forget, setForget] = useState(true);
   return (
     <AppDialog
-      visible={visible}
+      visible
       title="Удалить аккаунт?"
       testID="profile-delete-question"
-      onDismiss={() => onClose(false)}
+      onDismiss={() => onClose(false, forget)}
       actions={
         <>
           <DialogButton
             label="Отмена"
             testID="profile-delete-initial-cancel"
-            onPress={() => onClose(false)}
+            onPress={() => onClose(false, forget)}
           />
           <DialogButton
             label="Продолжить"
             testID="profile-delete-continue"
             color={AppTheme.dark.colors.secondary}
-            onPress={() => onClose(true)}
+            onPress={() => onClose(true, forget)}
           />
         </>
       }
@@ -38,10 +51,32 @@ export function DeleteAccountQuestionDialog({
         Профиль и аватар будут удалены, все сессии завершены. Сообщения в чате останутся
         обезличенными.
       </Text>
+      <Pressable
+        style={styles.row}
+        onPress={() => setForget((on) => !on)}
+        accessible={false}
+        testID="profile-delete-forget-row"
+      >
+        <Text style={[AppTheme.dark.text.bodyMedium, styles.label]}>{forgetOnDeviceText}</Text>
+        <Switch
+          value={forget}
+          onValueChange={setForget}
+          accessibilityLabel={forgetOnDeviceText}
+          accessibilityState={{ checked: forget }}
+          trackColor={{
+            false: AppTheme.dark.colors.outline,
+            true: AppTheme.dark.colors.primaryFill,
+          }}
+          thumbColor={AppTheme.dark.colors.onPrimary}
+          testID="profile-delete-forget"
+        />
+      </Pressable>
     </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
   text: { color: AppTheme.dark.colors.inactive },
+  row: { minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  label: { flex: 1, color: AppTheme.dark.colors.onSurface },
 });

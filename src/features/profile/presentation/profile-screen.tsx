@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
-import { useHolderState, useProvider } from '@/core/registry/registry-react';
+import { useHolderState, useProvider, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { AppIcon } from '@/core/widgets/app-icon';
@@ -16,10 +16,15 @@ import type { AuthUser } from '@/features/auth/domain/auth-user';
 import { chatProvider } from '@/features/chat/application/chat-provider';
 import { PushSettingsCard } from '@/features/push/presentation/push-settings-card';
 
+import { forgetListeningOnDevice } from '../application/forget-listening-on-device';
 import { codeNotSentText, DeleteAccountOtpDialog } from './delete-account-otp-dialog';
 import { DeleteAccountQuestionDialog } from './delete-account-question-dialog';
 import { ProfileButton } from './profile-button';
+import { ProfileDownloadsCard } from './profile-downloads-card';
 import { dropped, logger } from '@/core/logging/logger';
+
+export const forgetFailedText =
+  'Аккаунт удалён, но загрузки и историю прослушивания удалить не удалось.';
 
 type DeletionStep = 'none' | 'question' | 'requesting' | 'code';
 
@@ -29,10 +34,13 @@ export function ProfileScreen() {
   const { user } = useHolderState(chatProvider);
   const [signInOpen, setSignInOpen] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [deletion, setDeletion] = useState<{ step: DeletionStep; email: string }>({
-    step: 'none',
-    email: '',
-  });
+  const [deletion, setDeletion] = useState<{
+    step: DeletionStep;
+    email: string;
+    /** The device forgets its downloads and listening history once the account is deleted. */
+    forget: boolean;
+  }>({ step: 'none', email: '', forget: true });
+  const registry = useRegistry();
   const shown = useShown();
   const busyRef = useRef(false);
 
@@ -57,15 +65,15 @@ export function ProfileScreen() {
 
   const startDeletion = (email: string) => {
     if (busyRef.current) return;
-    setDeletion({ step: 'question', email });
+    setDeletion({ step: 'question', email, forget: true });
   };
 
-  const onQuestionClosed = (confirmed: boolean) => {
+  const onQuestionClosed = (confirmed: boolean, forget: boolean) => {
     if (!confirmed || !shown.current) {
       setDeletion((current) => ({ ...current, step: 'none' }));
       return;
     }
-    setDeletion((current) => ({ ...current, step: 'requesting' }));
+    setDeletion((current) => ({ ...current, step: 'requesting', forget }));
     void runBusy(async () => {
       try {
         await chat.requestAccountDeletionCode();
@@ -83,7 +91,16 @@ export function ProfileScreen() {
 
   const onCodeDialogClosed = (deleted: boolean) => {
     setDeletion((current) => ({ ...current, step: 'none' }));
-    if (deleted && shown.current) appRouter.go('/home');
+    if (!deleted) return;
+    if (!deletion.forget) {
+      if (shown.current) appRouter.go('/home');
+      return;
+    }
+    void runBusy(async () => {
+      // The device's part is done even when the screen has gone meanwhile.
+      if (!(await forgetListeningOnDevice(registry))) showNotice(forgetFailedText);
+      if (shown.current) appRouter.go('/home');
+    });
   };
 
   return (
@@ -103,6 +120,9 @@ export function ProfileScreen() {
         ) : (
           <GuestCard onSignIn={() => setSignInOpen(true)} />
         )}
+        <View style={styles.downloads}>
+          <ProfileDownloadsCard />
+        </View>
       </ContentFrame>
       <AuthDialog
         visible={signInOpen}
@@ -197,6 +217,7 @@ const styles = StyleSheet.create({
   guest: { alignItems: 'center', gap: 16, paddingHorizontal: 24, paddingVertical: 24 },
   centered: { textAlign: 'center' },
   account: { paddingHorizontal: 16, gap: 14 },
+  downloads: { paddingHorizontal: 16, paddingTop: 14 },
   identity: { alignItems: 'center', gap: 8, paddingVertical: 8 },
   email: { color: AppTheme.dark.colors.mutedText, textAlign: 'center' },
   card: {

@@ -21,6 +21,17 @@ import { authUser } from '@/test/fakes/chat-fixtures';
 import { FakeChatBackend } from '@/test/fakes/fake-chat-backend';
 import { FakeUuidSource } from '@/test/fakes/fake-uuid';
 import { FakeImagePicker, fakePickedImage } from '@/test/fakes/image-picker';
+import { PreferenceSavedCopyStore } from '@/core/offline/preference-saved-copy-store';
+import { savedCopyStoreProvider } from '@/core/offline/saved-copy-store-provider';
+import {
+  downloadStorageProvider,
+  episodeDownloadsProvider,
+} from '@/features/podcasts/application/episode-downloads-provider';
+import { podcastProgressStoreProvider } from '@/features/podcasts/application/podcast-progress-store-provider';
+import { SharedPreferencesPodcastProgressStore } from '@/features/podcasts/data/shared-preferences-podcast-progress-store';
+import { FakeEpisodeFiles } from '@/test/fakes/fake-episode-files';
+import { podcastEpisode } from '@/test/fakes/podcast-episode';
+import { FakePreferenceStore } from '@/test/fakes/preference-store';
 
 import { ProfileEditScreen } from './profile-edit-screen';
 import { ProfileScreen } from './profile-screen';
@@ -43,13 +54,20 @@ const environment = new AppEnvironment('production', () => ({
 let registry: Registry;
 let backend: FakeChatBackend;
 let picker: FakeImagePicker;
+let prefs: FakePreferenceStore;
+let files: FakeEpisodeFiles;
 
 async function renderWith(view: ReactElement, user: AuthUser | null) {
   backend = new FakeChatBackend();
   backend.answer('restoreSession', async () => user);
   picker = new FakeImagePicker();
+  prefs = new FakePreferenceStore();
+  files = new FakeEpisodeFiles();
   registry = new Registry({
     overrides: [
+      override(podcastProgressStoreProvider, new SharedPreferencesPodcastProgressStore(prefs)),
+      override(downloadStorageProvider, { files, preferences: prefs }),
+      override(savedCopyStoreProvider, new PreferenceSavedCopyStore(prefs, { defer: (w) => w() })),
       override(chatBackendProvider, backend),
       override(uuidSourceProvider, new FakeUuidSource()),
       override(appEnvironmentProvider, environment),
@@ -283,6 +301,118 @@ describe('account deletion', () => {
     expect(screen.queryByTestId('profile-delete-dialog')).toBeNull();
     expect(backend.callsOf('deleteAccount')).toEqual([]);
     expect(appRouter.go).not.toHaveBeenCalled();
+  });
+});
+
+/** Leaves the device with a downloaded episode, podcast progress and a saved copy. */
+async function seedDevice() {
+  const tick = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+  await act(async () => registry.read(episodeDownloadsProvider).download(podcastEpisode('e1')));
+  await tick();
+  await act(async () => files.answer({ length: 2_500_000 }, 'e1'));
+  await tick();
+  await registry.read(podcastProgressStoreProvider).save('e2', 60_000, 600_000);
+  registry.read(savedCopyStoreProvider).save('news-article', 'n1', { id: 'n1' });
+}
+
+/** What the device still shows of the listening: downloads, progress, saved copies. */
+async function deviceHistory() {
+  return {
+    downloads: registry.read(episodeDownloadsProvider).state.downloads.length,
+    files: files.complete.size + files.partial.size,
+    progress: (await registry.read(podcastProgressStoreProvider).read('e2')) !== null,
+    copies: Array.from(prefs.values.keys()).some((k) => k.startsWith('belvarta.saved')),
+  };
+}
+
+const everything = { downloads: 1, files: 1, progress: true, copies: true };
+const nothing = { downloads: 0, files: 0, progress: false, copies: false };
+
+describe('a shared device', () => {
+  async function deleteAccount(forget: boolean) {
+    await renderWith(<ProfileScreen />, me());
+    await seedDevice();
+    await press('profile-delete');
+    const toggle = screen.getByTestId('profile-delete-forget');
+    expect(toggle.props.accessibilityState.checked).toBe(true);
+    expect(screen.getByText('Удалить с устройства загрузки и историю прослушивания')).toBeTruthy();
+    if (!forget) {
+      await act(async () => fireEvent(toggle, 'valueChange', false));
+      expect(screen.getByTestId('profile-delete-forget').props.accessibilityState.checked).toBe(
+        false,
+      );
+    }
+    await press('profile-delete-continue');
+    backend.answer('deleteAccount', async () => {
+      throw new ChatApiException('invalid_or_expired_code');
+    });
+    fireEvent.changeText(screen.getByTestId('profile-delete-code'), '000000');
+    await press('profile-delete-confirm');
+    // A deletion that failed leaves the device as it was.
+    await expect(deviceHistory()).resolves.toEqual(everything);
+    backend.answer('deleteAccount', async () => undefined);
+    fireEvent.changeText(screen.getByTestId('profile-delete-code'), '123456');
+    await press('profile-delete-confirm');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(appRouter.go).toHaveBeenCalledWith('/home');
+  }
+
+  it.each([
+    ['on (as it opens)', true, nothing],
+    ['off', false, everything],
+  ])(
+    'deletes the account with the device switch %s, then the device keeps what it says',
+    async (_name, forget, left) => {
+      await deleteAccount(forget);
+      await expect(deviceHistory()).resolves.toEqual(left);
+      expect(screen.getByTestId('profile-guest')).toBeTruthy();
+    },
+  );
+
+  it('turns the switch back on each time the question opens, and by a tap on its line', async () => {
+    await renderWith(<ProfileScreen />, me());
+    await press('profile-delete');
+    await act(async () =>
+      fireEvent(screen.getByTestId('profile-delete-forget'), 'valueChange', false),
+    );
+    await press('profile-delete-initial-cancel');
+    await press('profile-delete');
+    expect(screen.getByTestId('profile-delete-forget').props.accessibilityState.checked).toBe(true);
+    await press('profile-delete-forget-row');
+    expect(screen.getByTestId('profile-delete-forget').props.accessibilityState.checked).toBe(
+      false,
+    );
+  });
+
+  it.each([
+    ['a guest', null],
+    ['a signed-in listener', me()],
+  ])('shows %s the space the downloads take and removes them after asking', async (_n, user) => {
+    await renderWith(<ProfileScreen />, user);
+    expect(screen.queryByTestId('profile-downloads')).toBeNull();
+    await seedDevice();
+    expect(screen.getByTestId('profile-downloads-size')).toHaveTextContent(
+      'Выпусков на устройстве: 1 · 2,4 МБ',
+    );
+    await press('profile-downloads-delete');
+    expect(screen.getByText('Удалить загрузки?')).toBeTruthy();
+    await press('profile-downloads-cancel');
+    expect(files.complete.size).toBe(1);
+    await press('profile-downloads-delete');
+    await press('profile-downloads-confirm');
+    expect(screen.getByText('Загрузки удалены')).toBeTruthy();
+    expect(screen.queryByTestId('profile-downloads')).toBeNull();
+    // Only the downloads go: the listening history stays.
+    await expect(deviceHistory()).resolves.toEqual({ ...everything, downloads: 0, files: 0 });
+  });
+
+  it('says so when the downloads could not be removed', async () => {
+    await renderWith(<ProfileScreen />, null);
+    await seedDevice();
+    files.remove = async () => Promise.reject(new Error('busy'));
+    await press('profile-downloads-delete');
+    await press('profile-downloads-confirm');
+    expect(screen.getByText('Не удалось удалить загрузки. Попробуйте ещё раз.')).toBeTruthy();
   });
 });
 
