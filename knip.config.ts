@@ -9,6 +9,8 @@ const config: KnipConfig = {
     'bench/*.ts',
     'soak/*.ts',
     'soak/jest.config.js',
+    // `npm start` runs it through `exec`, which knip does not read through.
+    'scripts/start.mjs',
     // Started by scripts/test.mjs and scripts/build-web.mjs (`npx tsx <file>`).
     'scripts/check-android-prebuild.ts',
     'scripts/web-export/main.ts',
