@@ -24,7 +24,12 @@ function history(size: number): ChatMessage[] {
 /** Microseconds per event for one round: a controller holding `held` messages absorbs EVENTS. */
 async function round(held: readonly ChatMessage[]): Promise<number> {
   const backend = new FakeChatBackend().answer('loadHistory', async () => held);
-  const controller = new ChatController(backend, { randomUuid: () => randomUUID() });
+  // Unbounded, so the figure is the fold's cost at each size and not the bound's.
+  const controller = new ChatController(
+    backend,
+    { randomUuid: () => randomUUID() },
+    { maxHeldMessages: Number.POSITIVE_INFINITY },
+  );
   while (controller.state.loading || controller.state.messages.length < held.length) {
     await macrotask();
   }

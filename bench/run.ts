@@ -12,6 +12,7 @@ const scripts = [
   'chat-absorption.ts',
   'chat-recovery.ts',
   'chat-rendering.ts',
+  'chat-burst.ts',
   'lighthouse-accessibility.ts',
 ];
 

@@ -10,6 +10,9 @@ export class StateNotifier<S> implements StateHolder<S> {
   private _state: S;
   private readonly _listeners = new Set<() => void>();
   private _disposed = false;
+  private _quiet = false;
+  /** The state changed quietly since subscribers were last told. */
+  private _untold = false;
 
   constructor(initial: S) {
     this._state = initial;
@@ -26,6 +29,35 @@ export class StateNotifier<S> implements StateHolder<S> {
   protected setState(next: S): void {
     if (this._disposed || Object.is(next, this._state)) return;
     this._state = next;
+    if (this._quiet) {
+      this._untold = true;
+      return;
+    }
+    this._notify();
+  }
+
+  /**
+   * Runs `change` with the state it sets kept from subscribers until `tell`; true when some
+   * change is still untold.
+   */
+  protected quietly(change: () => void): boolean {
+    const outer = this._quiet;
+    this._quiet = true;
+    try {
+      change();
+    } finally {
+      this._quiet = outer;
+    }
+    return this._untold;
+  }
+
+  /** Tells subscribers of the changes made quietly, once for all of them. */
+  protected tell(): void {
+    if (this._untold && !this._disposed) this._notify();
+  }
+
+  private _notify(): void {
+    this._untold = false;
     for (const listener of Array.from(this._listeners)) listener();
   }
 

@@ -155,6 +155,112 @@ describe('initialisation', () => {
   });
 });
 
+describe('a burst of messages', () => {
+  /** A controller whose frames the test draws by hand, holding at most `held` messages. */
+  async function framed(held = 1000, history = page(1, 3)) {
+    const frames: (() => void)[] = [];
+    const backend = new FakeChatBackend();
+    backend.answer('loadHistory', async () => history);
+    const controller = new ChatController(backend, new FakeUuidSource(), {
+      requestFrame: (callback) => frames.push(callback),
+      maxHeldMessages: held,
+    });
+    await flush();
+    let told = 0;
+    controller.subscribe(() => told++);
+    const draw = () => frames.splice(0).forEach((frame) => frame());
+    return { backend, controller, draw, told: () => told };
+  }
+  const burst = (from: number, to: number) =>
+    page(from, to).map((message) => ChatEvent.message(message));
+
+  it('tells the screens of a burst once, at the next frame, with every message in order', async () => {
+    const { backend, controller, draw, told } = await framed();
+    backend.emit(...burst(4, 500));
+    await flush();
+    expect(told()).toBe(0);
+    expect(seqs(controller.state.messages)).toHaveLength(500);
+    draw();
+    expect(told()).toBe(1);
+    expect(seqs(controller.state.messages)).toEqual(page(1, 500).map((m) => m.seq));
+    draw();
+    expect(told()).toBe(1);
+  });
+
+  it('tells at once of any other event, with the messages that came before it', async () => {
+    const { backend, controller, draw, told } = await framed();
+    backend.emit(...burst(4, 5), ChatEvent.deleted('m4'));
+    await flush();
+    expect(told()).toBe(1);
+    expect(seqs(controller.state.messages)).toEqual([1, 2, 3, 5]);
+    draw();
+    expect(told()).toBe(1);
+  });
+
+  it('completes a send when its acknowledgement comes inside a burst', async () => {
+    const { backend, controller } = await framed();
+    // Frames never come (a hidden page): the send is still acknowledged at once.
+    const signedIn = await framedSignedIn(backend, controller);
+    const sending = signedIn.send('Привет');
+    await flush();
+    const optimistic = signedIn.state.messages.at(-1)!;
+    const stored = serverMessage(9, { clientMessageId: optimistic.clientMessageId }, { id: me.id });
+    backend.emit(...burst(4, 8), ChatEvent.ack(optimistic.clientMessageId, stored));
+    await flush();
+    await expect(sending).resolves.toBe(SendResult.sent);
+    expect(seqs(signedIn.state.messages)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+
+  it.each<[string, boolean, number, boolean]>([
+    ['keeps the newest while the listener follows them', false, 10, true],
+    ['keeps everything while the listener reads older ones', true, 25, false],
+  ])('%s', async (_, hold, kept, hasOlder) => {
+    const { backend, controller, draw } = await framed(10, page(1, 3));
+    controller.holdHistory(hold);
+    backend.emit(...burst(4, 25));
+    await flush();
+    draw();
+    expect(seqs(controller.state.messages)).toEqual(page(26 - kept, 25).map((m) => m.seq));
+    expect(controller.state.hasOlder).toBe(hasOlder);
+  });
+
+  it('drops what it held beyond the bound once the listener is back at the newest', async () => {
+    const { backend, controller, draw } = await framed(10, page(1, 3));
+    controller.holdHistory(true);
+    backend.emit(...burst(4, 30));
+    await flush();
+    draw();
+    expect(controller.state.messages).toHaveLength(30);
+    controller.holdHistory(false);
+    draw();
+    expect(seqs(controller.state.messages)).toEqual(page(21, 30).map((m) => m.seq));
+    expect(controller.state.hasOlder).toBe(true);
+    // Scrolling up loads what was dropped, page by page, before the oldest held.
+    backend.answer('loadHistory', async () => page(11, 20));
+    await controller.loadOlder();
+    expect(backend.callsOf('loadHistory').at(-1)).toEqual([21]);
+    expect(seqs(controller.state.messages)).toEqual(page(11, 30).map((m) => m.seq));
+  });
+
+  it('keeps unsent messages when it drops the oldest', async () => {
+    const { backend, controller, draw } = await framed(5, page(1, 3));
+    const signedIn = await framedSignedIn(backend, controller);
+    void signedIn.send('ещё не доставлено');
+    await flush();
+    backend.emit(...burst(4, 12));
+    await flush();
+    draw();
+    expect(seqs(signedIn.state.messages)).toEqual([9, 10, 11, 12, null]);
+  });
+});
+
+/** The same controller with a signed-in user. */
+async function framedSignedIn(backend: FakeChatBackend, controller: ChatController) {
+  backend.answer('verifyCode', async () => new AuthVerification(me, false));
+  await controller.verifyCode('me@example.ru', '123456');
+  return controller;
+}
+
 describe('merging events', () => {
   it('appends an in-order burst and sorts a late message into place', async () => {
     const { backend, controller } = await setup();

@@ -27,7 +27,13 @@ export const historyPageSize = 50;
 export const sendWaitMs = 12_000;
 export const initRetryDelaysMs: readonly number[] = [1000, 2000, 4000, 8000, 15000];
 export const notConfirmedText = 'Сообщение не подтверждено сервером';
+/** Live messages kept in memory while the listener follows the newest ones. */
+export const maxHeldMessages = 1000;
 const CONTEXT_RADIUS = 25;
+/** The events that carry new messages. */
+const BURST_EVENTS: ReadonlySet<string> = new Set(['message', 'ack', 'ready']);
+/** A hidden page draws no frames; its state is still told (and bounded) this often. */
+const FRAME_FALLBACK_MS = 250;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -62,6 +68,27 @@ function outcome<T>(promise: Promise<T>): Promise<Outcome<T>> {
 export interface ChatControllerOptions {
   /** The current local time (the optimistic message's label, profile updates). */
   readonly now?: () => Date;
+  /** Runs a callback before the next frame is drawn. */
+  readonly requestFrame?: (callback: () => void) => void;
+  /** How many messages are kept while the listener follows the newest ones. */
+  readonly maxHeldMessages?: number;
+}
+
+/** The next frame, or the fallback delay when no frame comes (a hidden page). */
+function nextFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(callback, 16);
+    return;
+  }
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    callback();
+  };
+  const timer = setTimeout(run, FRAME_FALLBACK_MS);
+  requestAnimationFrame(run);
 }
 
 /**
@@ -79,17 +106,23 @@ export class ChatController extends StateNotifier<ChatState> {
   private _sessionEpoch = 0;
   private readonly _uuid: UuidSource;
   private readonly _now: () => Date;
+  private readonly _requestFrame: (callback: () => void) => void;
+  private readonly _maxHeld: number;
+  private _frameRequested = false;
+  private _holdingHistory = false;
 
   constructor(backend: ChatBackend, uuid: UuidSource, options: ChatControllerOptions = {}) {
     super(ChatState.initial());
     this._backend = backend;
     this._uuid = uuid;
     this._now = options.now ?? (() => new Date());
+    this._requestFrame = options.requestFrame ?? nextFrame;
+    this._maxHeld = options.maxHeldMessages ?? maxHeldMessages;
     this._build();
   }
 
   private _build(): void {
-    this._subscription = this._backend.events.listen((event) => this._onEvent(event));
+    this._subscription = this._backend.events.listen((event) => this._receive(event));
     queueMicrotask(() => {
       void this._initialize();
     });
@@ -174,7 +207,49 @@ export class ChatController extends StateNotifier<ChatState> {
     }, delay);
   }
 
+  /**
+   * While true (the listener reads older messages, or a jumped-to window), the messages stay
+   * as loaded; otherwise only the newest are kept, and older ones load again on demand.
+   */
+  holdHistory(hold: boolean): void {
+    if (this._holdingHistory === hold) return;
+    this._holdingHistory = hold;
+    if (!hold) this._toNextFrame();
+  }
+
   // Events
+
+  /**
+   * An event changes the state at once. Messages can come in bursts: the screens are told of
+   * them at most once per frame; any other event is told at once (with the messages before it).
+   */
+  private _receive(event: ChatEvent): void {
+    if (this.disposed) return;
+    if (!BURST_EVENTS.has(event.type)) {
+      this._onEvent(event);
+      this.tell();
+    } else if (this.quietly(() => this._onEvent(event))) {
+      this._toNextFrame();
+    }
+  }
+
+  private _toNextFrame(): void {
+    if (this._frameRequested || this.disposed) return;
+    this._frameRequested = true;
+    this._requestFrame(() => {
+      this._frameRequested = false;
+      if (this.disposed) return;
+      this.quietly(() => this._bound());
+      this.tell();
+    });
+  }
+
+  private _bound(): void {
+    const messages = this.state.messages;
+    const excess = messages.length - this._maxHeld;
+    if (this._holdingHistory || excess <= 0) return;
+    this._publish({ messages: Object.freeze(messages.slice(excess)), hasOlder: true });
+  }
 
   private _onEvent(event: ChatEvent): void {
     if (this.disposed) return;

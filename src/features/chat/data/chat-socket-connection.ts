@@ -19,6 +19,10 @@ export const chatSubprotocol = 'kelvor-chat-v1';
 export const socketOpenTimeoutMs = 4000;
 export const ackTimeoutMs = 8000;
 export const reconnectDelaysMs: readonly number[] = [1000, 2000, 4000, 8000, 15000];
+/** A socket that brings no frame for this long is checked against the station's history. */
+export const silenceTimeoutMs = 45_000;
+/** Frames may be on their way while the check's answer comes: they get this long to arrive. */
+export const silenceGraceMs = 2000;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -44,6 +48,7 @@ export class ChatSocketConnection {
   private _ready = false;
   private _wantsConnection = true;
   private _placementRequest = 0;
+  private _silenceTimer: Timer | null = null;
 
   constructor(
     private readonly _http: ChatHttpClient,
@@ -118,6 +123,7 @@ export class ChatSocketConnection {
           void this._onDone(generation, socket);
         },
       });
+      this._watchSilence(generation, socket);
     } catch (error) {
       // The controller shows the event's code; the log keeps what it came from.
       logger.debug('chat', 'connecting failed', error);
@@ -175,6 +181,7 @@ export class ChatSocketConnection {
 
   async closeSocket(): Promise<void> {
     this._ready = false;
+    this._stopSilenceWatch();
     const subscription = this._subscription;
     const socket = this._socket;
     this._subscription = null;
@@ -209,7 +216,9 @@ export class ChatSocketConnection {
   }
 
   private _onFrame(generation: number, frame: WebSocketFrame): void {
-    if (generation !== this._generation || frame.kind !== 'text') return;
+    if (generation !== this._generation) return;
+    if (this._socket) this._watchSilence(generation, this._socket);
+    if (frame.kind !== 'text') return;
     let parsed;
     try {
       parsed = parseChatFrame(frame.data, this._accounts.userId);
@@ -281,6 +290,7 @@ export class ChatSocketConnection {
   private _onDisconnect(generation: number): void {
     if (generation !== this._generation) return;
     this._ready = false;
+    this._stopSilenceWatch();
     const socket = this._socket;
     this._socket = null;
     this._subscription = null;
@@ -330,6 +340,53 @@ export class ChatSocketConnection {
       await this.closeSocket();
       this._scheduleReconnect();
     }
+  }
+
+  /** (Re)starts the wait for the socket's next frame. */
+  private _watchSilence(generation: number, socket: WebSocketConnection): void {
+    this._stopSilenceWatch();
+    this._silenceTimer = setTimeout(() => {
+      this._silenceTimer = null;
+      void this._onSilence(generation, socket);
+    }, silenceTimeoutMs);
+  }
+
+  private _stopSilenceWatch(): void {
+    if (this._silenceTimer) clearTimeout(this._silenceTimer);
+    this._silenceTimer = null;
+  }
+
+  /**
+   * No frame for a while. A quiet chat is fine; a socket that died without a close is not: the
+   * station's newest messages tell them apart. A dead socket is closed and the connection
+   * reopened through the back-off and the recovery, which brings what it missed.
+   */
+  private async _onSilence(generation: number, socket: WebSocketConnection): Promise<void> {
+    const current = () => !this._abandoned(generation) && this._socket === socket;
+    if (!current()) return;
+    // A socket that never said "ready" is not coming up.
+    if (this._ready) {
+      let newest: number | null;
+      try {
+        newest = latestSeqOf(await this._http.loadHistory());
+      } catch (error) {
+        // No answer either: the connection is gone.
+        logger.debug('chat', 'the silence check got no answer', error);
+        newest = null;
+      }
+      if (!current()) return;
+      if (newest !== null && newest > this._resumeSeq) {
+        await new Promise((resolve) => setTimeout(resolve, silenceGraceMs));
+        if (!current()) return;
+      }
+      if (newest !== null && newest <= this._resumeSeq) {
+        this._watchSilence(generation, socket);
+        return;
+      }
+    }
+    logger.info('chat', 'the chat socket went silent; reconnecting');
+    await this.closeSocket();
+    this._scheduleReconnect();
   }
 
   private _transmit(clientMessageId: string): void {
@@ -402,6 +459,10 @@ export class ChatSocketConnection {
   private _emit(event: ChatEvent): void {
     if (!this._events.isClosed) this._events.add(event);
   }
+}
+
+function latestSeqOf(messages: readonly ChatMessage[]): number {
+  return messages.reduce((latest, message) => Math.max(latest, message.seq ?? 0), 0);
 }
 
 function isUnauthorized(code: string): boolean {

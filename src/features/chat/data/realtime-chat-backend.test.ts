@@ -549,6 +549,126 @@ describe('sending', () => {
   });
 });
 
+describe('a silent socket', () => {
+  const historyRoute = (request: HttpRequest) =>
+    request.method === 'GET' &&
+    path(request).endsWith('/v1/chat/messages') &&
+    new URL(request.url).searchParams.get('limit') === '50';
+  const probes = (s: Setup) => s.http.requests.filter(historyRoute).length;
+
+  it('asks the history after 45 quiet seconds and stays on a socket that missed nothing', async () => {
+    const s = setup();
+    const socket = await connectReady(s, 10);
+    s.http.route(historyRoute, pageOf(1, 10));
+    // The ready frame was the last one, a few fake milliseconds ago.
+    await jest.advanceTimersByTimeAsync(44_900);
+    expect(probes(s)).toBe(0);
+    await jest.advanceTimersByTimeAsync(100);
+    await flush();
+    expect(probes(s)).toBe(1);
+    expect(new URL(s.http.requests.filter(historyRoute)[0]!.url).search).toBe('?limit=50');
+    // The answer counts as life: the next check is 45 seconds later, and the socket stays.
+    await jest.advanceTimersByTimeAsync(45_000);
+    await flush();
+    expect(probes(s)).toBe(2);
+    expect(socket.closedByClient).toBe(false);
+    expect(s.backend.resumeSeq).toBe(10);
+    expect(seen(s.events)).not.toContain('connection:reconnecting');
+  });
+
+  it('never asks while frames keep coming, binary ones included', async () => {
+    const s = setup();
+    const socket = await connectReady(s, 10);
+    for (let i = 0; i < 4; i++) {
+      await jest.advanceTimersByTimeAsync(30_000);
+      if (i % 2 === 0) socket.serverSend({ type: 'unknown' });
+      else socket.serverSendBinary();
+    }
+    expect(probes(s)).toBe(0);
+  });
+
+  it('reconnects a socket that missed messages and recovers each of them once', async () => {
+    const s = setup();
+    const socket = await connectReady(s, 10);
+    s.http.routeOnce(historyRoute, pageOf(1, 12));
+    s.events.length = 0;
+    await jest.advanceTimersByTimeAsync(45_000);
+    await flush();
+    // Frames in flight get two seconds before the socket counts as dead.
+    expect(socket.closedByClient).toBe(false);
+    await jest.advanceTimersByTimeAsync(2000);
+    await flush();
+    expect(socket.closedByClient).toBe(true);
+    expect(seen(s.events)).toEqual(['connection:reconnecting']);
+    await afterFirstBackOff();
+    const next = s.sockets.last;
+    expect(next).not.toBe(socket);
+    expect(new URL(next.url).searchParams.get('resumeFrom')).toBe('10');
+    s.http.routeOnce(forwardRoute, pageOf(11, 12));
+    next.serverSend({ type: 'ready', recoveryFrom: 10, recoveryThroughSeq: 12 });
+    await flush();
+    expect(seen(s.events)).toEqual([
+      'connection:reconnecting',
+      'connection:reconnecting',
+      'ready:[11,12]',
+      'connection:connected',
+    ]);
+    expect(s.backend.resumeSeq).toBe(12);
+    expect(s.backend.reconnectAttempt).toBe(0);
+  });
+
+  it('keeps a socket whose missed messages arrive while the answer is checked', async () => {
+    const s = setup();
+    const socket = await connectReady(s, 10);
+    s.http.routeOnce(historyRoute, pageOf(1, 11));
+    await jest.advanceTimersByTimeAsync(45_000);
+    await flush();
+    socket.serverSend({ type: 'message', message: messageJson(11) });
+    await jest.advanceTimersByTimeAsync(2000);
+    await flush();
+    expect(socket.closedByClient).toBe(false);
+    expect(s.backend.ready).toBe(true);
+  });
+
+  it.each<[string, FakeHttpAnswer]>([
+    ['a network failure', { fail: 'network' }],
+    ['no answer', { hang: true }],
+    ['a refusal', { status: 503, body: '' }],
+  ])('reconnects when the check gets %s', async (_, answer) => {
+    const s = setup();
+    const socket = await connectReady(s, 10);
+    s.http.routeOnce(historyRoute, answer);
+    await jest.advanceTimersByTimeAsync(45_000 + 4000);
+    await flush();
+    expect(socket.closedByClient).toBe(true);
+    await afterFirstBackOff();
+    expect(s.sockets.sockets).toHaveLength(2);
+  });
+
+  it('gives up on a socket that opens but never says it is ready', async () => {
+    const s = setup();
+    s.http.route(ticketRoute, jsonAnswer({ ticket: 'T' }));
+    await settled(s.backend.connect(0));
+    const socket = s.sockets.last;
+    await jest.advanceTimersByTimeAsync(45_000);
+    await flush();
+    expect(probes(s)).toBe(0);
+    expect(socket.closedByClient).toBe(true);
+    await afterFirstBackOff();
+    expect(s.sockets.sockets).toHaveLength(2);
+  });
+
+  it('stops watching once the socket is closed or the backend disposed', async () => {
+    const s = setup();
+    const socket = await connectReady(s, 10);
+    await settled(s.backend.dispose());
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(probes(s)).toBe(0);
+    expect(socket.closedByClient).toBe(true);
+    expect(s.sockets.sockets).toHaveLength(1);
+  });
+});
+
 describe('session on the socket', () => {
   it('ends the session on close code 4401 and reconnects as a guest', async () => {
     const s = setup({ token: 'tok' });

@@ -152,6 +152,14 @@ describe('following the newest message', () => {
     expect(afterScroll(before, at(offset), false, previous).state).toEqual(after);
   });
 
+  it.each([
+    ['keeps a following list following', state(true, false), state(true, false)],
+    ['does not make a list follow again', state(false, false, 2), state(false, false, 2)],
+    ['does not end a drag', state(false, true), state(false, true)],
+  ])('after the oldest rows were dropped above, moving the list up %s', (_, before, after) => {
+    expect(afterScroll(before, at(1200), false, 2000, true).state).toEqual(after);
+  });
+
   it('stops following as soon as a drag starts', () => {
     expect(afterDragStart(state(true, false))).toEqual(state(false, true));
   });

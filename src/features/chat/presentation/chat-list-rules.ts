@@ -109,18 +109,23 @@ export interface FollowState {
  * What a change of position does to following, and whether it asks for older history. With the
  * previous offset given, a change that did not move the list up keeps a following list following:
  * the content below grew past the last jump to the end (a burst of messages), nobody scrolled away.
+ * So does a change that came of the oldest rows being dropped above (`droppedAbove`): the browser
+ * moves the offset up by what went, while the listener stays where they were.
  */
 export function afterScroll(
   state: FollowState,
   metrics: ListMetrics,
   focused: boolean,
   previousOffset?: number,
+  droppedAbove = false,
 ): { state: FollowState; loadOlder: boolean } {
   const toBottom = distanceToBottom(metrics);
   let { following, userScrolling, newMessageCount } = state;
   if (userScrolling && toBottom <= DRAG_RESUME_MARGIN) userScrolling = false;
   const outgrown =
-    following && !userScrolling && previousOffset !== undefined && metrics.offset >= previousOffset;
+    following &&
+    !userScrolling &&
+    (droppedAbove || (previousOffset !== undefined && metrics.offset >= previousOffset));
   const near = !userScrolling && (toBottom <= FOLLOW_MARGIN || outgrown);
   if (near !== following || (near && newMessageCount !== 0)) {
     following = near;

@@ -130,6 +130,8 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
     /** Row locators: how many rows of each server id are built right now. */
     const builtRows = useRef(new Map<string, number>());
     const previousMessages = useRef<readonly ChatMessage[] | null>(null);
+    /** The oldest messages went since the last change of position. */
+    const droppedAbove = useRef(false);
     const keeper = useRef(new RowAnchorKeeper());
     const rowKeys = useRef<readonly string[]>([]);
 
@@ -173,11 +175,27 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
       };
     }, []);
 
-    const setFollow = useCallback((next: FollowState) => {
-      const changedCount = next.newMessageCount !== follow.current.newMessageCount;
-      follow.current = next;
-      if (changedCount) setNewMessageCount(next.newMessageCount);
-    }, []);
+    // Older messages stay in memory while the listener reads them or a jumped-to window.
+    const focusedRef = useRef(false);
+    const holdHistory = useCallback(() => {
+      const reading = !follow.current.following || follow.current.userScrolling;
+      controller.holdHistory(reading || focusedRef.current);
+    }, [controller]);
+    useEffect(() => {
+      focusedRef.current = focus !== null;
+      holdHistory();
+    }, [focus, holdHistory]);
+    useEffect(() => () => controller.holdHistory(false), [controller]);
+
+    const setFollow = useCallback(
+      (next: FollowState) => {
+        const changedCount = next.newMessageCount !== follow.current.newMessageCount;
+        follow.current = next;
+        if (changedCount) setNewMessageCount(next.newMessageCount);
+        holdHistory();
+      },
+      [holdHistory],
+    );
 
     const scrollToTailIfFollowing = useCallback(() => {
       const requested = ++generation.current;
@@ -205,6 +223,10 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
         follow.current.following,
         userId,
       );
+      // The controller dropped the oldest rows: the browser's correction that follows is no move.
+      const before = previousMessages.current?.[0]?.seq ?? null;
+      const after = chat.messages[0]?.seq ?? null;
+      if (before !== null && after !== null && after > before) droppedAbove.current = true;
       previousMessages.current = chat.messages;
       if (added > 0) {
         setFollow({ ...follow.current, newMessageCount: follow.current.newMessageCount + added });
@@ -273,7 +295,14 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
           anchorY: anchorY(contentSize.height),
         };
         if (jumping.current > 0) return;
-        const result = afterScroll(follow.current, metrics.current, focused, previousOffset);
+        const result = afterScroll(
+          follow.current,
+          metrics.current,
+          focused,
+          previousOffset,
+          droppedAbove.current,
+        );
+        droppedAbove.current = false;
         setFollow(result.state);
         // Still following but short of the end: the content grew since the last jump.
         if (result.state.following && distanceToBottom(metrics.current) > 0) {

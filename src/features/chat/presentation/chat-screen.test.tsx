@@ -101,9 +101,11 @@ async function show({
 }
 
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
+/** Plays server events; the screen is told of new messages at the next frame. */
 const emit = async (...events: ChatEvent[]) => {
   backend.emit(...events);
   await flush();
+  await act(() => jest.advanceTimersByTimeAsync(16));
 };
 const input = () => screen.getByTestId('chat-input');
 const type = (text: string) => fireEvent.changeText(input(), text);
