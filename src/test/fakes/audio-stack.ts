@@ -66,3 +66,15 @@ export function createAudioStack(
 }
 
 export type AudioStack = ReturnType<typeof createAudioStack>;
+
+/** Hands each test a fresh stack on fake timers, and clears the timers after it. */
+export function freshAudioStackEachTest(take: (stack: AudioStack) => void): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    take(createAudioStack());
+  });
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+}

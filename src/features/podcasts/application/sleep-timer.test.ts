@@ -1,4 +1,8 @@
-import { createAudioStack, type AudioStack } from '@/test/fakes/audio-stack';
+import {
+  createAudioStack,
+  freshAudioStackEachTest,
+  type AudioStack,
+} from '@/test/fakes/audio-stack';
 import { FakeSecureStore } from '@/test/fakes/fake-secure-store';
 import { podcastEpisode } from '@/test/fakes/podcast-episode';
 import { PodcastPhase } from '@/features/podcasts/domain/podcast-playback-state';
@@ -16,15 +20,7 @@ const minute = 60_000;
 const episode = podcastEpisode('a', 7200);
 
 let s: AudioStack;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  s = createAudioStack();
-});
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+freshAudioStackEachTest((stack) => (s = stack));
 
 async function podcastPlaying() {
   s.podcastPlayer.setDuration(7_200_000);

@@ -1,11 +1,9 @@
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useHolderState, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme, interFamilies } from '@/core/theme/app-theme';
-import { OptionSheet } from '@/core/widgets/option-sheet';
+import { OptionSheetButton } from '@/core/widgets/option-sheet-button';
 import { Text } from '@/core/widgets/text';
-import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 
 import { podcastSpeedSettingProvider } from '../application/podcast-speed-setting';
 import { podcastSpeedLabel, podcastSpeeds, type PodcastSpeed } from '../domain/podcast-speed';
@@ -21,37 +19,27 @@ const options = podcastSpeeds.map((speed) => ({
 export function PodcastSpeedButton({ testID = 'podcast-speed' }: { testID?: string }) {
   const registry = useRegistry();
   const speed = useHolderState(podcastSpeedSettingProvider);
-  const [open, setOpen] = useState(false);
   const label = podcastSpeedLabel(speed);
 
-  const choose = (next: PodcastSpeed) => {
-    setOpen(false);
-    // A failed write keeps the speed for this session; there is nothing the listener can do.
+  // A failed write keeps the speed for this session; there is nothing the listener can do.
+  const choose = (next: PodcastSpeed) =>
     registry.read(podcastSpeedSettingProvider).choose(next).catch(dropped('podcasts'));
-  };
 
   return (
-    <>
-      <TooltipPressable
-        tooltip={`Скорость воспроизведения: ${label}`}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
-        onPress={() => setOpen(true)}
-        style={styles.button}
-        testID={testID}
-      >
-        <Text style={styles.label}>{label}</Text>
-      </TooltipPressable>
-      <OptionSheet
-        visible={open}
-        title="Скорость воспроизведения"
-        options={options}
-        selected={speed}
-        onSelect={choose}
-        onClose={() => setOpen(false)}
-        testID="podcast-speed-sheet"
-      />
-    </>
+    <OptionSheetButton
+      tooltip={`Скорость воспроизведения: ${label}`}
+      style={styles.button}
+      testID={testID}
+      sheet={{
+        title: 'Скорость воспроизведения',
+        options,
+        selected: speed,
+        testID: 'podcast-speed-sheet',
+      }}
+      onSelect={(next) => void choose(next)}
+    >
+      <Text style={styles.label}>{label}</Text>
+    </OptionSheetButton>
   );
 }
 

@@ -1,12 +1,11 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useHolderState, useRegistry } from '@/core/registry/registry-react';
 import { AppTheme, interFamilies } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/widgets/app-icon';
-import { OptionSheet, type SheetOption } from '@/core/widgets/option-sheet';
+import type { SheetOption } from '@/core/widgets/option-sheet';
+import { OptionSheetButton } from '@/core/widgets/option-sheet-button';
 import { Text } from '@/core/widgets/text';
-import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 
 import { sleepTimerProvider } from '../application/sleep-timer';
 import {
@@ -47,45 +46,33 @@ function accessibleName(state: SleepTimerState): string {
 export function SleepTimerButton({ offerEpisodeEnd = false }: { offerEpisodeEnd?: boolean }) {
   const registry = useRegistry();
   const state = useHolderState(sleepTimerProvider);
-  const [open, setOpen] = useState(false);
   const shown = sleepTimerShown(state);
   const on = state.choice !== 'off';
   const color = on ? AppTheme.dark.colors.active : AppTheme.dark.colors.icon;
 
-  const choose = (choice: SleepTimerChoice) => {
-    setOpen(false);
-    registry.read(sleepTimerProvider).choose(choice);
-  };
-
   return (
-    <>
-      <TooltipPressable
-        tooltip={accessibleName(state)}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open, selected: on }}
-        onPress={() => setOpen(true)}
-        style={styles.button}
-        testID="sleep-timer"
-      >
-        <View style={styles.content}>
-          <AppIcon name={on ? 'sleep' : 'sleep-off'} size={22} color={color} />
-          {shown !== null ? (
-            <Text style={styles.remaining} testID="sleep-timer-remaining">
-              {shown}
-            </Text>
-          ) : null}
-        </View>
-      </TooltipPressable>
-      <OptionSheet
-        visible={open}
-        title="Таймер сна"
-        options={optionsFor(offerEpisodeEnd || state.choice === 'episodeEnd')}
-        selected={state.choice}
-        onSelect={choose}
-        onClose={() => setOpen(false)}
-        testID="sleep-timer-sheet"
-      />
-    </>
+    <OptionSheetButton
+      tooltip={accessibleName(state)}
+      active={on}
+      style={styles.button}
+      testID="sleep-timer"
+      sheet={{
+        title: 'Таймер сна',
+        options: optionsFor(offerEpisodeEnd || state.choice === 'episodeEnd'),
+        selected: state.choice,
+        testID: 'sleep-timer-sheet',
+      }}
+      onSelect={(choice) => registry.read(sleepTimerProvider).choose(choice)}
+    >
+      <View style={styles.content}>
+        <AppIcon name={on ? 'sleep' : 'sleep-off'} size={22} color={color} />
+        {shown !== null ? (
+          <Text style={styles.remaining} testID="sleep-timer-remaining">
+            {shown}
+          </Text>
+        ) : null}
+      </View>
+    </OptionSheetButton>
   );
 }
 

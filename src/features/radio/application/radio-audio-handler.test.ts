@@ -1,4 +1,4 @@
-import { createAudioStack, liveUrl, type AudioStack } from '@/test/fakes/audio-stack';
+import { freshAudioStackEachTest, liveUrl, type AudioStack } from '@/test/fakes/audio-stack';
 import { podcastEpisode } from '@/test/fakes/podcast-episode';
 import { PodcastPhase } from '@/features/podcasts/domain/podcast-playback-state';
 import {
@@ -17,15 +17,7 @@ const episodeA = podcastEpisode('a', 600, 'https://station.test/img/a.jpg');
 const episodeB = podcastEpisode('b', null, 'not a uri');
 
 let s: AudioStack;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  s = createAudioStack();
-});
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+freshAudioStackEachTest((stack) => (s = stack));
 
 async function radioPlaying() {
   await s.handler.playRadio();
