@@ -24,13 +24,14 @@ export class PodcastPlaybackController extends StateNotifier<PodcastPlaybackStat
 
   /**
    * Pauses the episode when it is the one playing; otherwise plays it (from `startAt`, ms). An
-   * episode without audio plays nothing.
+   * episode without audio plays nothing; the current one always can (its record then holds the
+   * address of the file on the device).
    */
   async toggle(episode: PodcastEpisode, startAt?: number): Promise<void> {
     const state = this.state;
     if (state.episodeId === episode.id && state.phase === PodcastPhase.playing) {
       await this._service.pausePodcast();
-    } else if (hasEpisodeAudio(episode)) {
+    } else if (hasEpisodeAudio(episode) || state.episodeId === episode.id) {
       await this._service.playPodcast(await this._playable(episode), startAt);
     }
   }

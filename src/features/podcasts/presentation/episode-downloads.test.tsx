@@ -17,6 +17,7 @@ import { podcastPlaybackServiceProvider } from '../application/podcast-playback-
 import { DownloadsSection } from './downloads-section';
 import { EpisodeDownloadButton } from './episode-download-button';
 import { PodcastPlayButton } from './podcast-play-button';
+import { PodcastPhase } from '../domain/podcast-playback-state';
 
 let files: FakeEpisodeFiles;
 let registry: Registry;
@@ -132,6 +133,17 @@ describe('episode download control', () => {
     await settle();
     expect(service.started).toEqual([]);
     expect(files.transfers).toEqual([]);
+  });
+
+  it('keeps the current episode playable while its record holds the file on the device', async () => {
+    const onDevice = { ...episode, audioUrl: 'file:///episodes/e1.mp3' };
+    renderWith(<PodcastPlayButton episode={onDevice} />);
+    await act(async () => service.show(onDevice, PodcastPhase.paused));
+    const play = screen.getByTestId('podcast-play-e1');
+    expect(play.props.accessibilityLabel).toBe('Воспроизвести');
+    expect(play.props.accessibilityState).toMatchObject({ disabled: false });
+    await press('podcast-play-e1');
+    expect(service.started.map((e) => e.id)).toEqual(['e1']);
   });
 
   it('is absent where the app has no storage for episodes', () => {

@@ -52,7 +52,8 @@ export function PodcastPlayButton({
   const current = state.episodeId === episode.id;
   const loading = current && state.phase === PodcastPhase.loading;
   const playing = current && state.phase === PodcastPhase.playing;
-  const silent = !hasEpisodeAudio(episode);
+  // The current episode's record may hold the address of its file on the device.
+  const silent = !current && !hasEpisodeAudio(episode);
   const tooltip = silent
     ? noAudioText
     : loading
