@@ -75,8 +75,8 @@ export interface MediaSessionHandler {
 /**
  * The media-session / background-playback service's settings, given once at start-up. On
  * Android, expo-audio takes the two skip steps at run time; the notification channel (its id,
- * name and badge) and the small icon are made at build time by the app's config plugin, and the
- * rest is what expo-audio's service does by itself.
+ * name and badge) and the small icon are made at build time by the app's config plugin; the
+ * other settings expo-audio has no option for.
  */
 export interface MediaSessionConfiguration {
   readonly androidNotificationChannelId: string;
