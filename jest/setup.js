@@ -27,6 +27,10 @@ jest.mock('expo-audio', () => ({
   setIsAudioActiveAsync: () => Promise.resolve(),
 }));
 
+// The system bars and the window: native calls that have no effect in tests.
+jest.mock('expo-navigation-bar', () => ({ setStyle: () => {} }));
+jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: () => Promise.resolve() }));
+
 // The app's log stays silent in tests; a test that checks it uses captureLog.
 require('../src/core/logging/logger').setLogSink(null);
 

@@ -21,6 +21,7 @@ import { secureStoreProvider } from './core/platform/secure-store-provider';
 import { override } from './core/registry/provider';
 import { Registry } from './core/registry/registry';
 import { registryRetry } from './core/registry/retry-rule';
+import { AppearanceSetting, appearanceSettingProvider } from './core/theme/appearance-setting';
 import { PodcastProgressRecorder } from './features/podcasts/application/podcast-progress-recorder';
 import { downloadStorageProvider } from './features/podcasts/application/episode-downloads-provider';
 import { podcastPlaybackServiceProvider } from './features/podcasts/application/podcast-playback-service-provider';
@@ -92,6 +93,7 @@ export async function startUp(
   const secureStore = secureStoreWithRoom(platform.createSecureStore(), savedCopies);
   const progressStore = new SharedPreferencesPodcastProgressStore(preferences);
   const speedSetting = new PodcastSpeedSetting(preferences);
+  const appearance = new AppearanceSetting(preferences);
   const radioPlayer = platform.createLivePlayer?.() ?? platform.createAudioPlayer();
   const podcastPlayer = platform.createAudioPlayer();
   const handler = await platform.mediaSession.init(mediaSessionConfiguration, () => {
@@ -117,6 +119,8 @@ export async function startUp(
   ]);
   await session.configure(audioSessionConfiguration);
   const episodeFiles = platform.createEpisodeFiles?.() ?? null;
+  // The first screen is drawn in the listener's look.
+  await appearance.ready;
   return new Registry({
     overrides: [
       override(appEnvironmentProvider, environment),
@@ -128,6 +132,7 @@ export async function startUp(
       override(downloadStorageProvider, episodeFiles && { files: episodeFiles, preferences }),
       override(podcastSpeedSettingProvider, speedSetting),
       override(sleepTimerProvider, sleepTimer),
+      override(appearanceSettingProvider, appearance),
     ],
     retry: registryRetry,
   });

@@ -37,6 +37,12 @@ export function firstPageScript(baseUrl: string, look: PagePlayerLook | null): s
     if (value.charAt(0) === '/' && value.charAt(1) !== '/') value = location.origin + value;
     return /^https:\\/\\//i.test(value) ? value : null;
   }
+  // A colour of the page's scheme: its variable's value as the page's CSS gives it now.
+  function colour(value) {
+    var name = /^var\\((--[a-z-]+)\\)$/.exec(value);
+    var own = name && getComputedStyle(document.documentElement).getPropertyValue(name[1]).trim();
+    return own || value;
+  }
   function waiting(target, on) {
     if (on) {
       target.setAttribute('data-waiting', '');
@@ -53,12 +59,12 @@ export function firstPageScript(baseUrl: string, look: PagePlayerLook | null): s
     var tip = state === 'paused' ? look.playTooltip : look.pauseTooltip;
     toggle.setAttribute('aria-label', tip);
     toggle.setAttribute('title', tip);
-    toggle.style.backgroundColor = connecting ? look.connectingBackground : drawn.background;
+    toggle.style.backgroundColor = connecting ? colour(look.connectingBackground) : drawn.background;
     if (icon) {
       var playing = state === 'playing';
       icon.textContent = playing ? look.pauseGlyph : look.playGlyph;
       icon.setAttribute('data-testid', playing ? 'radio-icon-pause' : 'radio-icon-play');
-      icon.style.color = connecting ? look.connectingColor : drawn.color;
+      icon.style.color = connecting ? colour(look.connectingColor) : drawn.color;
     }
     if (status) status.textContent = look.status[state];
   }

@@ -1,9 +1,6 @@
 import { appIconGlyphs } from '../../src/core/theme/app-icon-glyphs';
+import { cssColorVariables } from '../../src/core/theme/theme-css';
 import { PlayerState, RadioPhase } from '../../src/features/radio/domain/player-state';
-import {
-  CONNECTING_BACKGROUND,
-  RADIO_ORANGE,
-} from '../../src/features/radio/presentation/radio-colors';
 import {
   cardToggleTooltip,
   radioStatusLine,
@@ -37,8 +34,8 @@ export function pagePlayerLook(streamUrl: string): PagePlayerLook {
     volume: PlayerState.defaultVolume,
     playGlyph: glyph(appIconGlyphs.play),
     pauseGlyph: glyph(appIconGlyphs.pause),
-    connectingBackground: CONNECTING_BACKGROUND,
-    connectingColor: RADIO_ORANGE,
+    connectingBackground: cssColorVariables.connectingFill,
+    connectingColor: cssColorVariables.active,
     status: {
       paused: radioStatusLine(RadioPhase.paused),
       loading: radioStatusLine(RadioPhase.loading),

@@ -27,7 +27,7 @@ const takeFirstFrame = `(() => {
     const picture = root && root.querySelector('[data-testid="brand-logo-image"]');
     if (first.logo && !picture) return;
     const styles = [...document.querySelectorAll('style')]
-      .filter((style) => style.id !== 'expo-reset')
+      .filter((style) => style.id !== 'expo-reset' && style.id !== 'app-colors')
       .map((style) => ({
         id: style.id,
         css: [...(style.sheet ? style.sheet.cssRules : [])].map((rule) => rule.cssText).join('\\n'),

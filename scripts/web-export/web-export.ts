@@ -4,11 +4,13 @@ import { expoExportStep } from './expo-export-step';
 import { firstPageStep } from './first-page-step';
 import { precompressStep } from './precompress-step';
 import { serviceWorkerStep } from './service-worker-step';
+import { themePageStep } from './theme-page-step';
 import type { WebExportJob, WebExportStep } from './web-export-step';
 
 /** Every export of the app's web build runs these, in this order. */
 export const appWebExportSteps: readonly WebExportStep[] = [
   expoExportStep,
+  themePageStep,
   eagerCompileStep,
   firstPageStep,
   contentSecurityPolicyStep,

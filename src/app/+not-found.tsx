@@ -1,10 +1,11 @@
 import { Link } from 'expo-router';
-import { StyleSheet } from 'react-native';
 
-import { AppTheme } from '@/core/theme/app-theme';
 import { MessagePage } from '@/core/widgets/message-page';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export default function NotFound() {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <MessagePage
       title="Страница не найдена"
@@ -14,7 +15,7 @@ export default function NotFound() {
       <Link
         href="/home"
         replace
-        style={[AppTheme.dark.text.labelLarge, styles.link]}
+        style={[theme.text.labelLarge, styles.link]}
         testID="not-found-home"
       >
         На главную
@@ -23,6 +24,6 @@ export default function NotFound() {
   );
 }
 
-const styles = StyleSheet.create({
-  link: { color: AppTheme.dark.colors.active },
-});
+const useStyles = themedStyles((theme) => ({
+  link: { color: theme.colors.active },
+}));

@@ -10,7 +10,6 @@ import { branchNames, matchLocation } from '@/core/navigation/navigation-map';
 import { earlyTapsProvider } from '@/core/platform/early-taps-provider';
 import type { Registry } from '@/core/registry/registry';
 import { useRegistry } from '@/core/registry/registry-react';
-import { AppTheme } from '@/core/theme/app-theme';
 import { BottomNoticeHost } from '@/core/widgets/bottom-notice';
 import { focusShownScreen } from '@/core/widgets/focus-moves';
 import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
@@ -20,6 +19,7 @@ import { AppTabBar } from './app-tab-bar';
 import { NavigationRail } from './navigation-rail';
 import { TabHistory } from './tab-history';
 import { dropped } from '@/core/logging/logger';
+import { useTheme } from '@/core/theme/theme-context';
 
 function persistPodcastProgress(registry: Registry): void {
   try {
@@ -117,6 +117,7 @@ function ShellBottom({
  * the tab history and back handling.
  */
 export function AppShell({ dock }: { dock?: ReactNode }) {
+  const theme = useTheme();
   const registry = useRegistry();
   const railed = useWindowSizeClass() !== WindowSizeClass.compact;
   const [history] = useState(() => new TabHistory());
@@ -176,7 +177,7 @@ export function AppShell({ dock }: { dock?: ReactNode }) {
           screenOptions={{
             headerShown: false,
             sceneStyle: {
-              backgroundColor: AppTheme.dark.colors.background,
+              backgroundColor: theme.colors.background,
               paddingBottom: keyboardHeight,
             },
           }}

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '@/core/theme/app-theme';
-
 import { NavigationDestinations, type NavigationBarProps } from './navigation-destination';
+import { themedStyles } from '@/core/theme/theme-context';
 
 export function AppTabBar({ current, onTap, handles }: NavigationBarProps) {
+  const styles = useStyles();
   return (
     <View style={styles.bar} testID="app-tab-bar" accessibilityRole="tablist">
       <NavigationDestinations current={current} onTap={onTap} handles={handles} inRail={false} />
@@ -12,11 +12,11 @@ export function AppTabBar({ current, onTap, handles }: NavigationBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   bar: {
     flexDirection: 'row',
-    backgroundColor: AppTheme.dark.colors.background,
-    borderTopColor: AppTheme.dark.colors.divider,
+    backgroundColor: theme.colors.background,
+    borderTopColor: theme.colors.divider,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-});
+}));

@@ -1,11 +1,11 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { ControlHandle } from '@/core/diagnostics/control-handle';
-import { AppTheme } from '@/core/theme/app-theme';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 import { arrowKeyItem } from '@/core/widgets/arrow-key-list';
 import { Text } from '@/core/widgets/text';
 import { usePointerHover } from '@/core/widgets/use-pointer-hover';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 const appTabs: readonly { label: string; icon: AppIconName }[] = [
   { label: 'Главная', icon: 'home-outline' },
@@ -42,7 +42,6 @@ export function NavigationDestinations({
   ));
 }
 
-const INDICATOR = 'rgba(255, 106, 42, 0.16)';
 const LABEL_MAX_SCALE = 1.4;
 
 /**
@@ -62,9 +61,11 @@ function NavigationDestination({
   handle?: ControlHandle;
   inRail: boolean;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tab = appTabs[index]!;
   const { hovered, hoverProps } = usePointerHover();
-  const color = selected ? AppTheme.dark.colors.active : AppTheme.dark.colors.inactive;
+  const color = selected ? theme.colors.active : theme.colors.inactive;
   const icon = <AppIcon name={tab.icon} size={inRail ? 26 : 27} color={color} />;
   return (
     <Pressable
@@ -96,7 +97,7 @@ function NavigationDestination({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   // 72 is the bar's height at normal text size; with large text the labels wrap and it grows.
   barDestination: {
     flex: 1,
@@ -116,14 +117,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hovered: { backgroundColor: AppTheme.dark.colors.hover },
-  selected: { backgroundColor: INDICATOR },
+  hovered: { backgroundColor: theme.colors.hover },
+  selected: { backgroundColor: theme.colors.activeFill },
   // As wide as the tab, so that a long word at large text breaks inside it.
   barLabel: {
-    ...AppTheme.dark.text.labelLarge,
+    ...theme.text.labelLarge,
     fontSize: 11,
     textAlign: 'center',
     alignSelf: 'stretch',
   },
-  railLabel: { ...AppTheme.dark.text.labelLarge, fontSize: 12, textAlign: 'center' },
-});
+  railLabel: { ...theme.text.labelLarge, fontSize: 12, textAlign: 'center' },
+}));

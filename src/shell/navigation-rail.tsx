@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '@/core/theme/app-theme';
 import { BrandLogo } from '@/core/widgets/app-brand-header';
 import { ArrowKeyList } from '@/core/widgets/arrow-key-list';
 
 import { NavigationDestinations, type NavigationBarProps } from './navigation-destination';
+import { themedStyles } from '@/core/theme/theme-context';
 
 const RAIL_WIDTH = 96;
 
@@ -13,6 +13,7 @@ const RAIL_WIDTH = 96;
  * logo at its top, then the same five destinations with the same identifiers.
  */
 export function NavigationRail({ current, onTap, handles }: NavigationBarProps) {
+  const styles = useStyles();
   return (
     <View style={styles.rail} testID="app-nav-rail">
       <View style={styles.logo}>
@@ -25,14 +26,14 @@ export function NavigationRail({ current, onTap, handles }: NavigationBarProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   rail: {
     width: RAIL_WIDTH,
     alignItems: 'center',
-    backgroundColor: AppTheme.dark.colors.background,
-    borderRightColor: AppTheme.dark.colors.divider,
+    backgroundColor: theme.colors.background,
+    borderRightColor: theme.colors.divider,
     borderRightWidth: StyleSheet.hairlineWidth,
   },
   logo: { paddingTop: 12, paddingBottom: 20, alignItems: 'center' },
   destinations: { gap: 12, alignSelf: 'stretch' },
-});
+}));

@@ -1,15 +1,16 @@
 import { useFonts } from 'expo-font';
 import {
   DarkTheme,
+  DefaultTheme,
   Stack,
-  ThemeProvider,
+  ThemeProvider as NavigationThemeProvider,
   router,
   useNavigationContainerRef,
   usePathname,
 } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Platform, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { TouchDiagnosticLayer } from '@/core/diagnostics/touch-diagnostic-layer';
@@ -19,25 +20,66 @@ import { appPagePath, initialLocationFor } from '@/core/navigation/navigation-ma
 import { readLaunchUrl } from '@/core/platform/launch-url-adapter';
 import type { Registry } from '@/core/registry/registry';
 import { RegistryScope } from '@/core/registry/registry-react';
+import { createSystemAppearance } from '@/core/platform/system-appearance-adapter';
+import type { SystemAppearance } from '@/core/platform/system-appearance';
 import { appFonts } from '@/core/theme/app-fonts';
-import { AppTheme } from '@/core/theme/app-theme';
+import type { ColorScheme } from '@/core/theme/app-palette';
+import type { Theme } from '@/core/theme/app-theme';
+import { resolveScheme } from '@/core/theme/appearance-choice';
+import { appearanceSettingProvider } from '@/core/theme/appearance-setting';
+import { ThemeProvider, themedStyles, useTheme } from '@/core/theme/theme-context';
 import { NewVersionBanner } from '@/core/widgets/new-version-banner';
 import { NotificationSheetSlot } from '@/core/widgets/notification-sheet-slot';
 import { GestureRootView } from './gesture-root-view';
 import { renderNotificationSettings } from './notification-settings';
 
-const navigationTheme = {
-  ...DarkTheme,
-  colors: {
-    ...DarkTheme.colors,
-    primary: AppTheme.dark.colors.primary,
-    background: AppTheme.dark.colors.background,
-    card: AppTheme.dark.colors.background,
-    text: '#FFFFFF',
-    border: AppTheme.dark.colors.divider,
-    notification: AppTheme.dark.colors.secondary,
-  },
-};
+/** The router's own colours (behind screens while they change) from the app's theme. */
+const navigationThemes = new Map<Theme, typeof DarkTheme>();
+function navigationThemeFor(theme: Theme): typeof DarkTheme {
+  let navigation = navigationThemes.get(theme);
+  if (!navigation) {
+    const base = theme.scheme === 'dark' ? DarkTheme : DefaultTheme;
+    navigation = {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: theme.colors.primary,
+        background: theme.colors.background,
+        card: theme.colors.background,
+        text: theme.colors.onSurface,
+        border: theme.colors.divider,
+        notification: theme.colors.secondary,
+      },
+    };
+    navigationThemes.set(theme, navigation);
+  }
+  return navigation;
+}
+
+const noSubscription = () => () => {};
+
+/**
+ * The scheme to draw: the listener's stored choice once start-up has read it, over the system's
+ * setting, which is followed as it changes. Until the choice is known the system's scheme is
+ * drawn (the start-up cover only) and nothing is carried to the platform.
+ */
+function useShownScheme(registry: Registry | null, system: SystemAppearance): ColorScheme {
+  const systemScheme = useSyncExternalStore(system.subscribe, system.scheme, system.scheme);
+  const setting = registry?.read(appearanceSettingProvider) ?? null;
+  const choice = useSyncExternalStore(
+    setting?.subscribe ?? noSubscription,
+    () => setting?.state ?? null,
+    () => setting?.state ?? null,
+  );
+  const scheme = resolveScheme(choice ?? 'system', systemScheme);
+  useEffect(() => {
+    if (choice !== null) system.show(choice, scheme);
+  }, [choice, scheme, system]);
+  return scheme;
+}
+
+let platformAppearance: SystemAppearance | null = null;
+const defaultSystemAppearance = () => (platformAppearance ??= createSystemAppearance());
 
 export interface RadioBelvartaAppProps {
   /** Answers the installed registry once start-up has finished. */
@@ -45,6 +87,8 @@ export interface RadioBelvartaAppProps {
   /** The registry when start-up has already finished, so the first render need not wait. */
   installed?: () => Registry | null;
   readLaunch?: () => Promise<string | null>;
+  /** The system's light or dark setting; the platform's by default. */
+  systemAppearance?: SystemAppearance;
 }
 
 /** The root view: fonts, the registry, the theme and the router with its start location. */
@@ -52,7 +96,9 @@ export function RadioBelvartaApp({
   start,
   installed,
   readLaunch = readLaunchUrl,
+  systemAppearance,
 }: RadioBelvartaAppProps) {
+  const [system] = useState(() => systemAppearance ?? defaultSystemAppearance());
   const [registry, setRegistry] = useState<Registry | null>(() => installed?.() ?? null);
   const [startLocation, setStartLocation] = useState<string | null>(null);
   const [fontsLoaded, fontError] = useFonts(appFonts);
@@ -98,22 +144,35 @@ export function RadioBelvartaApp({
     if (ready && startLocation !== null && awaitingStart) router.replace(startLocation as never);
   }, [ready, startLocation, awaitingStart]);
 
+  const scheme = useShownScheme(registry, system);
+
+  return (
+    <ThemeProvider scheme={scheme}>
+      <AppFrame registry={mounted ? registry : null} covered={!ready || awaitingStart} />
+    </ThemeProvider>
+  );
+}
+
+/** The frame in the app's theme: system bars, safe area, the router's stack and the cover. */
+function AppFrame({ registry, covered }: { registry: Registry | null; covered: boolean }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <GestureRootView style={styles.root}>
       <SafeAreaProvider>
-        <ThemeProvider value={navigationTheme}>
-          <StatusBar style="light" />
+        <NavigationThemeProvider value={navigationThemeFor(theme)}>
+          <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />
           <TouchDiagnosticLayer style={styles.root}>
             <SafeAreaView style={styles.root} edges={['top', 'left', 'right', 'bottom']}>
               <NewVersionBanner />
-              {registry && mounted ? (
+              {registry ? (
                 <RegistryScope registry={registry}>
                   <NotificationSheetSlot render={renderNotificationSettings}>
                     <Stack
                       screenOptions={{
                         headerShown: false,
                         animation: 'fade',
-                        animationDuration: AppTheme.dark.animationMs,
+                        animationDuration: theme.animationMs,
                       }}
                     >
                       <Stack.Screen name="(tabs)" />
@@ -122,23 +181,23 @@ export function RadioBelvartaApp({
                   </NotificationSheetSlot>
                 </RegistryScope>
               ) : null}
-              {!ready || awaitingStart ? <View style={styles.cover} testID="app-starting" /> : null}
+              {covered ? <View style={styles.cover} testID="app-starting" /> : null}
             </SafeAreaView>
           </TouchDiagnosticLayer>
-        </ThemeProvider>
+        </NavigationThemeProvider>
       </SafeAreaProvider>
     </GestureRootView>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
+const useStyles = themedStyles((theme) => ({
+  root: { flex: 1, backgroundColor: theme.colors.background },
   cover: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: AppTheme.dark.colors.background,
+    backgroundColor: theme.colors.background,
   },
-});
+}));

@@ -1,23 +1,25 @@
 import type { ErrorBoundaryProps } from 'expo-router';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { logger } from '@/core/logging/logger';
 import { appRouter } from '@/core/navigation/app-router';
-import { AppTheme } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { OutlineButton } from '@/core/widgets/outline-button';
 import { Text } from '@/core/widgets/text';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 function ErrorView({ retry, error, home }: ErrorBoundaryProps & { home: boolean }) {
+  const theme = useTheme();
+  const styles = useStyles();
   useEffect(() => {
     logger.error('shell', 'a screen failed to render', error);
   }, [error]);
   return (
     <View style={styles.block} testID="route-error" accessibilityRole="alert">
-      <AppIcon name="alert-circle-outline" size={44} color={AppTheme.dark.colors.icon} />
-      <Text style={[AppTheme.dark.text.titleMedium, styles.text]}>Что-то пошло не так</Text>
-      <Text style={[AppTheme.dark.text.bodyLarge, styles.text]}>
+      <AppIcon name="alert-circle-outline" size={44} color={theme.colors.icon} />
+      <Text style={[theme.text.titleMedium, styles.text]}>Что-то пошло не так</Text>
+      <Text style={[theme.text.bodyLarge, styles.text]}>
         Этот экран не открылся из-за ошибки в приложении.
       </Text>
       <View style={styles.actions}>
@@ -44,6 +46,7 @@ export function TabErrorBoundary(props: ErrorBoundaryProps) {
 
 /** The root's error boundary: the whole frame failed, so only a new try is offered. */
 export function RootErrorBoundary(props: ErrorBoundaryProps) {
+  const styles = useStyles();
   return (
     <View style={styles.root}>
       <ErrorView {...props} home={false} />
@@ -51,9 +54,9 @@ export function RootErrorBoundary(props: ErrorBoundaryProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
+const useStyles = themedStyles((theme) => ({
+  root: { flex: 1, backgroundColor: theme.colors.background },
   block: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   text: { textAlign: 'center' },
   actions: { flexDirection: 'row', gap: 12, flexWrap: 'wrap', justifyContent: 'center' },
-});
+}));

@@ -126,6 +126,8 @@ describe("the drawn home's own player", () => {
 
   it('starts the stream at a tap and shows it connecting, then playing, then buffering', () => {
     open('/app/home', look);
+    // The page's CSS gives the scheme's colours.
+    document.documentElement.style.setProperty('--color-connecting-fill', '#06131D');
     expect(document.querySelector('[data-first-page]')!.hasAttribute('data-player')).toBe(true);
     click(toggle());
     expect(audio()).toBeInstanceOf(HTMLAudioElement);

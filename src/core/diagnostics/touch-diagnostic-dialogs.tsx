@@ -6,12 +6,12 @@ import { logger } from '@/core/logging/logger';
 import { AppModal } from '../widgets/app-modal';
 import { clipboardProvider } from '../platform/clipboard-provider';
 import { useRegistry } from '../registry/registry-react';
-import { AppTheme } from '../theme/app-theme';
 import { showNotice } from '../widgets/bottom-notice';
 import { Text } from '../widgets/text';
 import type { DiagnosticExportOutcome } from './diagnostic-file-export';
 import { diagnosticFileExportProvider } from './diagnostic-file-export-provider';
 import { TouchDiagnosticCapture } from './touch-diagnostic-capture';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export const CONSENT_TITLE = 'Локальная диагностика касаний';
 export const CONSENT_TEXT =
@@ -55,6 +55,8 @@ function DialogFrame({
   onDismiss: () => void;
   children: ReactElement | ReactElement[];
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <AppModal visible transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.backdrop}>
@@ -65,7 +67,7 @@ function DialogFrame({
           testID={`${testID}-outside`}
         />
         <View style={styles.card} testID={testID} accessibilityViewIsModal>
-          <Text style={[AppTheme.dark.text.titleLarge, styles.title]} accessibilityRole="header">
+          <Text style={[theme.text.titleLarge, styles.title]} accessibilityRole="header">
             {title}
           </Text>
           <ScrollView style={styles.scroll}>
@@ -91,6 +93,7 @@ function DialogAction({
   testID: string;
   disabled?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -241,10 +244,10 @@ export function useTouchDiagnosticToggle(): { toggle: () => void; dialogs: React
   return { toggle, dialogs };
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: theme.colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -253,19 +256,19 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 420,
     maxHeight: '90%',
-    backgroundColor: AppTheme.dark.colors.surface,
-    borderColor: AppTheme.dark.colors.outline,
+    backgroundColor: theme.colors.surface,
+    borderColor: theme.colors.outline,
     borderWidth: 1,
     borderRadius: 24,
     padding: 24,
     gap: 16,
   },
-  title: { color: '#FFFFFF' },
+  title: { color: theme.colors.onSurface },
   scroll: { flexGrow: 0 },
-  text: { ...AppTheme.dark.text.bodyMedium, color: AppTheme.dark.colors.inactive },
+  text: { ...theme.text.bodyMedium, color: theme.colors.inactive },
   actions: { alignItems: 'flex-end', gap: 4 },
   action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
-  actionPressed: { backgroundColor: 'rgba(255, 106, 42, 0.12)' },
-  actionLabel: { ...AppTheme.dark.text.labelLarge, color: AppTheme.dark.colors.active },
-  actionDisabled: { color: AppTheme.dark.colors.mutedText },
-});
+  actionPressed: { backgroundColor: theme.colors.activePressed },
+  actionLabel: { ...theme.text.labelLarge, color: theme.colors.active },
+  actionDisabled: { color: theme.colors.mutedText },
+}));

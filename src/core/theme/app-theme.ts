@@ -1,5 +1,7 @@
 import { Platform, type TextStyle } from 'react-native';
 
+import { darkPalette, lightPalette, type ColorScheme, type Palette } from './app-palette';
+
 // A browser draws text in these until the font has come (or where it never comes).
 const fallback = Platform.OS === 'web' ? ', Arial, Helvetica, sans-serif' : '';
 
@@ -13,52 +15,41 @@ export const interFamilies = {
 
 export type InterWeight = keyof typeof interFamilies;
 
-function textStyle(size: number, weight: InterWeight, lineHeight?: number): TextStyle {
+function textStyle(
+  color: string,
+  size: number,
+  weight: InterWeight,
+  lineHeight?: number,
+): TextStyle {
   return {
     fontFamily: interFamilies[weight],
     fontSize: size,
     ...(lineHeight ? { lineHeight: Math.round(size * lineHeight * 100) / 100 } : {}),
-    color: '#FFFFFF',
+    color,
   };
 }
 
-const colors = {
-  primary: '#FF4B22',
-  secondary: '#FF6A2A',
-  /** Behind white text on filled buttons: the brand orange darkened to a 4.8 : 1 contrast. */
-  primaryFill: '#D4380F',
-  error: '#FF2638',
-  onPrimary: '#FFFFFF',
-  surface: '#0D1920',
-  onSurface: '#FFFFFF',
-  outline: '#34434C',
-  background: '#02090D',
-  divider: '#34434C',
-  icon: '#FFFFFF',
-  /** What is active: the selected tab, the live indicator, the favourite. */
-  active: '#FF6A2A',
-  inactive: '#CFD7DB',
-  imageBox: '#18252C',
-  /** A control under a mouse or trackpad pointer. */
-  hover: '#16272F',
-  hint: '#9AA9B4',
-  mutedText: '#9AA9B4',
-} as const;
-
-export const AppTheme = {
-  dark: {
-    brightness: 'dark' as const,
+/**
+ * The look of one scheme. `colors` are what styles take (on the web, the page's colour
+ * variables, so the page follows its scheme without a new render); `palette` holds the scheme's
+ * own values for code that computes with a colour.
+ */
+export function buildTheme(scheme: ColorScheme, palette: Palette, colors: Palette = palette) {
+  return {
+    scheme,
+    brightness: scheme,
     fontFamily: 'Inter',
     colors,
+    palette,
     text: {
-      displaySmall: textStyle(36, 800, 1.05),
-      headlineLarge: textStyle(28, 800),
-      headlineMedium: textStyle(24, 800),
-      titleLarge: textStyle(20, 700),
-      titleMedium: textStyle(16, 700),
-      bodyLarge: textStyle(16, 500, 1.35),
-      bodyMedium: textStyle(14, 500, 1.35),
-      labelLarge: textStyle(14, 700),
+      displaySmall: textStyle(colors.onSurface, 36, 800, 1.05),
+      headlineLarge: textStyle(colors.onSurface, 28, 800),
+      headlineMedium: textStyle(colors.onSurface, 24, 800),
+      titleLarge: textStyle(colors.onSurface, 20, 700),
+      titleMedium: textStyle(colors.onSurface, 16, 700),
+      bodyLarge: textStyle(colors.onSurface, 16, 500, 1.35),
+      bodyMedium: textStyle(colors.onSurface, 14, 500, 1.35),
+      labelLarge: textStyle(colors.onSurface, 14, 700),
     },
     input: {
       fill: colors.surface,
@@ -71,5 +62,13 @@ export const AppTheme = {
     },
     /** Theme changes animate over this long. */
     animationMs: 200,
-  },
+  };
+}
+
+export type Theme = ReturnType<typeof buildTheme>;
+
+/** Both schemes with their own colour values. */
+export const AppTheme: Readonly<Record<ColorScheme, Theme>> = {
+  dark: buildTheme('dark', darkPalette),
+  light: buildTheme('light', lightPalette),
 };

@@ -25,17 +25,25 @@ export function blendRgb(top: number, bottom: number, opacity: number): number {
   return (mix(16) << 16) | (mix(8) << 8) | mix(0);
 }
 
+// At this luminance white and black text read equally well.
+const EVEN_LUMINANCE = 0.179;
+
 /**
  * The colour itself when it reads on every background at `minimum` contrast, else the colour
- * mixed toward white just enough that it does (dark backgrounds only need lightening).
+ * mixed just enough toward white (on dark backgrounds) or black (on light ones) that it does.
  */
 export function readableColor(rgb: number, backgrounds: readonly number[], minimum = 4.5): number {
   const reads = (candidate: number) =>
     backgrounds.every((background) => contrastRatio(candidate, background) >= minimum);
   if (reads(rgb)) return rgb;
+  const light =
+    backgrounds.reduce((sum, background) => sum + relativeLuminance(background), 0) /
+      Math.max(backgrounds.length, 1) >
+    EVEN_LUMINANCE;
+  const toward = light ? 0x000000 : 0xffffff;
   for (let step = 1; step <= 20; step += 1) {
-    const candidate = blendRgb(0xffffff, rgb, step / 20);
+    const candidate = blendRgb(toward, rgb, step / 20);
     if (reads(candidate)) return candidate;
   }
-  return 0xffffff;
+  return toward;
 }

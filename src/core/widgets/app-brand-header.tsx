@@ -1,10 +1,10 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { useTouchDiagnosticToggle } from '../diagnostics/touch-diagnostic-dialogs';
 import { appRouter } from '../navigation/app-router';
-import { AppTheme, interFamilies } from '../theme/app-theme';
+import { interFamilies } from '../theme/app-theme';
 import { roundTouchButton } from '../theme/touch-target';
 import { AppIcon } from './app-icon';
 import { LogoImage, pictureLoadedAlready } from './logo-image';
@@ -12,6 +12,7 @@ import { useNotificationSheet } from './notification-sheet-slot';
 import { Text } from './text';
 import { usePointerHover } from './use-pointer-hover';
 import { useWindowSizeClass, WindowSizeClass } from './use-window-size-class';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 const logoAsset: number = require('../../../assets/brand/radio-belvarta-approved.png');
 
@@ -32,6 +33,8 @@ export function setLogoPreloader(next: LogoPreloader | null): void {
 }
 
 export function FallbackLogo({ compact }: { compact: boolean }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const diameter = compact ? 70 : 80;
   const strip = compact ? { width: 84, height: 13 } : { width: 98, height: 15 };
   return (
@@ -42,7 +45,7 @@ export function FallbackLogo({ compact }: { compact: boolean }) {
       <AppIcon
         name="headphones"
         size={compact ? 63 : 72}
-        color={AppTheme.dark.colors.primary}
+        color={theme.colors.primary}
         style={styles.headphones}
       />
       <View style={[styles.strip, strip]}>
@@ -70,6 +73,8 @@ function HeaderButton({
   testID: string;
   onPress: () => void;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const { hovered, hoverProps } = usePointerHover();
   return (
     <Pressable
@@ -83,7 +88,7 @@ function HeaderButton({
       style={[styles.button, hovered && styles.hovered]}
       hitSlop={4}
     >
-      <AppIcon name={icon} size={26} color={AppTheme.dark.colors.icon} />
+      <AppIcon name={icon} size={26} color={theme.colors.icon} />
     </Pressable>
   );
 }
@@ -104,6 +109,7 @@ export function BrandLogo({
   compact?: boolean;
   box?: { width: number; height: number };
 }) {
+  const styles = useStyles();
   // The web page drawn at build time loads the logo ahead of the script: the first frame keeps it.
   const [logoReady, setLogoReady] = useState(() => pictureLoadedAlready(logoAsset));
   const [drawFailed, setDrawFailed] = useState(false);
@@ -161,6 +167,7 @@ export function BrandLogo({
  * two buttons at the right end of the content.
  */
 export function AppBrandHeader({ compact = false }: AppBrandHeaderProps) {
+  const styles = useStyles();
   const [sheetOpen, setSheetOpen] = useState(false);
   const renderSheet = useNotificationSheet();
   const logoInRail = useWindowSizeClass() !== WindowSizeClass.compact;
@@ -186,7 +193,7 @@ export function AppBrandHeader({ compact = false }: AppBrandHeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -201,17 +208,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   logoBox: { justifyContent: 'center', alignItems: 'flex-start' },
-  circle: { backgroundColor: '#000000', alignItems: 'center', overflow: 'hidden' },
+  circle: { backgroundColor: theme.colors.logoCircle, alignItems: 'center', overflow: 'hidden' },
   headphones: { marginTop: 2 },
   strip: {
     position: 'absolute',
     bottom: '18%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.colors.logoStrip,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stripText: { fontFamily: interFamilies[900], color: '#000000' },
+  stripText: { fontFamily: interFamilies[900], color: theme.colors.logoText },
   actions: { flexDirection: 'row', gap: 4 },
   button: roundTouchButton,
-  hovered: { backgroundColor: AppTheme.dark.colors.hover },
-});
+  hovered: { backgroundColor: theme.colors.hover },
+}));

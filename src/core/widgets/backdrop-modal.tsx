@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
-import { AppTheme } from '../theme/app-theme';
 import { AppModal } from './app-modal';
+import { themedStyles } from '@/core/theme/theme-context';
 
 /**
  * A card over a dimmed backdrop: a tap on the backdrop or the system back dismisses it, a tap on
@@ -26,6 +26,7 @@ export function BackdropModal({
   backdropTestID: string;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const sheet = kind === 'sheet';
   return (
     <AppModal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
@@ -47,11 +48,11 @@ export function BackdropModal({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center' },
+const useStyles = themedStyles((theme) => ({
+  backdrop: { flex: 1, backgroundColor: theme.colors.scrim, alignItems: 'center' },
   bottom: { justifyContent: 'flex-end' },
   middle: { justifyContent: 'center', padding: 24 },
-  card: { width: '100%', backgroundColor: AppTheme.dark.colors.surface, gap: 12 },
+  card: { width: '100%', backgroundColor: theme.colors.surface, gap: 12 },
   sheet: {
     maxWidth: 520,
     borderTopLeftRadius: 24,
@@ -61,4 +62,4 @@ const styles = StyleSheet.create({
     paddingBottom: 28,
   },
   dialog: { maxWidth: 420, borderRadius: 24, padding: 20 },
-});
+}));

@@ -1,8 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { AppTheme } from '../theme/app-theme';
 import { Text } from './text';
+import { themedStyles } from '@/core/theme/theme-context';
 
 /** How long a short confirmation or failure stays on screen. */
 export const NOTICE_MS = 4000;
@@ -80,6 +80,7 @@ const readCurrent = () => center.current;
 
 /** The notice area: mount once, where notices should float (above the tab bar). */
 export function BottomNoticeHost() {
+  const styles = useStyles();
   useEffect(() => center.attachHost(), []);
   const notice = useSyncExternalStore(center.subscribe, readCurrent, readCurrent);
   if (!notice) return null;
@@ -98,7 +99,7 @@ export function BottomNoticeHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   area: {
     position: 'absolute',
     left: 0,
@@ -112,12 +113,12 @@ const styles = StyleSheet.create({
   notice: {
     width: '100%',
     maxWidth: 560,
-    backgroundColor: '#1C2A32',
-    borderColor: AppTheme.dark.colors.outline,
+    backgroundColor: theme.colors.noticeFill,
+    borderColor: theme.colors.outline,
     borderWidth: 1,
     borderRadius: 12,
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  text: { ...AppTheme.dark.text.bodyMedium },
-});
+  text: { ...theme.text.bodyMedium, color: theme.colors.onNotice },
+}));

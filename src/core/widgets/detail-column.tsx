@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { dropped } from '../logging/logger';
 import { isSavedCopy } from '../offline/saved-copy-mark';
 import type { QueryProvider } from '../registry/query-provider';
 import { useQueryProvider, useRegistry } from '../registry/registry-react';
-import { AppTheme } from '../theme/app-theme';
 import { ContentFrame } from './content-frame';
 import { SavedCopyNotice } from './saved-copy-notice';
+import { themedStyles } from '@/core/theme/theme-context';
 
 /**
  * A detail page with the data of `query`: one scrolling column in the content frame, topped by
@@ -26,6 +26,7 @@ export function DetailColumn({
   query: QueryProvider<unknown>;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const registry = useRegistry();
   const shown = useQueryProvider(query).data;
   return (
@@ -49,8 +50,8 @@ export function DetailColumn({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: 16, paddingBottom: 32 },
   column: { gap: 14 },
-});
+}));

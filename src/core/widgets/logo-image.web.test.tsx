@@ -41,7 +41,6 @@ beforeAll(() => {
   });
 });
 
-
 const registries: Registry[] = [];
 const roots = new DomRoots();
 const byTestId = (id: string) => document.querySelector(`[data-testid="${id}"]`);

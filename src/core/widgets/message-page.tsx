@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { AppTheme } from '../theme/app-theme';
 import { AppIcon, type AppIconName } from './app-icon';
 import { Text } from './text';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /**
  * A page that holds one centred message: an icon or a title above the text, and what may follow
@@ -22,29 +22,31 @@ export function MessagePage({
   testID: string;
   children?: ReactNode;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.page} testID={testID}>
-      {icon ? <AppIcon name={icon} size={48} color={AppTheme.dark.colors.outline} /> : null}
-      {title ? <Text style={AppTheme.dark.text.headlineMedium}>{title}</Text> : null}
+      {icon ? <AppIcon name={icon} size={48} color={theme.colors.outline} /> : null}
+      {title ? <Text style={theme.text.headlineMedium}>{title}</Text> : null}
       <Text style={styles.text}>{text}</Text>
       {children}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   page: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 12,
     padding: 32,
-    backgroundColor: AppTheme.dark.colors.background,
+    backgroundColor: theme.colors.background,
   },
   text: {
-    ...AppTheme.dark.text.bodyLarge,
-    color: AppTheme.dark.colors.mutedText,
+    ...theme.text.bodyLarge,
+    color: theme.colors.mutedText,
     textAlign: 'center',
     maxWidth: 360,
   },
-});
+}));

@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { AppUpdate } from '@/core/platform/app-update';
 import { appUpdate } from '@/core/platform/app-update-adapter';
-import { AppTheme } from '@/core/theme/app-theme';
 
 import { Text } from './text';
+import { themedStyles } from '@/core/theme/theme-context';
 
 /** A strip that appears when a newer version of the app is ready, with a way to switch to it. */
 export function NewVersionBanner({ update = appUpdate }: { update?: AppUpdate }) {
+  const styles = useStyles();
   const [ready, setReady] = useState(false);
   useEffect(() => update.onReady(() => setReady(true)), [update]);
   if (!ready) return null;
@@ -28,7 +29,7 @@ export function NewVersionBanner({ update = appUpdate }: { update?: AppUpdate })
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -36,11 +37,11 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingLeft: 16,
     paddingRight: 8,
-    backgroundColor: AppTheme.dark.colors.surface,
+    backgroundColor: theme.colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: AppTheme.dark.colors.outline,
+    borderBottomColor: theme.colors.outline,
   },
-  text: { ...AppTheme.dark.text.bodyMedium, flexShrink: 1 },
+  text: { ...theme.text.bodyMedium, flexShrink: 1 },
   button: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 12 },
-  buttonText: { ...AppTheme.dark.text.labelLarge, color: AppTheme.dark.colors.secondary },
-});
+  buttonText: { ...theme.text.labelLarge, color: theme.colors.secondary },
+}));

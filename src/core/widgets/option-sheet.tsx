@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { AppIcon } from './app-icon';
 import { BackdropModal } from './backdrop-modal';
-import { AppTheme } from '../theme/app-theme';
 import { Text } from './text';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export interface SheetOption<K> {
   readonly key: K;
@@ -29,6 +29,8 @@ export function OptionSheet<K>({
   onClose: () => void;
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <BackdropModal
       visible={visible}
@@ -38,7 +40,7 @@ export function OptionSheet<K>({
       testID={testID}
       backdropTestID={`${testID}-backdrop`}
     >
-      <Text style={AppTheme.dark.text.titleLarge} accessibilityRole="header">
+      <Text style={theme.text.titleLarge} accessibilityRole="header">
         {title}
       </Text>
       <View accessibilityRole="radiogroup" style={styles.list}>
@@ -54,12 +56,10 @@ export function OptionSheet<K>({
               style={[styles.option, checked && styles.checked]}
               testID={option.testID}
             >
-              <Text style={[AppTheme.dark.text.bodyLarge, checked && styles.checkedText]}>
+              <Text style={[theme.text.bodyLarge, checked && styles.checkedText]}>
                 {option.label}
               </Text>
-              {checked ? (
-                <AppIcon name="check" size={22} color={AppTheme.dark.colors.active} />
-              ) : null}
+              {checked ? <AppIcon name="check" size={22} color={theme.colors.active} /> : null}
             </Pressable>
           );
         })}
@@ -68,7 +68,7 @@ export function OptionSheet<K>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   list: { gap: 2 },
   option: {
     minHeight: 48,
@@ -78,6 +78,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 12,
   },
-  checked: { backgroundColor: AppTheme.dark.colors.imageBox },
-  checkedText: { color: AppTheme.dark.colors.active },
-});
+  checked: { backgroundColor: theme.colors.imageBox },
+  checkedText: { color: theme.colors.active },
+}));

@@ -1,8 +1,7 @@
-import { Pressable, StyleSheet } from 'react-native';
-
-import { AppTheme } from '@/core/theme/app-theme';
+import { Pressable } from 'react-native';
 
 import { Text } from './text';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /** The round outlined text button of the full-page error views. */
 export function OutlineButton({
@@ -14,19 +13,21 @@ export function OutlineButton({
   testID: string;
   onPress: () => void;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.button} testID={testID}>
-      <Text style={AppTheme.dark.text.labelLarge}>{label}</Text>
+      <Text style={theme.text.labelLarge}>{label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   button: {
-    borderColor: AppTheme.dark.colors.outline,
+    borderColor: theme.colors.outline,
     borderWidth: 1,
     borderRadius: 999,
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
-});
+}));

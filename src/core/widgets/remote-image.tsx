@@ -3,9 +3,9 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type DimensionValue, type ViewProps } from 'react-native';
 
 import { httpsUrl } from '../config/https-url';
-import { AppTheme } from '../theme/app-theme';
 import { AppIcon } from './app-icon';
 import { BusySpinner } from './busy-spinner';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
@@ -24,17 +24,21 @@ export interface RemoteImageProps {
 }
 
 export function DefaultImagePlaceholder() {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.box} testID="remote-image-loading">
-      <BusySpinner size="small" color={AppTheme.dark.colors.inactive} />
+      <BusySpinner size="small" color={theme.colors.inactive} />
     </View>
   );
 }
 
 export function DefaultImageError() {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.box} testID="remote-image-error">
-      <AppIcon name="image-broken-variant" size={24} color={AppTheme.dark.colors.hint} />
+      <AppIcon name="image-broken-variant" size={24} color={theme.colors.hint} />
     </View>
   );
 }
@@ -65,6 +69,7 @@ function RemoteImageView({
   accessibilityLabel,
   testID,
 }: RemoteImageProps) {
+  const styles = useStyles();
   const source = httpsUrl(url);
   const [phase, setPhase] = useState<Phase>(source ? 'loading' : 'failed');
 
@@ -99,12 +104,12 @@ function RemoteImageView({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   frame: { overflow: 'hidden' },
   box: {
     flex: 1,
-    backgroundColor: AppTheme.dark.colors.imageBox,
+    backgroundColor: theme.colors.imageBox,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,19 +1,20 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-
-import { AppTheme } from '@/core/theme/app-theme';
+import { Pressable, View } from 'react-native';
 
 import { AppIcon } from './app-icon';
 import { Text } from './text';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /**
  * The small "Сохранённая версия" chip; `offline` adds the cloud-off icon, for a copy kept on the
  * device rather than one the server marked.
  */
 export function SavedCopyChip({ offline = false, testID }: { offline?: boolean; testID?: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.chip} testID={testID}>
       {offline ? (
-        <AppIcon name="cloud-off-outline" size={14} color={AppTheme.dark.colors.mutedText} />
+        <AppIcon name="cloud-off-outline" size={14} color={theme.colors.mutedText} />
       ) : null}
       <Text style={styles.chipText}>Сохранённая версия</Text>
     </View>
@@ -31,6 +32,8 @@ export function SavedCopyNotice({
   onRetry: () => void;
   testID?: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.row} testID={`${testID}-notice`}>
       <SavedCopyChip offline />
@@ -42,14 +45,14 @@ export function SavedCopyNotice({
         style={styles.retry}
         testID={`${testID}-retry`}
       >
-        <AppIcon name="refresh" size={18} color={AppTheme.dark.colors.secondary} />
+        <AppIcon name="refresh" size={18} color={theme.colors.secondary} />
         <Text style={styles.retryText}>Повторить</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   chip: {
     flexDirection: 'row',
@@ -57,14 +60,14 @@ const styles = StyleSheet.create({
     gap: 4,
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: AppTheme.dark.colors.outline,
+    borderColor: theme.colors.outline,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
   chipText: {
-    ...AppTheme.dark.text.bodyMedium,
+    ...theme.text.bodyMedium,
     fontSize: 12,
-    color: AppTheme.dark.colors.mutedText,
+    color: theme.colors.mutedText,
   },
   retry: {
     minHeight: 48,
@@ -74,5 +77,5 @@ const styles = StyleSheet.create({
     gap: 4,
     paddingHorizontal: 8,
   },
-  retryText: { ...AppTheme.dark.text.labelLarge, color: AppTheme.dark.colors.secondary },
-});
+  retryText: { ...theme.text.labelLarge, color: theme.colors.secondary },
+}));

@@ -1,8 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../theme/app-theme';
 import { ListPlaceScope } from './list-place';
+import { themedStyles } from '@/core/theme/theme-context';
 
 /** What a list's own route shows while the list stands in the pane (null: the list itself). */
 const EmptyDetailContext = createContext<ReactNode>(null);
@@ -24,6 +24,7 @@ export function SplitBranch({
   emptyDetail?: ReactNode;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <ListPlaceScope>
       <EmptyDetailContext.Provider value={pane ? (emptyDetail ?? null) : null}>
@@ -46,14 +47,14 @@ export function ListRoute({ children }: { children: ReactNode }) {
   return <>{emptyDetail ?? children}</>;
 }
 
-const styles = StyleSheet.create({
-  row: { flex: 1, flexDirection: 'row', backgroundColor: AppTheme.dark.colors.background },
+const useStyles = themedStyles((theme) => ({
+  row: { flex: 1, flexDirection: 'row', backgroundColor: theme.colors.background },
   pane: {
     width: '38%',
     minWidth: 320,
     maxWidth: 440,
     borderRightWidth: StyleSheet.hairlineWidth,
-    borderRightColor: AppTheme.dark.colors.divider,
+    borderRightColor: theme.colors.divider,
   },
   detail: { flex: 1, minWidth: 0 },
-});
+}));

@@ -5,7 +5,6 @@ import { DomRoots } from '@/test/dom-roots';
 
 import { TooltipPressable } from './tooltip-pressable';
 
-
 let root: Root;
 let container: HTMLDivElement;
 

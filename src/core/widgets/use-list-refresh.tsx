@@ -3,10 +3,10 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
 import { logger } from '../logging/logger';
+import { useTheme } from '../theme/theme-context';
 import { isSavedCopy } from '../offline/saved-copy-mark';
 import type { QueryProvider } from '../registry/query-provider';
 import { useQueryProvider, useRegistry } from '../registry/registry-react';
-import { AppTheme } from '../theme/app-theme';
 import { SavedCopyNotice } from './saved-copy-notice';
 
 export interface ListRefresh {
@@ -33,6 +33,7 @@ export function useListRefresh({
   shown: readonly unknown[];
   testID: string;
 }): ListRefresh {
+  const theme = useTheme();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -58,7 +59,7 @@ export function useListRefresh({
       <RefreshControl
         refreshing={refreshing}
         onRefresh={refresh}
-        tintColor={AppTheme.dark.colors.primary}
+        tintColor={theme.colors.primary}
       />
     ),
     notice: saved ? <SavedCopyNotice testID={testID} onRetry={() => void refresh()} /> : null,

@@ -1,10 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { appEnvironmentProvider } from '../config/app-environment-provider';
 import { useRegistry } from '../registry/registry-react';
-import { AppTheme } from '../theme/app-theme';
 import { RemoteImage } from './remote-image';
 import { AppIcon } from './app-icon';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /** Resolves an avatar reference against the API base URL; null when it cannot be resolved. */
 export function resolveAvatarUrl(avatarUrl: string, base: () => URL): string | null {
@@ -16,11 +16,18 @@ export function resolveAvatarUrl(avatarUrl: string, base: () => URL): string | n
 }
 
 export function UserAvatar({ avatarUrl, radius }: { avatarUrl?: string | null; radius: number }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const registry = useRegistry();
   const size = radius * 2;
   const personIcon = () => (
     <View style={styles.center}>
-      <AppIcon name="account-outline" size={radius} color="#C4CDD2" testID="avatar-person" />
+      <AppIcon
+        name="account-outline"
+        size={radius}
+        color={theme.colors.quietText}
+        testID="avatar-person"
+      />
     </View>
   );
   const resolved = avatarUrl
@@ -48,7 +55,7 @@ export function UserAvatar({ avatarUrl, radius }: { avatarUrl?: string | null; r
   );
 }
 
-const styles = StyleSheet.create({
-  circle: { backgroundColor: AppTheme.dark.colors.surface, overflow: 'hidden' },
+const useStyles = themedStyles((theme) => ({
+  circle: { backgroundColor: theme.colors.surface, overflow: 'hidden' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppModal } from '@/core/widgets/app-modal';
-import { AppTheme } from '@/core/theme/app-theme';
 import { MIN_TOUCH } from '@/core/theme/touch-target';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { Text } from '@/core/widgets/text';
 import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export interface AppDialogProps {
   visible: boolean;
@@ -31,6 +31,8 @@ export function AppDialog({
   actions,
   testID,
 }: AppDialogProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const keyboardHeight = useKeyboardHeight();
   return (
     <AppModal
@@ -48,7 +50,7 @@ export function AppDialog({
           testID={testID ? `${testID}-outside` : undefined}
         />
         <View style={styles.card} testID={testID} accessibilityViewIsModal>
-          <Text style={[AppTheme.dark.text.titleLarge, styles.title]} accessibilityRole="header">
+          <Text style={[theme.text.titleLarge, styles.title]} accessibilityRole="header">
             {title}
           </Text>
           <ScrollView
@@ -86,9 +88,9 @@ export function DialogButton({
   color,
   testID,
 }: DialogButtonProps) {
-  const textColor = filled
-    ? AppTheme.dark.colors.onPrimary
-    : (color ?? AppTheme.dark.colors.primary);
+  const theme = useTheme();
+  const styles = useStyles();
+  const textColor = filled ? theme.colors.onPrimary : (color ?? theme.colors.primary);
   return (
     <Pressable
       testID={testID}
@@ -102,7 +104,7 @@ export function DialogButton({
       {busy ? (
         <BusySpinner size="small" color={textColor} testID={`${testID}-progress`} />
       ) : (
-        <Text style={[AppTheme.dark.text.labelLarge, { color: textColor }]}>{label}</Text>
+        <Text style={[theme.text.labelLarge, { color: textColor }]}>{label}</Text>
       )}
     </Pressable>
   );
@@ -118,10 +120,11 @@ export function DialogMessage({
   color: string;
   testID?: string;
 }) {
+  const theme = useTheme();
   if (!text) return null;
   return (
     <Text
-      style={[AppTheme.dark.text.bodyMedium, { color }]}
+      style={[theme.text.bodyMedium, { color }]}
       testID={testID}
       accessibilityLiveRegion="polite"
     >
@@ -130,10 +133,10 @@ export function DialogMessage({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: theme.colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 20,
@@ -143,10 +146,10 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 440,
     maxHeight: '100%',
-    backgroundColor: AppTheme.dark.colors.surface,
+    backgroundColor: theme.colors.surface,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: AppTheme.dark.colors.outline,
+    borderColor: theme.colors.outline,
     paddingTop: 22,
     paddingBottom: 14,
   },
@@ -169,6 +172,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  filled: { backgroundColor: AppTheme.dark.colors.primaryFill },
+  filled: { backgroundColor: theme.colors.primaryFill },
   disabled: { opacity: 0.45 },
-});
+}));

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { logger } from '@/core/logging/logger';
-import { AppTheme } from '@/core/theme/app-theme';
 
 import type { AuthVerification } from '../domain/auth-verification';
 import { AppDialog, DialogButton, DialogMessage } from './app-dialog';
@@ -14,9 +13,7 @@ import {
 } from './auth-validation';
 import { authRequestErrorText } from './auth-request-error-text';
 import { FormField } from './form-field';
-
-/** The accent green of information lines. */
-export const accentGreen = '#4CD98A';
+import { useTheme } from '@/core/theme/theme-context';
 
 export const emailInvalidText = 'Введите корректный адрес электронной почты.';
 export const nameInvalidText = 'Введите имя длиной от 2 до 40 символов.';
@@ -58,6 +55,7 @@ export function AuthDialog(props: AuthDialogProps) {
 }
 
 function AuthDialogBody({ account, title, onClose, dismissOnOutsideTap = true }: AuthDialogProps) {
+  const theme = useTheme();
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [name, setName] = useState('');
@@ -294,8 +292,8 @@ function AuthDialogBody({ account, title, onClose, dismissOnOutsideTap = true }:
           onSubmitEditing={() => void submit()}
         />
       ) : null}
-      <DialogMessage text={info} color={accentGreen} testID="auth-info" />
-      <DialogMessage text={error} color={AppTheme.dark.colors.secondary} testID="auth-error" />
+      <DialogMessage text={info} color={theme.colors.success} testID="auth-info" />
+      <DialogMessage text={error} color={theme.colors.secondary} testID="auth-error" />
     </AppDialog>
   );
 }

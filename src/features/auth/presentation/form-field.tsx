@@ -1,14 +1,9 @@
 import { forwardRef, useState } from 'react';
-import {
-  StyleSheet,
-  View,
-  type TextInputProps,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { View, type TextInputProps, type TextInput as NativeTextInput } from 'react-native';
 
-import { AppTheme } from '@/core/theme/app-theme';
 import { Text } from '@/core/widgets/text';
 import { TextInput } from '@/core/widgets/text-input';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'placeholder'> {
   label: string;
@@ -21,23 +16,24 @@ export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'placehol
   testID: string;
 }
 
-const input = AppTheme.dark.input;
-
 /** A labelled, fully rounded text field in the theme's input style. */
 export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function FormField(
   { label, hint, error, showCounter = false, testID, editable = true, maxLength, value, ...rest },
   ref,
 ) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const input = theme.input;
   const [focused, setFocused] = useState(false);
   const border = error
-    ? { color: AppTheme.dark.colors.error, width: input.focusedBorder.width }
+    ? { color: theme.colors.error, width: input.focusedBorder.width }
     : focused
       ? input.focusedBorder
       : input.border;
   const below = error ?? hint;
   return (
     <View style={styles.field}>
-      <Text style={[AppTheme.dark.text.labelLarge, styles.label]} nativeID={`${testID}-label`}>
+      <Text style={[theme.text.labelLarge, styles.label]} nativeID={`${testID}-label`}>
         {label}
       </Text>
       <TextInput
@@ -67,13 +63,13 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
       {below || showCounter ? (
         <View style={styles.below}>
           <Text
-            style={[AppTheme.dark.text.bodyMedium, styles.hint, error ? styles.error : null]}
+            style={[theme.text.bodyMedium, styles.hint, error ? styles.error : null]}
             testID={error ? `${testID}-error` : undefined}
           >
             {below ?? ''}
           </Text>
           {showCounter && maxLength !== undefined ? (
-            <Text style={[AppTheme.dark.text.bodyMedium, styles.hint]} testID={`${testID}-counter`}>
+            <Text style={[theme.text.bodyMedium, styles.hint]} testID={`${testID}-counter`}>
               {`${(value ?? '').length}/${maxLength}`}
             </Text>
           ) : null}
@@ -83,20 +79,20 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   field: { gap: 6 },
-  label: { color: AppTheme.dark.colors.inactive },
+  label: { color: theme.colors.inactive },
   input: {
-    backgroundColor: input.fill,
-    borderRadius: input.borderRadius,
-    paddingHorizontal: input.paddingHorizontal,
-    paddingVertical: input.paddingVertical,
-    color: AppTheme.dark.colors.onSurface,
+    backgroundColor: theme.input.fill,
+    borderRadius: theme.input.borderRadius,
+    paddingHorizontal: theme.input.paddingHorizontal,
+    paddingVertical: theme.input.paddingVertical,
+    color: theme.colors.onSurface,
     fontSize: 16,
-    fontFamily: AppTheme.dark.text.bodyLarge.fontFamily,
+    fontFamily: theme.text.bodyLarge.fontFamily,
   },
   disabled: { opacity: 0.6 },
   below: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingHorizontal: 18 },
-  hint: { color: AppTheme.dark.colors.hint, flexShrink: 1 },
-  error: { color: AppTheme.dark.colors.error },
-});
+  hint: { color: theme.colors.hint, flexShrink: 1 },
+  error: { color: theme.colors.error },
+}));

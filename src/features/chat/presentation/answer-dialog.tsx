@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
 
-import { AppTheme } from '@/core/theme/app-theme';
 import { TextInput } from '@/core/widgets/text-input';
 import { DialogButton } from '@/features/auth/presentation/app-dialog';
 
 import { ChatDialog } from './chat-dialog';
 import { limitGraphemes } from './grapheme-count';
+import { themedStyles } from '@/core/theme/theme-context';
 
 /** The host's answer to a question, sent on air. */
 export function AnswerDialog({ onClose }: { onClose: (text: string | null) => void }) {
+  const styles = useStyles();
   const [text, setText] = useState('');
   return (
     <ChatDialog
@@ -39,18 +39,18 @@ export function AnswerDialog({ onClose }: { onClose: (text: string | null) => vo
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   input: {
-    color: '#FFFFFF',
+    color: theme.colors.onSurface,
     fontSize: 15,
     lineHeight: 21,
     minHeight: 48,
-    backgroundColor: '#0B141A',
-    borderColor: AppTheme.dark.colors.outline,
+    backgroundColor: theme.colors.quoteFill,
+    borderColor: theme.colors.outline,
     borderWidth: 1,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
     textAlignVertical: 'top',
   },
-});
+}));

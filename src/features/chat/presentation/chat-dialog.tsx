@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppModal } from '@/core/widgets/app-modal';
-import { AppTheme } from '@/core/theme/app-theme';
 import { Text } from '@/core/widgets/text';
 import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /** A centred dialog of the chat screen: a title, its content and optional buttons. */
 export function ChatDialog({
@@ -23,6 +23,8 @@ export function ChatDialog({
   children: ReactNode;
   actions?: ReactNode;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const keyboardHeight = useKeyboardHeight();
   return (
     <AppModal visible transparent animationType="fade" onRequestClose={() => onDismiss?.()}>
@@ -35,7 +37,7 @@ export function ChatDialog({
           testID={testID ? `${testID}-outside` : undefined}
         />
         <View style={[styles.card, { maxWidth }]} testID={testID} accessibilityViewIsModal>
-          <Text style={[AppTheme.dark.text.titleLarge, styles.title]} accessibilityRole="header">
+          <Text style={[theme.text.titleLarge, styles.title]} accessibilityRole="header">
             {title}
           </Text>
           <View style={styles.content}>{children}</View>
@@ -46,10 +48,10 @@ export function ChatDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: theme.colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
@@ -58,8 +60,8 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxHeight: '100%',
-    backgroundColor: AppTheme.dark.colors.surface,
-    borderColor: AppTheme.dark.colors.outline,
+    backgroundColor: theme.colors.surface,
+    borderColor: theme.colors.outline,
     borderWidth: 1,
     borderRadius: 12,
     paddingVertical: 18,
@@ -73,4 +75,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginTop: 12,
   },
-});
+}));

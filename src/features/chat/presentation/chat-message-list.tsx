@@ -11,14 +11,12 @@ import {
 import {
   Platform,
   Pressable,
-  StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { AppTheme } from '@/core/theme/app-theme';
 import { showNotice } from '@/core/widgets/bottom-notice';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { Text } from '@/core/widgets/text';
@@ -29,7 +27,6 @@ import { MODERATION_ROLES, STAFF_ROLES } from '../domain/chat-roles';
 import { ChatDelivery } from '../domain/chat-delivery';
 import type { ChatMessage } from '../domain/chat-message';
 import type { ChatState } from '../domain/chat-state';
-import { ChatColors } from './chat-colors';
 import {
   afterDragEnd,
   afterDragStart,
@@ -51,6 +48,7 @@ import { MessageBubble } from './message-bubble';
 import { PlacementCard } from './placement-card';
 import { RowAnchorKeeper, type AnchoredRows } from './row-anchor-keeper';
 import { dropped } from '@/core/logging/logger';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export interface ChatMessageListHandle {
   /** Follows the newest message again and goes to it. */
@@ -107,6 +105,7 @@ async function framesUntil(ready: () => boolean, limit = 12): Promise<void> {
  */
 export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageListProps>(
   function ChatMessageList({ chat, controller, onReply, onFocusChange }, ref) {
+    const styles = useStyles();
     const listRef = useRef<FlashListRef<ChatMessage>>(null);
     const mounted = useRef(true);
     const follow = useRef<FollowState>({
@@ -590,10 +589,12 @@ function LoaderSlot({
   empty: boolean;
   controller: ChatController;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   if (chat.loading) {
     return (
       <View style={styles.loader} testID="chat-loader-progress">
-        <BusySpinner color={ChatColors.accent} />
+        <BusySpinner color={theme.colors.secondary} />
       </View>
     );
   }
@@ -630,6 +631,7 @@ function FloatingButton({
   onNewMessages: () => void;
   onReturn: () => void;
 }) {
+  const styles = useStyles();
   if (focused) {
     return (
       <Pressable
@@ -662,23 +664,23 @@ function FloatingButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   area: { flex: 1, minHeight: 0 },
   content: { paddingTop: 4 },
   loader: { minHeight: 40, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   gap: { height: 8 },
-  loaderText: { color: ChatColors.accent, fontWeight: '700', fontSize: 13, padding: 8 },
-  disabledText: { color: ChatColors.grey },
+  loaderText: { color: theme.colors.secondary, fontWeight: '700', fontSize: 13, padding: 8 },
+  disabledText: { color: theme.colors.mutedText },
   floating: {
     position: 'absolute',
     right: 12,
     bottom: 12,
-    backgroundColor: AppTheme.dark.colors.primaryFill,
+    backgroundColor: theme.colors.primaryFill,
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 9,
     elevation: 4,
   },
   floatingDisabled: { opacity: 0.6 },
-  floatingText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
-});
+  floatingText: { color: theme.colors.onSurface, fontWeight: '700', fontSize: 13 },
+}));

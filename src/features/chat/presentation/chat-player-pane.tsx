@@ -1,12 +1,13 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { LiveProgramBanner } from '@/features/programs/presentation/live-program-banner';
 import { LivePlayerCard } from '@/features/radio/presentation/live-player-card';
+import { themedStyles } from '@/core/theme/theme-context';
 
 /** Beside the chat on an expanded window: the header's buttons, the live player and what is on air. */
 export function ChatPlayerPane() {
+  const styles = useStyles();
   return (
     <ScrollView
       style={styles.pane}
@@ -22,14 +23,14 @@ export function ChatPlayerPane() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   pane: {
     width: 380,
     flexGrow: 0,
     flexShrink: 0,
     borderLeftWidth: StyleSheet.hairlineWidth,
-    borderLeftColor: AppTheme.dark.colors.divider,
+    borderLeftColor: theme.colors.divider,
   },
   content: { paddingTop: 8, paddingBottom: 24 },
   player: { paddingHorizontal: 16, marginTop: 8 },
-});
+}));

@@ -2,14 +2,12 @@ import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react
 import {
   Platform,
   Pressable,
-  StyleSheet,
   useWindowDimensions,
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
 
 import { useHolderState, useProvider } from '@/core/registry/registry-react';
-import { AppTheme } from '@/core/theme/app-theme';
 import { MIN_TOUCH, roundTouchButton } from '@/core/theme/touch-target';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { AppIcon } from '@/core/widgets/app-icon';
@@ -33,7 +31,6 @@ import type { ChatQuestion } from '../domain/chat-question';
 import { MODERATION_ROLES, STAFF_ROLES } from '../domain/chat-roles';
 import { SendResult } from '../domain/send-result';
 import { AnswerDialog } from './answer-dialog';
-import { ChatColors } from './chat-colors';
 import { ChatPlayerPane } from './chat-player-pane';
 import { shownMessages } from './chat-list-rules';
 import { ChatMessageList, type ChatMessageListHandle } from './chat-message-list';
@@ -45,6 +42,7 @@ import { ReportsDialog } from './reports-dialog';
 import { ReplyComposerPreview } from './reply-composer-preview';
 import { tooltip } from './tooltip';
 import { dropped, logger } from '@/core/logging/logger';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 const notReadyText = 'Функция подготовлена для следующего этапа.';
 
@@ -52,6 +50,8 @@ type DialogBuilder = (close: () => void) => ReactElement;
 
 /** The chat tab: header, pinned message, messages, reply preview, question button and composer. */
 export function ChatScreen() {
+  const theme = useTheme();
+  const styles = useStyles();
   const controller = useProvider(chatProvider);
   const chat = useHolderState(chatProvider);
   const keyboardOpen = useKeyboardHeight() > 0;
@@ -291,7 +291,10 @@ export function ChatScreen() {
             </Text>
             <View style={styles.connection}>
               <View
-                style={[styles.dot, { backgroundColor: connectionDotColor(chat.connection) }]}
+                style={[
+                  styles.dot,
+                  { backgroundColor: connectionDotColor(chat.connection, theme.colors) },
+                ]}
                 testID="chat-connection-dot"
               />
               <Text
@@ -347,7 +350,7 @@ export function ChatScreen() {
           </View>
           {showPinned && pinned && !keyboardOpen ? (
             <View style={styles.pinned} testID="chat-pinned-banner">
-              <AppIcon name="bullhorn-outline" size={18} color={ChatColors.accent} />
+              <AppIcon name="bullhorn-outline" size={18} color={theme.colors.secondary} />
               <View style={styles.pinnedColumn}>
                 <Text style={styles.pinnedCaption}>Закреплённое сообщение</Text>
                 <Text style={styles.pinnedText} numberOfLines={1} ellipsizeMode="tail">
@@ -361,7 +364,7 @@ export function ChatScreen() {
                 onPress={() => setShowPinned(false)}
                 style={styles.iconButton}
               >
-                <AppIcon name="close" size={18} color="#FFFFFF" />
+                <AppIcon name="close" size={18} color={theme.colors.onSurface} />
               </Pressable>
             </View>
           ) : null}
@@ -403,7 +406,7 @@ export function ChatScreen() {
               }}
               style={[styles.ask, askDisabled && styles.disabled]}
             >
-              <AppIcon name="microphone" size={18} color={ChatColors.accent} />
+              <AppIcon name="microphone" size={18} color={theme.colors.secondary} />
               <Text style={styles.askText} numberOfLines={1} ellipsizeMode="tail">
                 Задать вопрос в эфир
               </Text>
@@ -437,7 +440,7 @@ export function ChatScreen() {
                   onPress={() => changeReply(null)}
                   style={styles.inlineIcon}
                 >
-                  <AppIcon name="close" size={18} color="#CFD7DB" />
+                  <AppIcon name="close" size={18} color={theme.colors.inactive} />
                 </Pressable>
               ) : null}
               <TextInput
@@ -449,7 +452,7 @@ export function ChatScreen() {
                 onChangeText={changeText}
                 placeholder="Напишите сообщение…"
                 accessibilityLabel="Сообщение в чат"
-                placeholderTextColor={AppTheme.dark.colors.hint}
+                placeholderTextColor={theme.colors.hint}
                 multiline
                 numberOfLines={1}
                 returnKeyType="send"
@@ -462,7 +465,7 @@ export function ChatScreen() {
               <AppIcon
                 name="emoticon-happy-outline"
                 size={20}
-                color="#9AA9B4"
+                color={theme.colors.mutedText}
                 style={styles.smiley}
               />
             </View>
@@ -477,7 +480,7 @@ export function ChatScreen() {
               }}
               style={[styles.send, (chat.banned || sending) && styles.disabled]}
             >
-              <AppIcon name="send" size={20} color="#FFFFFF" />
+              <AppIcon name="send" size={20} color={theme.colors.onSurface} />
             </Pressable>
           </View>
         </ContentFrame>
@@ -510,6 +513,8 @@ function HeaderIcon({
   onPress: () => void;
   disabled?: boolean;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -520,14 +525,14 @@ function HeaderIcon({
       onPress={onPress}
       style={[styles.iconButton, disabled && styles.disabled]}
     >
-      <AppIcon name={icon} size={20} color="#FFFFFF" />
+      <AppIcon name={icon} size={20} color={theme.colors.onSurface} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   // A row: the chat, then the player pane when there is one (dialogs take no room).
-  page: { flex: 1, flexDirection: 'row', backgroundColor: AppTheme.dark.colors.background },
+  page: { flex: 1, flexDirection: 'row', backgroundColor: theme.colors.background },
   frame: { flex: 1, minWidth: 0 },
   cardGap: { marginTop: 6, paddingHorizontal: 12 },
   header: {
@@ -539,20 +544,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingTop: 8,
   },
-  title: { ...AppTheme.dark.text.titleMedium },
+  title: { ...theme.text.titleMedium },
   connection: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  connectionText: { color: '#CFD7DB', fontSize: 12 },
+  connectionText: { color: theme.colors.inactive, fontSize: 12 },
   // The pill is drawn smaller than the control a finger presses.
   pillTarget: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   rules: {
     borderWidth: 1,
-    borderColor: AppTheme.dark.colors.outline,
+    borderColor: theme.colors.outline,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  rulesText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  rulesText: { color: theme.colors.onSurface, fontSize: 12, fontWeight: '600' },
   headerIcons: { flexDirection: 'row', marginLeft: 'auto' },
   iconButton: {
     minWidth: MIN_TOUCH,
@@ -569,14 +574,14 @@ const styles = StyleSheet.create({
     marginTop: 6,
     paddingLeft: 12,
     borderRadius: 10,
-    backgroundColor: ChatColors.placementFill,
+    backgroundColor: theme.colors.placementFill,
     borderWidth: 1,
-    borderColor: ChatColors.placementBorder,
+    borderColor: theme.colors.outline,
   },
   pinnedColumn: { flex: 1, paddingVertical: 6 },
-  pinnedCaption: { color: ChatColors.accent, fontSize: 11, fontWeight: '700' },
-  pinnedText: { color: '#FFFFFF', fontSize: 13 },
-  error: { color: ChatColors.accent, fontSize: 13, paddingHorizontal: 12, paddingTop: 6 },
+  pinnedCaption: { color: theme.colors.secondary, fontSize: 11, fontWeight: '700' },
+  pinnedText: { color: theme.colors.onSurface, fontSize: 13 },
+  error: { color: theme.colors.secondary, fontSize: 13, paddingHorizontal: 12, paddingTop: 6 },
   messages: { flex: 1, minHeight: 0, alignItems: 'center', paddingTop: 6 },
   messagesFrame: { flex: 1, width: '100%', maxWidth: 560 },
   ask: {
@@ -589,9 +594,9 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: AppTheme.dark.colors.outline,
+    borderColor: theme.colors.outline,
   },
-  askText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  askText: { color: theme.colors.onSurface, fontSize: 14, fontWeight: '600', flexShrink: 1 },
   composer: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -603,8 +608,8 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppTheme.dark.input.fill,
-    borderColor: AppTheme.dark.input.border.color,
+    backgroundColor: theme.input.fill,
+    borderColor: theme.input.border.color,
     borderWidth: 1,
     borderRadius: 22,
     paddingLeft: 14,
@@ -614,7 +619,7 @@ const styles = StyleSheet.create({
   inlineIcon: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center' },
   input: {
     flex: 1,
-    color: '#FFFFFF',
+    color: theme.colors.onSurface,
     fontSize: 15,
     lineHeight: 20,
     paddingVertical: 10,
@@ -622,7 +627,7 @@ const styles = StyleSheet.create({
   smiley: { marginLeft: 6 },
   send: {
     ...roundTouchButton,
-    backgroundColor: ChatColors.accent,
+    backgroundColor: theme.colors.secondary,
   },
   disabled: { opacity: 0.45 },
-});
+}));

@@ -1,3 +1,5 @@
+import type { Palette } from '@/core/theme/app-palette';
+
 import { ChatConnection } from '../domain/chat-connection';
 
 const labels: Record<ChatConnection, string> = {
@@ -13,6 +15,6 @@ export function connectionLabel(connection: ChatConnection): string {
 }
 
 /** Green only while connected. */
-export function connectionDotColor(connection: ChatConnection): string {
-  return connection === ChatConnection.connected ? '#13D879' : '#9AA9B4';
+export function connectionDotColor(connection: ChatConnection, colors: Palette): string {
+  return connection === ChatConnection.connected ? colors.online : colors.mutedText;
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { clipboardProvider } from '@/core/platform/clipboard-provider';
+import { palettes } from '@/core/theme/app-palette';
 import { blendRgb, contrastRatio } from '@/core/theme/readable-color';
 import { override } from '@/core/registry/provider';
 import { Registry } from '@/core/registry/registry';
@@ -15,7 +16,6 @@ import type { ChatMessage } from '../domain/chat-message';
 import { ChatPlacement } from '../domain/chat-placement';
 import { MessageBubble, type MessageBubbleProps } from './message-bubble';
 import { PlacementCard } from './placement-card';
-import { ChatColors } from './chat-colors';
 import { badgeTextColor, PublicStatusBadge } from './public-status-badge';
 import { PublicChatStatus } from '../domain/public-chat-status';
 
@@ -212,18 +212,23 @@ describe('PublicStatusBadge', () => {
   });
 
   it.each([
-    ['a colour that reads keeps it', 0xffd79055, 'rgba(215, 144, 85, 1)'],
-    ['a host badge orange is lightened', 0xffe4572e, null],
-    ['half-transparent red is lightened', 0x80ff0000, null],
-    ['black is lightened', 0xff000000, null],
-  ])('%s, at 4.5 : 1 on both bubble fills', (_, argb, kept) => {
-    const color = badgeTextColor(argb);
+    ['dark', 'a colour that reads keeps it', 0xffd79055, 'rgba(215, 144, 85, 1)'],
+    ['dark', 'a host badge orange is lightened', 0xffe4572e, null],
+    ['dark', 'half-transparent red is lightened', 0x80ff0000, null],
+    ['dark', 'black is lightened', 0xff000000, null],
+    ['light', 'a colour that reads keeps it', 0xff1f5f99, 'rgba(31, 95, 153, 1)'],
+    ['light', 'a host badge orange is darkened', 0xffe4572e, null],
+    ['light', 'half-transparent red is darkened', 0x80ff0000, null],
+    ['light', 'white is darkened', 0xffffffff, null],
+  ] as const)('%s: %s, at 4.5 : 1 on both bubble fills', (scheme, _, argb, kept) => {
+    const palette = palettes[scheme];
+    const color = badgeTextColor(argb, palette);
     if (kept) {
       expect(color).toBe(kept);
       return;
     }
     const text = Number.parseInt(color.slice(1), 16);
-    for (const fill of [ChatColors.bubbleFill, ChatColors.hostFill]) {
+    for (const fill of [palette.bubbleFill, palette.hostFill]) {
       const alpha = (argb >>> 24) / 255;
       const tinted = blendRgb(argb & 0xffffff, Number.parseInt(fill.slice(1), 16), 0.12 * alpha);
       expect(contrastRatio(text, tinted)).toBeGreaterThanOrEqual(4.5);

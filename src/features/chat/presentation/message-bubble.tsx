@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, View } from 'react-native';
 import { MIN_TOUCH } from '@/core/theme/touch-target';
 
 import { clipboardProvider } from '@/core/platform/clipboard-provider';
@@ -11,7 +11,6 @@ import { reducedMotion } from '@/core/widgets/use-reduced-motion';
 
 import { ChatDelivery } from '../domain/chat-delivery';
 import type { ChatMessage } from '../domain/chat-message';
-import { ChatColors } from './chat-colors';
 import {
   messageActions,
   reactionChips,
@@ -26,6 +25,7 @@ import { ReplyQuote } from './reply-quote';
 import { tooltip } from './tooltip';
 import { useAnchoredMenu } from './use-anchored-menu';
 import { dropped } from '@/core/logging/logger';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export const HIGHLIGHT_ANIMATION_MS = 220;
 /** What stands in place of the name on the listener's own messages. */
@@ -55,6 +55,8 @@ const roleLabels: Record<string, string> = {
 
 /** One chat message with its author, quote, reactions, delivery and menu. */
 export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const { message, highlighted } = props;
   const clipboard = useProvider(clipboardProvider);
   const highlight = useRef(new Animated.Value(highlighted ? 1 : 0)).current;
@@ -68,19 +70,17 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
 
   const host = message.role === 'host';
   const own = props.own === true;
-  const baseFill = host ? ChatColors.hostFill : own ? ChatColors.ownFill : ChatColors.bubbleFill;
-  const baseBorder = host
-    ? ChatColors.hostBorder
-    : own
-      ? ChatColors.ownBorder
-      : ChatColors.bubbleBorder;
+  // An animation mixes the scheme's own colour values (a page variable cannot be mixed).
+  const palette = theme.palette;
+  const baseFill = host ? palette.hostFill : own ? palette.ownFill : palette.bubbleFill;
+  const baseBorder = host ? palette.hostBorder : own ? palette.ownBorder : palette.bubbleBorder;
   const backgroundColor = highlight.interpolate({
     inputRange: [0, 1],
-    outputRange: [baseFill, ChatColors.accentFill16],
+    outputRange: [baseFill, palette.accentTint],
   });
   const borderColor = highlight.interpolate({
     inputRange: [0, 1],
-    outputRange: [baseBorder, ChatColors.accent],
+    outputRange: [baseBorder, palette.secondary],
   });
 
   const actions = messageActions(props, message.isPinned);
@@ -124,7 +124,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
               {own ? ownAuthorLabel : message.author}
             </Text>
             {roleLabel ? <Text style={styles.role}>{roleLabel}</Text> : null}
-            {host ? <AppIcon name="microphone" size={12} color={ChatColors.accent} /> : null}
+            {host ? <AppIcon name="microphone" size={12} color={theme.colors.secondary} /> : null}
             <Text style={styles.time}>{' ' + message.time}</Text>
             {message.publicStatuses.map((status, index) => (
               <PublicStatusBadge key={index} status={status} />
@@ -165,7 +165,9 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
                 styles.status,
                 {
                   color:
-                    message.delivery === ChatDelivery.failed ? ChatColors.accent : ChatColors.grey,
+                    message.delivery === ChatDelivery.failed
+                      ? theme.colors.secondary
+                      : theme.colors.mutedText,
                 },
               ]}
               onPress={props.onRetry}
@@ -186,7 +188,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
               onPress={open}
               style={styles.menuButton}
             >
-              <AppIcon name="dots-vertical" size={20} color="#CFD7DB" />
+              <AppIcon name="dots-vertical" size={20} color={theme.colors.inactive} />
             </Pressable>
           </View>
         ) : null}
@@ -201,7 +203,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
             style={styles.menuRow}
           >
             <View style={styles.menuIcon}>
-              <AppIcon name={item.icon} size={18} color="#FFFFFF" />
+              <AppIcon name={item.icon} size={18} color={theme.colors.onSurface} />
             </View>
             <Text style={styles.menuLabel} numberOfLines={1} ellipsizeMode="tail">
               {item.label}
@@ -213,7 +215,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -228,14 +230,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     overflow: 'hidden',
   },
-  hostBar: { width: 4, backgroundColor: ChatColors.accent, marginRight: 10 },
+  hostBar: { width: 4, backgroundColor: theme.colors.secondary, marginRight: 10 },
   content: { flex: 1, paddingVertical: 9, paddingLeft: 12, paddingRight: 4 },
-  author: { color: ChatColors.authorName, fontWeight: '700', fontSize: 13 },
-  ownAuthor: { color: ChatColors.ownName, fontWeight: '700', fontSize: 13 },
-  role: { color: ChatColors.accent, fontWeight: '700', fontSize: 13 },
-  time: { color: ChatColors.grey, fontSize: 12 },
+  author: { color: theme.colors.authorName, fontWeight: '700', fontSize: 13 },
+  ownAuthor: { color: theme.colors.ownName, fontWeight: '700', fontSize: 13 },
+  role: { color: theme.colors.secondary, fontWeight: '700', fontSize: 13 },
+  time: { color: theme.colors.mutedText, fontSize: 12 },
   quote: { marginTop: 7 },
-  text: { marginTop: 5, color: '#FFFFFF', fontSize: 15, lineHeight: 21 },
+  text: { marginTop: 5, color: theme.colors.onSurface, fontSize: 15, lineHeight: 21 },
   reactions: { marginTop: 8, flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, rowGap: 5 },
   status: { marginTop: 4, fontSize: 12 },
   menuButton: {
@@ -252,5 +254,5 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   menuIcon: { width: 20, alignItems: 'center' },
-  menuLabel: { flex: 1, color: '#FFFFFF', fontSize: 14 },
-});
+  menuLabel: { flex: 1, color: theme.colors.onSurface, fontSize: 14 },
+}));

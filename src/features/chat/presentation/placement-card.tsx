@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { httpsUrl } from '@/core/config/https-url';
 import { logger } from '@/core/logging/logger';
@@ -9,7 +9,7 @@ import { Text } from '@/core/widgets/text';
 import { useShown } from '@/core/widgets/use-shown';
 
 import type { ChatPlacement } from '../domain/chat-placement';
-import { ChatColors } from './chat-colors';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 const present = (value: string | null): value is string => value !== null && value !== '';
 
@@ -23,6 +23,8 @@ export function PlacementCard({
   opener?: LinkOpener;
   testID?: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const mounted = useShown();
 
   const open = (given?: string) => {
@@ -53,7 +55,7 @@ export function PlacementCard({
       <AppIcon
         name={ad ? 'bullhorn-outline' : 'pin-outline'}
         size={20}
-        color={ChatColors.accent}
+        color={theme.colors.secondary}
         style={styles.icon}
       />
       <View style={styles.column}>
@@ -78,12 +80,12 @@ export function PlacementCard({
           </Text>
         ) : null}
       </View>
-      {hasLink ? <AppIcon name="open-in-new" size={18} color="#CFD7DB" /> : null}
+      {hasLink ? <AppIcon name="open-in-new" size={18} color={theme.colors.inactive} /> : null}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -93,14 +95,14 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    backgroundColor: ChatColors.placementFill,
-    borderColor: ChatColors.placementBorder,
+    backgroundColor: theme.colors.placementFill,
+    borderColor: theme.colors.outline,
   },
   icon: { marginTop: 2 },
   column: { flex: 1, gap: 2 },
-  caption: { color: ChatColors.accent, fontWeight: '700', fontSize: 11 },
-  title: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
-  body: { color: '#D5DEE3', fontSize: 12 },
-  small: { color: '#AEBBC3', fontSize: 11 },
+  caption: { color: theme.colors.secondary, fontWeight: '700', fontSize: 11 },
+  title: { color: theme.colors.onSurface, fontWeight: '700', fontSize: 14 },
+  body: { color: theme.colors.softText, fontSize: 12 },
+  small: { color: theme.colors.captionText, fontSize: 11 },
   link: { textDecorationLine: 'underline' },
-});
+}));

@@ -2,9 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppModal } from '@/core/widgets/app-modal';
-import { AppTheme } from '@/core/theme/app-theme';
-
-import { ChatColors } from './chat-colors';
+import { themedStyles } from '@/core/theme/theme-context';
 
 export interface MenuPlacement {
   readonly top: number;
@@ -26,6 +24,7 @@ export function PopupMenu({
   testID?: string;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <AppModal
       transparent
@@ -48,14 +47,14 @@ export function PopupMenu({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   menu: {
     position: 'absolute',
-    backgroundColor: ChatColors.menuFill,
-    borderColor: AppTheme.dark.colors.outline,
+    backgroundColor: theme.colors.menuFill,
+    borderColor: theme.colors.outline,
     borderWidth: 1,
     borderRadius: 10,
     paddingVertical: 4,
     overflow: 'hidden',
   },
-});
+}));

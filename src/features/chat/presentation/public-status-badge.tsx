@@ -1,18 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 
+import { darkPalette, type Palette } from '@/core/theme/app-palette';
+import { useTheme } from '@/core/theme/theme-context';
 import { blendRgb, contrastRatio, readableColor } from '@/core/theme/readable-color';
 import { Text } from '@/core/widgets/text';
 
 import type { PublicChatStatus } from '../domain/public-chat-status';
-import { ChatColors } from './chat-colors';
 import { argbToRgba, statusColorArgb } from './message-bubble-rules';
 
-const bubbleFills = [ChatColors.bubbleFill, ChatColors.hostFill].map((hex) =>
-  Number.parseInt(hex.slice(1), 16),
-);
-
 /** The badge's text colour: its own colour where it reads on its tinted fill, else lightened until it does. */
-export function badgeTextColor(argb: number): string {
+export function badgeTextColor(argb: number, palette: Palette = darkPalette): string {
+  const bubbleFills = [palette.bubbleFill, palette.hostFill].map((hex) =>
+    Number.parseInt(hex.slice(1), 16),
+  );
   const rgb = argb & 0xffffff;
   const alpha = ((argb >>> 24) & 0xff) / 255;
   const fills = bubbleFills.map((fill) => blendRgb(rgb, fill, 0.12 * alpha));
@@ -23,6 +23,7 @@ export function badgeTextColor(argb: number): string {
 
 /** A small tag in the status's own colour. */
 export function PublicStatusBadge({ status }: { status: PublicChatStatus }) {
+  const theme = useTheme();
   const argb = statusColorArgb(status.color);
   return (
     <View
@@ -32,7 +33,9 @@ export function PublicStatusBadge({ status }: { status: PublicChatStatus }) {
         { backgroundColor: argbToRgba(argb, 0.12), borderColor: argbToRgba(argb, 0.45) },
       ]}
     >
-      <Text style={[styles.label, { color: badgeTextColor(argb) }]}>{status.label}</Text>
+      <Text style={[styles.label, { color: badgeTextColor(argb, theme.palette) }]}>
+        {status.label}
+      </Text>
     </View>
   );
 }

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
-import { AppTheme } from '@/core/theme/app-theme';
 import { Text } from '@/core/widgets/text';
 import { TextInput } from '@/core/widgets/text-input';
 import { DialogButton } from '@/features/auth/presentation/app-dialog';
@@ -15,6 +14,7 @@ import {
   questionInputHeight,
   questionStatusText,
 } from './question-rules';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 const inputText = { fontSize: 15, lineHeight: 21 } as const;
 
@@ -27,6 +27,8 @@ export function QuestionDialog({
   /** The text as typed, or null when cancelled. */
   onClose: (text: string | null) => void;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const [text, setText] = useState('');
   const [submitted, setSubmitted] = useState(false);
   const submittedRef = useRef(false);
@@ -92,7 +94,7 @@ export function QuestionDialog({
             multiline
             textAlignVertical="top"
             placeholder="Введите вопрос ведущему"
-            placeholderTextColor={AppTheme.dark.colors.hint}
+            placeholderTextColor={theme.colors.hint}
             value={text}
             onChangeText={(next) => setText(limitGraphemes(next, QUESTION_LIMIT))}
             style={[inputText, styles.input, { height }]}
@@ -106,19 +108,19 @@ export function QuestionDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   middle: { gap: 8 },
-  earlier: { color: '#D5DEE3', fontSize: 13 },
+  earlier: { color: theme.colors.softText, fontSize: 13 },
   measureBox: { position: 'relative' },
   measure: { position: 'absolute', opacity: 0, left: 0, top: 0 },
   input: {
-    color: '#FFFFFF',
-    backgroundColor: '#0B141A',
-    borderColor: AppTheme.dark.colors.outline,
+    color: theme.colors.onSurface,
+    backgroundColor: theme.colors.quoteFill,
+    borderColor: theme.colors.outline,
     borderWidth: 1,
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 14,
   },
-  counter: { alignSelf: 'flex-end', color: AppTheme.dark.colors.mutedText, fontSize: 12 },
-});
+  counter: { alignSelf: 'flex-end', color: theme.colors.mutedText, fontSize: 12 },
+}));

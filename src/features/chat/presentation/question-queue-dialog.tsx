@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 
 import type { ChatQuestion } from '../domain/chat-question';
 import { ChatDialog } from './chat-dialog';
@@ -8,6 +8,7 @@ import { useAnchoredMenu } from './use-anchored-menu';
 
 import { AppIcon } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export type QueueChoice = 'answer' | 'dismiss';
 
@@ -21,6 +22,7 @@ export function QuestionQueueDialog({
   onChoose: (question: ChatQuestion, choice: QueueChoice) => void;
   onClose: () => void;
 }) {
+  const styles = useStyles();
   return (
     <ChatDialog
       title="Вопросы в эфир"
@@ -50,6 +52,8 @@ function QueueRow({
   question: ChatQuestion;
   onChoose: (question: ChatQuestion, choice: QueueChoice) => void;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const { anchor, placement, open, close } = useAnchoredMenu(2, 220);
   const pick = (choice: QueueChoice) => {
     close();
@@ -69,7 +73,7 @@ function QueueRow({
           onPress={open}
           style={styles.menuButton}
         >
-          <AppIcon name="dots-vertical" size={20} color="#CFD7DB" />
+          <AppIcon name="dots-vertical" size={20} color={theme.colors.inactive} />
         </Pressable>
       </View>
       <PopupMenu placement={placement} onDismiss={close} testID="question-menu">
@@ -84,14 +88,14 @@ function QueueRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   content: { width: '100%', maxWidth: 360, alignSelf: 'center', maxHeight: 420 },
-  empty: { color: '#D5DEE3', fontSize: 14, paddingVertical: 8 },
+  empty: { color: theme.colors.softText, fontSize: 14, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 8 },
   column: { flex: 1 },
-  text: { color: '#FFFFFF', fontSize: 14 },
-  name: { color: '#9AA9B4', fontSize: 12, marginTop: 2 },
+  text: { color: theme.colors.onSurface, fontSize: 14 },
+  name: { color: theme.colors.mutedText, fontSize: 12, marginTop: 2 },
   menuButton: { padding: 8 },
   menuRow: { height: 48, justifyContent: 'center', paddingHorizontal: 14 },
-  menuText: { color: '#FFFFFF', fontSize: 14 },
-});
+  menuText: { color: theme.colors.onSurface, fontSize: 14 },
+}));

@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { Text } from '@/core/widgets/text';
 
-import { ChatColors } from './chat-colors';
 import { tooltip as tooltipProps } from './tooltip';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /** An emoji tag, with its count when given; tappable only with a callback. */
 export function ReactionChip({
@@ -21,6 +21,8 @@ export function ReactionChip({
   tooltip?: string;
   testID?: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const label = count === undefined ? emoji : `${emoji} ${count}`;
   return (
     <Pressable
@@ -32,7 +34,7 @@ export function ReactionChip({
       {...(tooltip ? tooltipProps(tooltip) : {})}
       style={[
         styles.chip,
-        { backgroundColor: selected ? ChatColors.accentFill20 : ChatColors.chipFill },
+        { backgroundColor: selected ? theme.colors.accentTintStrong : theme.colors.chipFill },
       ]}
     >
       <Text style={styles.text}>{label}</Text>
@@ -40,7 +42,7 @@ export function ReactionChip({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   chip: { borderRadius: 999, paddingHorizontal: 9, paddingVertical: 3 },
-  text: { color: '#FFFFFF', fontSize: 13 },
-});
+  text: { color: theme.colors.onSurface, fontSize: 13 },
+}));

@@ -1,11 +1,11 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { ChatMessage } from '../domain/chat-message';
-import { ChatColors } from './chat-colors';
 import { tooltip } from './tooltip';
 
 import { AppIcon } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /** Names the message the next send answers. */
 export function ReplyComposerPreview({
@@ -15,6 +15,8 @@ export function ReplyComposerPreview({
   target: ChatMessage;
   onCancel: () => void;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.strip} testID="chat-reply-preview">
       <View style={styles.bar} />
@@ -33,25 +35,25 @@ export function ReplyComposerPreview({
         onPress={onCancel}
         style={styles.close}
       >
-        <AppIcon name="close" size={20} color="#FFFFFF" />
+        <AppIcon name="close" size={20} color={theme.colors.onSurface} />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: 12,
     marginTop: 6,
-    backgroundColor: ChatColors.quoteFill,
+    backgroundColor: theme.colors.quoteFill,
     borderRadius: 8,
     overflow: 'hidden',
   },
-  bar: { width: 3, alignSelf: 'stretch', backgroundColor: ChatColors.accent },
+  bar: { width: 3, alignSelf: 'stretch', backgroundColor: theme.colors.secondary },
   column: { flex: 1, paddingHorizontal: 10, paddingVertical: 6 },
-  author: { color: ChatColors.accent, fontWeight: '700', fontSize: 13 },
-  text: { color: '#D5DEE3', fontSize: 13 },
+  author: { color: theme.colors.secondary, fontWeight: '700', fontSize: 13 },
+  text: { color: theme.colors.softText, fontSize: 13 },
   close: { padding: 10 },
-});
+}));

@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { Text } from '@/core/widgets/text';
 
 import type { ChatReplyPreview } from '../domain/chat-reply-preview';
-import { ChatColors } from './chat-colors';
+import { themedStyles } from '@/core/theme/theme-context';
 
 /** The quoted message inside a reply; tapping it opens the original. */
 export function ReplyQuote({
@@ -15,6 +15,7 @@ export function ReplyQuote({
   onOpen: (id: string) => void;
   testID?: string;
 }) {
+  const styles = useStyles();
   const first = preview.deleted ? 'Сообщение недоступно' : (preview.author ?? '');
   const second = preview.deleted ? 'Сообщение удалено' : (preview.text ?? '');
   return (
@@ -38,16 +39,16 @@ export function ReplyQuote({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   quote: {
     flexDirection: 'row',
     alignSelf: 'stretch',
-    backgroundColor: ChatColors.quoteFill,
+    backgroundColor: theme.colors.quoteFill,
     borderRadius: 6,
     overflow: 'hidden',
   },
-  bar: { width: 3, backgroundColor: ChatColors.accent },
+  bar: { width: 3, backgroundColor: theme.colors.secondary },
   column: { flex: 1, paddingHorizontal: 8, paddingVertical: 5 },
-  author: { color: ChatColors.accent, fontWeight: '700', fontSize: 12 },
-  text: { color: '#D5DEE3', fontSize: 12 },
-});
+  author: { color: theme.colors.secondary, fontWeight: '700', fontSize: 12 },
+  text: { color: theme.colors.softText, fontSize: 12 },
+}));

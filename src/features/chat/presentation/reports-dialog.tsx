@@ -1,9 +1,10 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { Text } from '@/core/widgets/text';
 
 import type { ChatReport } from '../domain/chat-report';
 import { ChatDialog } from './chat-dialog';
+import { themedStyles } from '@/core/theme/theme-context';
 
 /** The moderators' list of reports; closed by a tap outside. */
 export function ReportsDialog({
@@ -13,6 +14,7 @@ export function ReportsDialog({
   reports: readonly ChatReport[];
   onClose: () => void;
 }) {
+  const styles = useStyles();
   return (
     <ChatDialog title="Жалобы" maxWidth={400} onDismiss={onClose} testID="reports-dialog">
       <View style={styles.content}>
@@ -35,10 +37,10 @@ export function ReportsDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   content: { width: '100%', maxWidth: 360, alignSelf: 'center', maxHeight: 420 },
-  empty: { color: '#D5DEE3', fontSize: 14, paddingVertical: 8 },
+  empty: { color: theme.colors.softText, fontSize: 14, paddingVertical: 8 },
   row: { paddingVertical: 8 },
-  text: { color: '#FFFFFF', fontSize: 14 },
-  reason: { color: '#9AA9B4', fontSize: 12, marginTop: 2 },
-});
+  text: { color: theme.colors.onSurface, fontSize: 14 },
+  reason: { color: theme.colors.mutedText, fontSize: 12, marginTop: 2 },
+}));

@@ -1,8 +1,8 @@
-import { StyleSheet, View, type DimensionValue } from 'react-native';
+import { View, type DimensionValue } from 'react-native';
 
-import { AppTheme } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { imageAccessibility, RemoteImage } from '@/core/widgets/remote-image';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export interface ContentImageProps {
   url?: string | null;
@@ -23,6 +23,8 @@ export function ContentImage({
   label,
   testID,
 }: ContentImageProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const box = { width, height, borderRadius: radius };
   if (!url) {
     return (
@@ -31,7 +33,7 @@ export function ContentImage({
         testID={testID ? `${testID}-empty` : 'content-image-empty'}
         {...imageAccessibility(label)}
       >
-        <AppIcon name="image-off-outline" size={28} color={AppTheme.dark.colors.hint} />
+        <AppIcon name="image-off-outline" size={28} color={theme.colors.hint} />
       </View>
     );
   }
@@ -42,11 +44,11 @@ export function ContentImage({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   clip: { overflow: 'hidden' },
   empty: {
-    backgroundColor: AppTheme.dark.colors.imageBox,
+    backgroundColor: theme.colors.imageBox,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

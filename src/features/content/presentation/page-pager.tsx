@@ -1,10 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppIcon } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
 import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 import { usePointerHover } from '@/core/widgets/use-pointer-hover';
-import { AppTheme } from '@/core/theme/app-theme';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 function PagerButton({
   icon,
@@ -19,6 +19,8 @@ function PagerButton({
   onPress: () => void;
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const { hovered, hoverProps } = usePointerHover();
   return (
     <TooltipPressable
@@ -31,11 +33,7 @@ function PagerButton({
       style={[styles.button, hovered && enabled && styles.hovered]}
       testID={testID}
     >
-      <AppIcon
-        name={icon}
-        size={28}
-        color={enabled ? AppTheme.dark.colors.icon : AppTheme.dark.colors.outline}
-      />
+      <AppIcon name={icon} size={28} color={enabled ? theme.colors.icon : theme.colors.outline} />
     </TooltipPressable>
   );
 }
@@ -53,6 +51,7 @@ export function PagePager({
   /** Identifiers become prefix + "-pager", "-page-previous", "-page-label", "-page-next". */
   testIDPrefix: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.row} testID={`${testIDPrefix}-pager`}>
       <PagerButton
@@ -76,7 +75,7 @@ export function PagePager({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -89,10 +88,10 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: AppTheme.dark.colors.outline,
+    borderColor: theme.colors.outline,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hovered: { backgroundColor: AppTheme.dark.colors.hover },
-  label: { ...AppTheme.dark.text.labelLarge, color: AppTheme.dark.colors.mutedText },
-});
+  hovered: { backgroundColor: theme.colors.hover },
+  label: { ...theme.text.labelLarge, color: theme.colors.mutedText },
+}));

@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppTheme } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
 
 import { openExternal } from '../application/open-external';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /** The outlined button with an external-link icon that opens the original outside the app. */
 export function SourceLinkButton({
@@ -18,6 +18,8 @@ export function SourceLinkButton({
   testID: string;
   style?: StyleProp<ViewStyle>;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -25,22 +27,22 @@ export function SourceLinkButton({
       style={[styles.button, style]}
       testID={testID}
     >
-      <AppIcon name="open-in-new" size={18} color={AppTheme.dark.colors.icon} />
-      <Text style={AppTheme.dark.text.labelLarge}>{label}</Text>
+      <AppIcon name="open-in-new" size={18} color={theme.colors.icon} />
+      <Text style={theme.text.labelLarge}>{label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
     gap: 8,
     borderWidth: 1,
-    borderColor: AppTheme.dark.colors.outline,
+    borderColor: theme.colors.outline,
     borderRadius: 999,
     paddingHorizontal: 18,
     paddingVertical: 10,
   },
-});
+}));

@@ -1,12 +1,12 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
-import { AppTheme } from '@/core/theme/app-theme';
 import { Text } from '@/core/widgets/text';
 import type { NewsArticle } from '@/features/content/domain/news-article';
 import { shortDate } from '@/features/content/domain/short-date';
 import { ContentImage } from '@/features/content/presentation/content-image';
 import type { RadioProgram } from '@/features/programs/domain/radio-program';
+import { themedStyles } from '@/core/theme/theme-context';
 
 /** The strips' heights at normal text size; with larger text the cards grow taller. */
 export const HOME_PROGRAM_HEIGHT = 154;
@@ -14,6 +14,7 @@ export const HOME_NEWS_HEIGHT = 188;
 
 /** A program in the home strip: its cover opens the program. */
 export function HomeProgramCard({ program }: { program: RadioProgram }) {
+  const styles = useStyles();
   return (
     <View style={styles.program} testID={`home-program-${program.id}`}>
       <Pressable
@@ -34,6 +35,7 @@ export function HomeProgramCard({ program }: { program: RadioProgram }) {
 
 /** An article in the home strip: a tap opens it inside the home branch. */
 export function HomeNewsCard({ article }: { article: NewsArticle }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -54,27 +56,27 @@ export function HomeNewsCard({ article }: { article: NewsArticle }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   program: { width: 118, minHeight: HOME_PROGRAM_HEIGHT, gap: 6 },
   cover: { flex: 1, minHeight: 116 },
   programTitle: {
-    ...AppTheme.dark.text.bodyMedium,
+    ...theme.text.bodyMedium,
     fontSize: 12,
-    color: AppTheme.dark.colors.mutedText,
+    color: theme.colors.mutedText,
   },
   news: {
     width: 252,
     minHeight: HOME_NEWS_HEIGHT,
     padding: 16,
     borderWidth: 1,
-    borderColor: AppTheme.dark.colors.outline,
+    borderColor: theme.colors.outline,
     borderRadius: 18,
     justifyContent: 'space-between',
-    // A dark gradient on web; a flat dark surface where gradients are not drawn.
-    backgroundColor: AppTheme.dark.colors.surface,
-    experimental_backgroundImage: 'linear-gradient(160deg, #18252C 0%, #0D1920 55%, #02090D 100%)',
+    // A gradient on web; a flat surface where gradients are not drawn.
+    backgroundColor: theme.colors.surface,
+    experimental_backgroundImage: `linear-gradient(160deg, ${theme.colors.imageBox} 0%, ${theme.colors.surface} 55%, ${theme.colors.background} 100%)`,
   },
   newsBottom: { gap: 4 },
-  newsLabel: { ...AppTheme.dark.text.labelLarge, fontSize: 11, color: AppTheme.dark.colors.active },
-  newsTitle: { ...AppTheme.dark.text.titleMedium, fontSize: 14 },
-});
+  newsLabel: { ...theme.text.labelLarge, fontSize: 11, color: theme.colors.active },
+  newsTitle: { ...theme.text.titleMedium, fontSize: 14 },
+}));

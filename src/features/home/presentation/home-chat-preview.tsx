@@ -1,12 +1,12 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
-import { AppTheme } from '@/core/theme/app-theme';
 import { MIN_TOUCH } from '@/core/theme/touch-target';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
 import { ChatConnection } from '@/features/chat/domain/chat-connection';
 import type { ChatMessage } from '@/features/chat/domain/chat-message';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export type PreviewMessage = Pick<ChatMessage, 'role' | 'author' | 'text' | 'time'>;
 
@@ -17,29 +17,38 @@ export function previewMessages<T>(messages: readonly T[]): readonly T[] {
 
 /** Whether the chat is connected: a dot and "онлайн" or "нет связи". */
 export function OnlineStatus({ connection }: { connection: ChatConnection }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const online = connection === ChatConnection.connected;
   return (
     <View style={styles.online} testID="home-chat-online">
-      <View style={[styles.dot, { backgroundColor: online ? '#13D879' : '#9AA9B4' }]} />
+      <View
+        style={[
+          styles.dot,
+          { backgroundColor: online ? theme.colors.online : theme.colors.mutedText },
+        ]}
+      />
       <Text style={styles.onlineText}>{online ? 'онлайн' : 'нет связи'}</Text>
     </View>
   );
 }
 
 function PreviewRow({ message }: { message: PreviewMessage }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const host = message.role === 'host';
   return (
     <View style={styles.row} testID="home-chat-row">
       <View
         style={[
           styles.avatar,
-          { backgroundColor: host ? '#FF4B22' : AppTheme.dark.colors.background },
+          { backgroundColor: host ? theme.colors.primary : theme.colors.background },
         ]}
       >
         <AppIcon
           name={host ? 'headphones' : 'account-outline'}
           size={16}
-          color={AppTheme.dark.colors.icon}
+          color={theme.colors.icon}
         />
       </View>
       <View style={styles.rowText}>
@@ -63,11 +72,13 @@ export function HomeChatPreview({
   messages: readonly PreviewMessage[];
   connection: ChatConnection;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const shown = previewMessages(messages);
   return (
     <View style={styles.panel} testID="home-chat-preview">
       <View style={styles.header}>
-        <AppIcon name="chat-outline" size={20} color={AppTheme.dark.colors.icon} />
+        <AppIcon name="chat-outline" size={20} color={theme.colors.icon} />
         <Text style={styles.title}>Чат эфира</Text>
         <OnlineStatus connection={connection} />
         <Pressable
@@ -93,35 +104,35 @@ export function HomeChatPreview({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   panel: {
     marginHorizontal: 16,
     marginTop: 16,
     padding: 14,
     borderRadius: 20,
-    backgroundColor: AppTheme.dark.colors.surface,
+    backgroundColor: theme.colors.surface,
     gap: 10,
   },
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  title: { ...AppTheme.dark.text.titleMedium, flexShrink: 1 },
+  title: { ...theme.text.titleMedium, flexShrink: 1 },
   online: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   onlineText: {
-    ...AppTheme.dark.text.bodyMedium,
+    ...theme.text.bodyMedium,
     fontSize: 11,
-    color: AppTheme.dark.colors.mutedText,
+    color: theme.colors.mutedText,
   },
   // The pill is drawn smaller than the control a finger presses.
   openTarget: { marginLeft: 'auto', minHeight: MIN_TOUCH, justifyContent: 'center' },
   open: {
     borderWidth: 1,
-    borderColor: AppTheme.dark.colors.outline,
+    borderColor: theme.colors.outline,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  openText: { ...AppTheme.dark.text.labelLarge, fontSize: 11 },
-  empty: { ...AppTheme.dark.text.bodyMedium, color: AppTheme.dark.colors.mutedText },
+  openText: { ...theme.text.labelLarge, fontSize: 11 },
+  empty: { ...theme.text.bodyMedium, color: theme.colors.mutedText },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   avatar: {
     width: 30,
@@ -131,7 +142,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowText: { flex: 1 },
-  author: { ...AppTheme.dark.text.labelLarge, fontSize: 12, color: AppTheme.dark.colors.active },
-  text: AppTheme.dark.text.bodyMedium,
-  time: { ...AppTheme.dark.text.bodyMedium, fontSize: 11, color: AppTheme.dark.colors.mutedText },
-});
+  author: { ...theme.text.labelLarge, fontSize: 12, color: theme.colors.active },
+  text: theme.text.bodyMedium,
+  time: { ...theme.text.bodyMedium, fontSize: 11, color: theme.colors.mutedText },
+}));

@@ -1,8 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { useHolderState } from '@/core/registry/registry-react';
-import { AppTheme } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { ContentFrame } from '@/core/widgets/content-frame';
@@ -15,6 +14,7 @@ import { LivePlayerCard } from '@/features/radio/presentation/live-player-card';
 import { HomeChatPreview } from './home-chat-preview';
 import { HomeSectionTitle } from './home-section-title';
 import { HomeNewsStrip, HomeProgramsStrip } from './home-strips';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 function HomeChat() {
   const chat = useHolderState(chatProvider);
@@ -23,6 +23,7 @@ function HomeChat() {
 
 /** The first tab: a little of everything, each tile leading to its full screen. */
 export function HomeScreen() {
+  const styles = useStyles();
   const restShown = useAfterFirstFrame();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="page-home">
@@ -41,6 +42,8 @@ export function HomeScreen() {
 
 /** Everything below the live card: it follows one frame after the card on the app's start. */
 function HomeRest() {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <>
       <HomeChat />
@@ -56,7 +59,7 @@ function HomeRest() {
         style={styles.hosts}
         testID="home-hosts"
       >
-        <AppIcon name="microphone-outline" size={16} color={AppTheme.dark.colors.active} />
+        <AppIcon name="microphone-outline" size={16} color={theme.colors.active} />
         <Text style={styles.hostsText}>Ведущие</Text>
       </Pressable>
       <HomeProgramsStrip />
@@ -71,10 +74,10 @@ function HomeRest() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.background },
   content: { paddingBottom: 24 },
-  slogan: { ...AppTheme.dark.text.labelLarge, fontSize: 13, paddingHorizontal: 16, marginTop: 4 },
+  slogan: { ...theme.text.labelLarge, fontSize: 13, paddingHorizontal: 16, marginTop: 4 },
   card: { paddingHorizontal: 16, marginTop: 12 },
   hosts: {
     alignSelf: 'flex-end',
@@ -84,5 +87,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 4,
   },
-  hostsText: { ...AppTheme.dark.text.labelLarge, fontSize: 12, color: AppTheme.dark.colors.active },
-});
+  hostsText: { ...theme.text.labelLarge, fontSize: 12, color: theme.colors.active },
+}));

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { AppTheme } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /** A strip's title with a small action at the right. */
 export function HomeSectionTitle({
@@ -16,6 +16,7 @@ export function HomeSectionTitle({
   onAction: () => void;
   testID?: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={styles.title} accessibilityRole="header">
@@ -30,17 +31,19 @@ export function HomeSectionTitle({
 
 /** A strip's failure: one centred retry button. */
 export function HomeCompactError({ onRetry, testID }: { onRetry: () => void; testID?: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.center}>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID={testID}>
-        <AppIcon name="refresh" size={18} color={AppTheme.dark.colors.active} />
+        <AppIcon name="refresh" size={18} color={theme.colors.active} />
         <Text style={styles.retryText}>Повторить загрузку</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -49,8 +52,8 @@ const styles = StyleSheet.create({
     marginTop: 20,
     marginBottom: 8,
   },
-  title: { ...AppTheme.dark.text.titleMedium, fontSize: 16 },
-  action: { ...AppTheme.dark.text.labelLarge, fontSize: 10, color: AppTheme.dark.colors.active },
+  title: { ...theme.text.titleMedium, fontSize: 16 },
+  action: { ...theme.text.labelLarge, fontSize: 10, color: theme.colors.active },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   retry: {
     flexDirection: 'row',
@@ -59,5 +62,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  retryText: { ...AppTheme.dark.text.labelLarge, color: AppTheme.dark.colors.active },
-});
+  retryText: { ...theme.text.labelLarge, color: theme.colors.active },
+}));

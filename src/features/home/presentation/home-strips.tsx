@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
-import { AppTheme } from '@/core/theme/app-theme';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { Text } from '@/core/widgets/text';
 import { newsPageProvider } from '@/features/content/application/news-page-provider';
@@ -10,6 +9,7 @@ import { programDirectoryProvider } from '@/features/programs/application/progra
 
 import { HOME_NEWS_HEIGHT, HOME_PROGRAM_HEIGHT, HomeNewsCard, HomeProgramCard } from './home-cards';
 import { HomeCompactError } from './home-section-title';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 function Strip({
   height,
@@ -29,10 +29,12 @@ function Strip({
 }
 
 function Centered({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.center}>{children}</View>;
 }
 
 function Row({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     <ScrollView
       horizontal
@@ -46,13 +48,15 @@ function Row({ children }: { children: ReactNode }) {
 
 /** The first six programs of the catalogue. */
 export function HomeProgramsStrip() {
+  const theme = useTheme();
+  const styles = useStyles();
   const registry = useRegistry();
   const directory = useQueryProvider(programDirectoryProvider);
   let content: ReactNode;
   if (directory.status === 'pending') {
     content = (
       <Centered>
-        <BusySpinner color={AppTheme.dark.colors.primary} />
+        <BusySpinner color={theme.colors.primary} />
       </Centered>
     );
   } else if (directory.status === 'error') {
@@ -86,6 +90,8 @@ export function HomeProgramsStrip() {
 
 /** The first five articles of the first news page. */
 export function HomeNewsStrip() {
+  const theme = useTheme();
+  const styles = useStyles();
   const registry = useRegistry();
   const query = newsPageProvider(1);
   const page = useQueryProvider(query);
@@ -93,7 +99,7 @@ export function HomeNewsStrip() {
   if (page.status === 'pending') {
     content = (
       <Centered>
-        <BusySpinner color={AppTheme.dark.colors.primary} />
+        <BusySpinner color={theme.colors.primary} />
       </Centered>
     );
   } else if (page.status === 'error') {
@@ -122,8 +128,8 @@ export function HomeNewsStrip() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { gap: 12, paddingHorizontal: 16 },
-  empty: { ...AppTheme.dark.text.bodyMedium, color: AppTheme.dark.colors.mutedText },
-});
+  empty: { ...theme.text.bodyMedium, color: theme.colors.mutedText },
+}));

@@ -1,7 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
-import { AppTheme } from '@/core/theme/app-theme';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { DetailColumn } from '@/core/widgets/detail-column';
 import { Text } from '@/core/widgets/text';
@@ -10,9 +9,12 @@ import { shortDate } from '@/features/content/domain/short-date';
 import { ContentErrorView } from '@/features/content/presentation/content-error-view';
 import { ContentImage } from '@/features/content/presentation/content-image';
 import { SourceLinkButton } from '@/features/content/presentation/source-link-button';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /** One news article in full. */
 export function NewsDetailScreen({ id }: { id: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const registry = useRegistry();
   const query = newsItemProvider(id);
   const article = useQueryProvider(query);
@@ -20,7 +22,7 @@ export function NewsDetailScreen({ id }: { id: string }) {
   if (article.status === 'pending') {
     return (
       <View style={[styles.page, styles.center]} testID="news-detail-loading">
-        <BusySpinner color={AppTheme.dark.colors.primary} />
+        <BusySpinner color={theme.colors.primary} />
       </View>
     );
   }
@@ -45,10 +47,10 @@ export function NewsDetailScreen({ id }: { id: string }) {
         )}
         <Text style={styles.date}>{shortDate(item.publishedAt)}</Text>
       </View>
-      <Text style={AppTheme.dark.text.headlineMedium} testID="news-detail-title">
+      <Text style={theme.text.headlineMedium} testID="news-detail-title">
         {item.title}
       </Text>
-      <Text style={AppTheme.dark.text.bodyLarge} testID="news-detail-body">
+      <Text style={theme.text.bodyLarge} testID="news-detail-body">
         {item.body === '' ? item.summary : item.body}
       </Text>
       <SourceLinkButton label="Открыть оригинал" url={item.sourceUrl} testID="news-detail-source" />
@@ -56,10 +58,10 @@ export function NewsDetailScreen({ id }: { id: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.background },
   center: { alignItems: 'center', justifyContent: 'center' },
   meta: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  category: { ...AppTheme.dark.text.labelLarge, color: AppTheme.dark.colors.active },
-  date: { ...AppTheme.dark.text.bodyMedium, color: AppTheme.dark.colors.mutedText },
-});
+  category: { ...theme.text.labelLarge, color: theme.colors.active },
+  date: { ...theme.text.bodyMedium, color: theme.colors.mutedText },
+}));

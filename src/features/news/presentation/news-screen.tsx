@@ -1,6 +1,5 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
-import { AppTheme } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { ArrowKeyList } from '@/core/widgets/arrow-key-list';
@@ -15,12 +14,15 @@ import { ContentErrorView } from '@/features/content/presentation/content-error-
 import { PagePager } from '@/features/content/presentation/page-pager';
 
 import { NewsTile } from './news-tile';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /**
  * The news tab: one server page of articles at a time, with a pager. Beside an open article it
  * marks that article (`selectedId`).
  */
 export function NewsScreen({ selectedId = null }: { selectedId?: string | null }) {
+const theme = useTheme();
+const styles = useStyles();
   const { page: pageNumber, setPage: setPageNumber, scroll } = useListPlace('news');
   const {
     result: page,
@@ -32,7 +34,7 @@ export function NewsScreen({ selectedId = null }: { selectedId?: string | null }
   if (page.status === 'pending') {
     body = (
       <View style={styles.center} testID="news-loading">
-        <BusySpinner color={AppTheme.dark.colors.primary} />
+        <BusySpinner color={theme.colors.primary} />
       </View>
     );
   } else if (page.status === 'error') {
@@ -52,7 +54,7 @@ export function NewsScreen({ selectedId = null }: { selectedId?: string | null }
           ListHeaderComponent={
             <ContentFrame>
               <View style={styles.titleRow}>
-                <Text style={AppTheme.dark.text.headlineLarge} accessibilityRole="header">
+                <Text style={theme.text.headlineLarge} accessibilityRole="header">
                   Новости
                 </Text>
                 {pull.notice ?? (data.stale ? <SavedCopyChip testID="news-stale" /> : null)}
@@ -61,7 +63,7 @@ export function NewsScreen({ selectedId = null }: { selectedId?: string | null }
           }
           ListEmptyComponent={
             <View style={styles.empty}>
-              <Text style={[AppTheme.dark.text.bodyLarge, styles.emptyText]}>
+              <Text style={[theme.text.bodyLarge, styles.emptyText]}>
                 Новостей пока нет
               </Text>
             </View>
@@ -94,13 +96,13 @@ export function NewsScreen({ selectedId = null }: { selectedId?: string | null }
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1 },
   gap: { height: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-  emptyText: { color: AppTheme.dark.colors.mutedText, textAlign: 'center' },
-});
+  emptyText: { color: theme.colors.mutedText, textAlign: 'center' },
+}));

@@ -1,7 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
-import { AppTheme } from '@/core/theme/app-theme';
 import { arrowKeyItem } from '@/core/widgets/arrow-key-list';
 import { openedItemProps } from '@/core/widgets/opened-item-props';
 import { Text } from '@/core/widgets/text';
@@ -9,6 +8,7 @@ import { usePointerHover } from '@/core/widgets/use-pointer-hover';
 import type { NewsArticle } from '@/features/content/domain/news-article';
 import { shortDate } from '@/features/content/domain/short-date';
 import { ContentImage } from '@/features/content/presentation/content-image';
+import { themedStyles } from '@/core/theme/theme-context';
 
 /** One article in the news list; a tap opens it in the news branch. `selected`: it is open beside. */
 export function NewsTile({
@@ -18,6 +18,7 @@ export function NewsTile({
   article: NewsArticle;
   selected?: boolean;
 }) {
+  const styles = useStyles();
   const { hovered, hoverProps } = usePointerHover();
   return (
     <Pressable
@@ -43,24 +44,24 @@ export function NewsTile({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   panel: {
     flexDirection: 'row',
     gap: 12,
     padding: 12,
     borderWidth: 1,
-    borderColor: AppTheme.dark.colors.outline,
+    borderColor: theme.colors.outline,
     borderRadius: 18,
-    backgroundColor: AppTheme.dark.colors.surface,
+    backgroundColor: theme.colors.surface,
   },
-  hovered: { backgroundColor: AppTheme.dark.colors.hover },
-  selected: { borderColor: AppTheme.dark.colors.active },
+  hovered: { backgroundColor: theme.colors.hover },
+  selected: { borderColor: theme.colors.active },
   text: { flex: 1, gap: 4 },
-  date: { ...AppTheme.dark.text.bodyMedium, fontSize: 12, color: AppTheme.dark.colors.active },
-  title: AppTheme.dark.text.titleMedium,
+  date: { ...theme.text.bodyMedium, fontSize: 12, color: theme.colors.active },
+  title: theme.text.titleMedium,
   summary: {
-    ...AppTheme.dark.text.bodyMedium,
+    ...theme.text.bodyMedium,
     fontSize: 13,
-    color: AppTheme.dark.colors.mutedText,
+    color: theme.colors.mutedText,
   },
-});
+}));

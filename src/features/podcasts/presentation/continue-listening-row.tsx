@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { useRegistry } from '@/core/registry/registry-react';
-import { AppTheme } from '@/core/theme/app-theme';
 import { Text } from '@/core/widgets/text';
 import { episodePageProvider } from '@/features/content/application/episode-page-provider';
 import { ContentImage } from '@/features/content/presentation/content-image';
@@ -12,6 +11,7 @@ import { PodcastPhase } from '../domain/podcast-playback-state';
 import { usePodcastPlayback } from './use-podcast-playback';
 import { installedProgressStore } from './use-stored-progress';
 import { dropped, logger } from '@/core/logging/logger';
+import { themedStyles } from '@/core/theme/theme-context';
 
 function lengthOf({ episode, progress }: ContinueEntry): number | null {
   if (progress.duration !== null && progress.duration > 0) return progress.duration;
@@ -27,6 +27,7 @@ export function timeLeftText(leftMs: number): string {
 }
 
 function ContinueCard({ entry }: { entry: ContinueEntry }) {
+  const styles = useStyles();
   const { controller } = usePodcastPlayback();
   const { episode, progress } = entry;
   const length = lengthOf(entry);
@@ -75,6 +76,7 @@ function ContinueCard({ entry }: { entry: ContinueEntry }) {
 
 /** Episodes the listener stopped in, the most recent first; nothing when there are none. */
 export function ContinueListeningRow() {
+  const styles = useStyles();
   const registry = useRegistry();
   const [entries, setEntries] = useState<ContinueEntry[]>([]);
   useEffect(() => {
@@ -121,12 +123,12 @@ export function ContinueListeningRow() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   section: { gap: 10 },
   heading: {
-    ...AppTheme.dark.text.titleLarge,
+    ...theme.text.titleLarge,
     fontSize: 18,
-    fontFamily: AppTheme.dark.text.displaySmall.fontFamily,
+    fontFamily: theme.text.displaySmall.fontFamily,
   },
   row: { gap: 10 },
   card: {
@@ -138,17 +140,17 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: AppTheme.dark.colors.outline,
-    backgroundColor: AppTheme.dark.colors.surface,
+    borderColor: theme.colors.outline,
+    backgroundColor: theme.colors.surface,
   },
   text: { flex: 1, gap: 6 },
-  title: { ...AppTheme.dark.text.titleMedium, fontSize: 14 },
+  title: { ...theme.text.titleMedium, fontSize: 14 },
   track: {
     height: 4,
     borderRadius: 2,
-    backgroundColor: AppTheme.dark.colors.imageBox,
+    backgroundColor: theme.colors.imageBox,
     overflow: 'hidden',
   },
-  bar: { height: 4, backgroundColor: AppTheme.dark.colors.active },
-  left: { ...AppTheme.dark.text.bodyMedium, fontSize: 11, color: AppTheme.dark.colors.mutedText },
-});
+  bar: { height: 4, backgroundColor: theme.colors.active },
+  left: { ...theme.text.bodyMedium, fontSize: 11, color: theme.colors.mutedText },
+}));

@@ -1,6 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { AppTheme } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
 
@@ -8,12 +7,15 @@ import { byteSizeText } from '../domain/episode-download';
 import { EpisodeDownloadButton, EpisodeDownloadStatus } from './episode-download-button';
 import { PodcastPlayButton } from './podcast-play-button';
 import { useEpisodeDownloads } from './use-episode-download';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /**
  * "Загрузки": the episodes on the device with their sizes and the total, playable and removable
  * with no network (the list is kept on the device with the files).
  */
 export function DownloadsSection() {
+  const theme = useTheme();
+  const styles = useStyles();
   const { queue, state } = useEpisodeDownloads();
   if (!state.available || state.downloads.length === 0) return null;
   const done = state.downloads.filter((d) => d.status === 'downloaded');
@@ -51,32 +53,32 @@ export function DownloadsSection() {
         style={styles.removeAll}
         testID="podcast-downloads-remove-all"
       >
-        <AppIcon name="delete-sweep-outline" size={20} color={AppTheme.dark.colors.secondary} />
+        <AppIcon name="delete-sweep-outline" size={20} color={theme.colors.secondary} />
         <Text style={styles.removeAllText}>Удалить все</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   section: {
     gap: 8,
     padding: 12,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: AppTheme.dark.colors.outline,
-    backgroundColor: AppTheme.dark.colors.surface,
+    borderColor: theme.colors.outline,
+    backgroundColor: theme.colors.surface,
   },
   header: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
   title: {
-    fontFamily: AppTheme.dark.text.headlineLarge.fontFamily,
+    fontFamily: theme.text.headlineLarge.fontFamily,
     fontSize: 18,
-    color: '#FFFFFF',
+    color: theme.colors.onSurface,
   },
-  total: { ...AppTheme.dark.text.bodyMedium, color: AppTheme.dark.colors.mutedText },
+  total: { ...theme.text.bodyMedium, color: theme.colors.mutedText },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   text: { flex: 1 },
-  name: AppTheme.dark.text.titleMedium,
+  name: theme.text.titleMedium,
   removeAll: {
     alignSelf: 'flex-start',
     minHeight: 48,
@@ -85,5 +87,5 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 8,
   },
-  removeAllText: { ...AppTheme.dark.text.labelLarge, color: AppTheme.dark.colors.secondary },
-});
+  removeAllText: { ...theme.text.labelLarge, color: theme.colors.secondary },
+}));

@@ -1,6 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { AppTheme } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
 import { hasEpisodeAudio, type PodcastEpisode } from '@/features/content/domain/podcast-episode';
@@ -8,6 +7,7 @@ import { hasEpisodeAudio, type PodcastEpisode } from '@/features/content/domain/
 import { downloadPercent } from '../domain/episode-download';
 import { downloadTexts } from './download-texts';
 import { useEpisodeDownloads } from './use-episode-download';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /**
  * The episode's download control: download, cancel while it runs, delete once it is on the
@@ -21,6 +21,8 @@ export function EpisodeDownloadButton({
   episode: PodcastEpisode;
   compact?: boolean;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const { queue, state } = useEpisodeDownloads();
   const download = state.downloads.find((d) => d.episode.id === episode.id);
   // Without audio there is nothing to download; one kept from before can still be removed.
@@ -45,7 +47,7 @@ export function EpisodeDownloadButton({
         style={compact ? styles.iconButton : styles.button}
         testID={`podcast-download-${episode.id}`}
       >
-        <AppIcon name={texts.icon} size={22} color={AppTheme.dark.colors.icon} />
+        <AppIcon name={texts.icon} size={22} color={theme.colors.icon} />
         {compact ? null : <Text style={styles.label}>{texts.action}</Text>}
       </Pressable>
       {!compact && texts.status ? (
@@ -59,6 +61,7 @@ export function EpisodeDownloadButton({
 
 /** The download state under an episode's title, where there is one. */
 export function EpisodeDownloadStatus({ episode }: { episode: PodcastEpisode }) {
+  const styles = useStyles();
   const { state } = useEpisodeDownloads();
   const download = state.downloads.find((d) => d.episode.id === episode.id);
   const status = downloadTexts(download).status;
@@ -73,7 +76,7 @@ export function EpisodeDownloadStatus({ episode }: { episode: PodcastEpisode }) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   compact: { alignItems: 'center' },
   full: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
@@ -85,14 +88,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: AppTheme.dark.colors.outline,
+    borderColor: theme.colors.outline,
   },
-  label: AppTheme.dark.text.labelLarge,
+  label: theme.text.labelLarge,
   status: {
-    ...AppTheme.dark.text.bodyMedium,
+    ...theme.text.bodyMedium,
     fontSize: 12,
     marginTop: 4,
-    color: AppTheme.dark.colors.mutedText,
+    color: theme.colors.mutedText,
   },
-  failed: { color: AppTheme.dark.colors.secondary },
-});
+  failed: { color: theme.colors.secondary },
+}));

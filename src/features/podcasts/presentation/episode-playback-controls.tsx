@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { AppTheme } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
 import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
@@ -16,6 +15,7 @@ import { PodcastSeekBar } from './podcast-seek-bar';
 import { useStoredProgress } from './use-stored-progress';
 import { usePodcastPlayback } from './use-podcast-playback';
 import { dropped } from '@/core/logging/logger';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /** What the episode screen's controls show and allow for one episode. */
 export function episodeControlValues(
@@ -56,6 +56,8 @@ function TonalButton({
   onPress: (() => void) | null;
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const enabled = onPress !== null;
   return (
     <Pressable
@@ -66,8 +68,8 @@ function TonalButton({
       style={[styles.tonal, !enabled && styles.disabled]}
       testID={testID}
     >
-      <AppIcon name={icon} size={20} color={AppTheme.dark.colors.icon} />
-      <Text style={AppTheme.dark.text.labelLarge}>{label}</Text>
+      <AppIcon name={icon} size={20} color={theme.colors.icon} />
+      <Text style={theme.text.labelLarge}>{label}</Text>
     </Pressable>
   );
 }
@@ -85,6 +87,7 @@ export function EpisodePlaybackControls({
   sharedStart?: string | null;
   onStartUsed?: () => void;
 }) {
+  const styles = useStyles();
   const { controller, state } = usePodcastPlayback();
   const [dragMs, setDragMs] = useState<number | null>(null);
   const { progress } = useStoredProgress(episode.id);
@@ -148,13 +151,13 @@ export function EpisodePlaybackControls({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   column: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   time: {
-    ...AppTheme.dark.text.bodyMedium,
+    ...theme.text.bodyMedium,
     fontSize: 12,
-    color: AppTheme.dark.colors.mutedText,
+    color: theme.colors.mutedText,
     minWidth: 42,
     textAlign: 'center',
   },
@@ -163,10 +166,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: '#18252C',
+    backgroundColor: theme.colors.controlFill,
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
   disabled: { opacity: 0.4 },
-});
+}));

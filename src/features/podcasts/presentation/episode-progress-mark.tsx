@@ -1,12 +1,11 @@
-import { StyleSheet } from 'react-native';
-
-import { AppTheme } from '@/core/theme/app-theme';
 import { Text } from '@/core/widgets/text';
 
 import { useStoredProgress } from './use-stored-progress';
+import { themedStyles } from '@/core/theme/theme-context';
 
 /** "Прослушан" or "Начат" on an episode tile; nothing for an episode not yet played. */
 export function EpisodeProgressMark({ episodeId }: { episodeId: string }) {
+  const styles = useStyles();
   const { progress, completed } = useStoredProgress(episodeId);
   const text = completed ? 'Прослушан' : progress && progress.position > 0 ? 'Начат' : null;
   if (text === null) return null;
@@ -17,12 +16,12 @@ export function EpisodeProgressMark({ episodeId }: { episodeId: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   mark: {
-    ...AppTheme.dark.text.labelLarge,
+    ...theme.text.labelLarge,
     fontSize: 11,
     marginTop: 4,
-    color: AppTheme.dark.colors.active,
+    color: theme.colors.active,
   },
-  completed: { color: AppTheme.dark.colors.mutedText },
-});
+  completed: { color: theme.colors.mutedText },
+}));

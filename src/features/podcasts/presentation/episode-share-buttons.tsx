@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { appEnvironmentProvider } from '@/core/config/app-environment-provider';
 import { logger } from '@/core/logging/logger';
@@ -6,7 +6,6 @@ import { clipboardProvider } from '@/core/platform/clipboard-provider';
 import { shareSheetProvider } from '@/core/platform/share-sheet-provider';
 import { useRegistry } from '@/core/registry/registry-react';
 import { linkShareNotice, shareOrCopyLink } from '@/core/services/share-or-copy-link';
-import { AppTheme } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { showNotice } from '@/core/widgets/bottom-notice';
 import { Text } from '@/core/widgets/text';
@@ -15,6 +14,7 @@ import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
 
 import { episodeLink } from '../domain/episode-link';
 import { formatPlaybackTime } from '../domain/playback-time';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 function ShareButton({
   label,
@@ -25,9 +25,11 @@ function ShareButton({
   onPress: () => void;
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.button} testID={testID}>
-      <AppIcon name="share-variant" size={20} color={AppTheme.dark.colors.icon} />
+      <AppIcon name="share-variant" size={20} color={theme.colors.icon} />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -44,6 +46,7 @@ export function EpisodeShareButtons({
   episode: PodcastEpisode;
   positionMs: number;
 }) {
+  const styles = useStyles();
   const registry = useRegistry();
   const shown = useShown();
   const second = Math.floor(Math.max(0, positionMs) / 1000);
@@ -82,7 +85,7 @@ export function EpisodeShareButtons({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   button: {
     minHeight: 48,
@@ -92,7 +95,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: AppTheme.dark.colors.outline,
+    borderColor: theme.colors.outline,
   },
-  label: AppTheme.dark.text.labelLarge,
-});
+  label: theme.text.labelLarge,
+}));

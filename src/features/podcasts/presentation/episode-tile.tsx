@@ -1,7 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
-import { AppTheme } from '@/core/theme/app-theme';
 import { arrowKeyItem } from '@/core/widgets/arrow-key-list';
 import { openedItemProps } from '@/core/widgets/opened-item-props';
 import { Text } from '@/core/widgets/text';
@@ -14,6 +13,7 @@ import { episodeDurationText } from '../domain/playback-time';
 import { EpisodeProgressMark } from './episode-progress-mark';
 import { EpisodeDownloadButton, EpisodeDownloadStatus } from './episode-download-button';
 import { PodcastPlayButton } from './podcast-play-button';
+import { themedStyles } from '@/core/theme/theme-context';
 
 /**
  * One episode in the list: the tile opens it with the episode in hand; the play button beside it
@@ -26,6 +26,7 @@ export function EpisodeTile({
   episode: PodcastEpisode;
   selected?: boolean;
 }) {
+  const styles = useStyles();
   const { hovered, hoverProps } = usePointerHover();
   // Two sibling controls, so neither sits inside the other for screen readers and keyboards.
   return (
@@ -64,28 +65,28 @@ export function EpisodeTile({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: AppTheme.dark.colors.outline,
-    backgroundColor: AppTheme.dark.colors.surface,
+    borderColor: theme.colors.outline,
+    backgroundColor: theme.colors.surface,
   },
-  hovered: { backgroundColor: AppTheme.dark.colors.hover },
-  selected: { borderColor: AppTheme.dark.colors.active },
+  hovered: { backgroundColor: theme.colors.hover },
+  selected: { borderColor: theme.colors.active },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 10 },
   play: { paddingRight: 10 },
   text: { flex: 1 },
   title: {
-    ...AppTheme.dark.text.titleMedium,
-    fontFamily: AppTheme.dark.text.headlineLarge.fontFamily,
+    ...theme.text.titleMedium,
+    fontFamily: theme.text.headlineLarge.fontFamily,
   },
   meta: {
-    ...AppTheme.dark.text.bodyMedium,
+    ...theme.text.bodyMedium,
     fontSize: 11,
     marginTop: 5,
-    color: AppTheme.dark.colors.mutedText,
+    color: theme.colors.mutedText,
   },
-});
+}));

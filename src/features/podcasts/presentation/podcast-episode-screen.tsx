@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
-import { AppTheme } from '@/core/theme/app-theme';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { Text } from '@/core/widgets/text';
@@ -18,6 +17,7 @@ import { EpisodeListeningOptions } from './episode-listening-options';
 import { EpisodeDownloadButton } from './episode-download-button';
 import { EpisodePlaybackControls } from './episode-playback-controls';
 import { dropped } from '@/core/logging/logger';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 function EpisodeBody({
   episode,
@@ -26,6 +26,7 @@ function EpisodeBody({
   episode: PodcastEpisode;
   sharedStart: string | null;
 }) {
+  const styles = useStyles();
   // The start of a shared address waits for the first press of play.
   const [pendingStart, setPendingStart] = useState(sharedStart);
   const [openedWith, setOpenedWith] = useState(sharedStart);
@@ -68,13 +69,15 @@ function EpisodeBody({
 }
 
 function EpisodeFromFirstPage({ id, sharedStart }: { id: string; sharedStart: string | null }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const registry = useRegistry();
   const query = episodePageProvider(1);
   const page = useQueryProvider(query);
   if (page.status === 'pending') {
     return (
       <View style={[styles.page, styles.center]} testID="podcast-episode-loading">
-        <BusySpinner color={AppTheme.dark.colors.primary} />
+        <BusySpinner color={theme.colors.primary} />
       </View>
     );
   }
@@ -89,7 +92,7 @@ function EpisodeFromFirstPage({ id, sharedStart }: { id: string; sharedStart: st
   if (!episode) {
     return (
       <View style={[styles.page, styles.center]}>
-        <Text style={[AppTheme.dark.text.bodyLarge, styles.muted]}>Выпуск не найден</Text>
+        <Text style={[theme.text.bodyLarge, styles.muted]}>Выпуск не найден</Text>
       </View>
     );
   }
@@ -109,6 +112,7 @@ export function PodcastEpisodeScreen({
   episode?: PodcastEpisode | null;
   sharedStart?: string | readonly string[] | null;
 }) {
+  const styles = useStyles();
   const start = typeof sharedStart === 'string' ? sharedStart : null;
   const registry = useRegistry();
   useEffect(() => {
@@ -129,24 +133,24 @@ export function PodcastEpisodeScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.background },
   center: { alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32 },
   title: {
-    ...AppTheme.dark.text.headlineMedium,
+    ...theme.text.headlineMedium,
     fontSize: 24,
-    fontFamily: AppTheme.dark.text.displaySmall.fontFamily,
+    fontFamily: theme.text.displaySmall.fontFamily,
     marginTop: 16,
   },
-  date: { ...AppTheme.dark.text.labelLarge, color: AppTheme.dark.colors.active, marginTop: 8 },
+  date: { ...theme.text.labelLarge, color: theme.colors.active, marginTop: 8 },
   controls: { marginTop: 14, gap: 8 },
   description: {
-    ...AppTheme.dark.text.bodyLarge,
-    color: '#C4CDD2',
+    ...theme.text.bodyLarge,
+    color: theme.colors.quietText,
     lineHeight: Math.round(16 * 1.55),
     marginTop: 14,
   },
-  muted: { color: AppTheme.dark.colors.mutedText },
+  muted: { color: theme.colors.mutedText },
   source: { marginTop: 20 },
-});
+}));

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '@/core/theme/app-theme';
 import { Text } from '@/core/widgets/text';
 import { ContentImage } from '@/features/content/presentation/content-image';
 import { SleepTimerButton } from './sleep-timer-button';
@@ -14,6 +13,7 @@ import { PodcastSpeedButton } from './podcast-speed-button';
 import { SkipButton } from './skip-button';
 import { usePodcastPlayback } from './use-podcast-playback';
 import { dropped } from '@/core/logging/logger';
+import { themedStyles } from '@/core/theme/theme-context';
 
 /** What the mini player shows and allows for a playback state. */
 export function miniPlayerValues(state: PodcastPlaybackState) {
@@ -36,6 +36,7 @@ export function miniPlayerValues(state: PodcastPlaybackState) {
 }
 
 export function PodcastMiniPlayer({ state }: { state: PodcastPlaybackState }) {
+  const styles = useStyles();
   const { controller } = usePodcastPlayback();
   const [drag, setDrag] = useState<{ episodeId: string | null; ms: number } | null>(null);
   const episode = state.episode;
@@ -102,22 +103,22 @@ export function PodcastMiniPlayerDock() {
   return <PodcastMiniPlayer state={state} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   strip: {
-    backgroundColor: AppTheme.dark.colors.surface,
-    borderTopColor: AppTheme.dark.colors.divider,
+    backgroundColor: theme.colors.surface,
+    borderTopColor: theme.colors.divider,
     borderTopWidth: StyleSheet.hairlineWidth,
     paddingHorizontal: 12,
     paddingTop: 4,
   },
   top: { height: 48, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { ...AppTheme.dark.text.titleMedium, fontSize: 14, flex: 1 },
+  title: { ...theme.text.titleMedium, fontSize: 14, flex: 1 },
   bottom: { flexDirection: 'row', alignItems: 'center' },
   time: {
     width: 42,
     textAlign: 'center',
     fontSize: 10,
-    color: AppTheme.dark.colors.mutedText,
-    fontFamily: AppTheme.dark.text.bodyMedium.fontFamily,
+    color: theme.colors.mutedText,
+    fontFamily: theme.text.bodyMedium.fontFamily,
   },
-});
+}));

@@ -1,11 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { useRegistry } from '@/core/registry/registry-react';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
-import { AppTheme } from '@/core/theme/app-theme';
 import { hasEpisodeAudio, type PodcastEpisode } from '@/features/content/domain/podcast-episode';
 
 import { podcastProgressStoreProvider } from '../application/podcast-progress-store-provider';
@@ -14,6 +12,7 @@ import { canResume, type PodcastProgress } from '../domain/podcast-progress-stor
 import { ResumeDialog, type ResumeAnswer } from './resume-dialog';
 import { usePodcastPlayback } from './use-podcast-playback';
 import { dropped, logger } from '@/core/logging/logger';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /** What the button says of an episode the station gave no usable audio for. */
 export const noAudioText = 'Аудио выпуска недоступно';
@@ -36,6 +35,8 @@ export function PodcastPlayButton({
   startAt?: number | null;
   onStartUsed?: () => void;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const registry = useRegistry();
   const { controller, state } = usePodcastPlayback();
   const [askAt, setAskAt] = useState<number | null>(null);
@@ -131,12 +132,12 @@ export function PodcastPlayButton({
         testID={testID ?? `podcast-play-${episode.id}`}
       >
         {loading ? (
-          <BusySpinner label="Загрузка выпуска" size={20} color={AppTheme.dark.colors.onPrimary} />
+          <BusySpinner label="Загрузка выпуска" size={20} color={theme.colors.onPrimary} />
         ) : (
           <AppIcon
             name={playing ? 'pause' : 'play'}
             size={iconSize}
-            color={AppTheme.dark.colors.onPrimary}
+            color={theme.colors.onPrimary}
           />
         )}
       </TooltipPressable>
@@ -153,11 +154,11 @@ export function PodcastPlayButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   button: {
-    backgroundColor: AppTheme.dark.colors.primary,
+    backgroundColor: theme.colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   silent: { opacity: 0.45 },
-});
+}));

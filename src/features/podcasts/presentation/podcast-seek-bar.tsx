@@ -2,9 +2,8 @@ import Slider from '@react-native-community/slider';
 import { useRef } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
-import { AppTheme } from '@/core/theme/app-theme';
-
 import { formatPlaybackTime } from '../domain/playback-time';
+import { useTheme } from '@/core/theme/theme-context';
 
 /** The value a seek bar shows: the drag or the position, clamped to the length, in whole ms. */
 export function seekBarValue(
@@ -70,6 +69,7 @@ export function PodcastSeekBar({
   testID: string;
   announce?: boolean;
 }) {
+  const theme = useTheme();
   const { value, max } = seekBarValue(dragMs, positionMs, lengthMs);
   const spoken = `${formatPlaybackTime(value)} из ${formatPlaybackTime(lengthMs ?? 0)}`;
   // A key pressed soon after another goes on from that one's target: the position the player
@@ -98,9 +98,9 @@ export function PodcastSeekBar({
       maximumValue={max >= 1 ? max : 1}
       value={value}
       disabled={!enabled}
-      minimumTrackTintColor={AppTheme.dark.colors.active}
-      maximumTrackTintColor={AppTheme.dark.colors.outline}
-      thumbTintColor={AppTheme.dark.colors.active}
+      minimumTrackTintColor={theme.colors.active}
+      maximumTrackTintColor={theme.colors.outline}
+      thumbTintColor={theme.colors.active}
       onValueChange={(next) => onDrag(Math.round(next))}
       onSlidingComplete={(next) => {
         const target = Math.min(Math.max(Math.round(next), 0), lengthMs ?? 0);

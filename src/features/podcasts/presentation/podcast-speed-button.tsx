@@ -1,13 +1,13 @@
-import { StyleSheet } from 'react-native';
 
 import { useHolderState, useRegistry } from '@/core/registry/registry-react';
-import { AppTheme, interFamilies } from '@/core/theme/app-theme';
+import { interFamilies } from '@/core/theme/app-theme';
 import { OptionSheetButton } from '@/core/widgets/option-sheet-button';
 import { Text } from '@/core/widgets/text';
 
 import { podcastSpeedSettingProvider } from '../application/podcast-speed-setting';
 import { podcastSpeedLabel, podcastSpeeds, type PodcastSpeed } from '../domain/podcast-speed';
 import { dropped } from '@/core/logging/logger';
+import { themedStyles } from '@/core/theme/theme-context';
 
 const options = podcastSpeeds.map((speed) => ({
   key: speed,
@@ -17,6 +17,7 @@ const options = podcastSpeeds.map((speed) => ({
 
 /** Shows the listener's podcast speed ("1.5×") and opens the list of speeds. */
 export function PodcastSpeedButton({ testID = 'podcast-speed' }: { testID?: string }) {
+  const styles = useStyles();
   const registry = useRegistry();
   const speed = useHolderState(podcastSpeedSettingProvider);
   const label = podcastSpeedLabel(speed);
@@ -43,7 +44,7 @@ export function PodcastSpeedButton({ testID = 'podcast-speed' }: { testID?: stri
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   button: {
     minWidth: 48,
     height: 48,
@@ -51,5 +52,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontFamily: interFamilies[800], fontSize: 13, color: AppTheme.dark.colors.icon },
-});
+  label: { fontFamily: interFamilies[800], fontSize: 13, color: theme.colors.icon },
+}));

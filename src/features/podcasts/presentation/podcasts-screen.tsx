@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
-import { AppTheme } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { ArrowKeyList } from '@/core/widgets/arrow-key-list';
@@ -20,8 +19,10 @@ import { resolvePodcastShowCoverUrl } from '../domain/playback-time';
 import { ContinueListeningRow } from './continue-listening-row';
 import { DownloadsSection } from './downloads-section';
 import { EpisodeTile } from './episode-tile';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 function Fill({ children, testID }: { children: ReactNode; testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.fill} testID={testID}>
       {children}
@@ -34,6 +35,8 @@ function Fill({ children, testID }: { children: ReactNode; testID?: string }) {
  * marks that episode (`selectedId`).
  */
 export function PodcastsScreen({ selectedId = null }: { selectedId?: string | null }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const registry = useRegistry();
   const { page: pageNumber, setPage: setPageNumber, scroll } = useListPlace('podcasts');
   const pageQuery = episodePageProvider(pageNumber);
@@ -53,7 +56,7 @@ export function PodcastsScreen({ selectedId = null }: { selectedId?: string | nu
   if (show.status === 'pending') {
     showBlock = (
       <View style={styles.showLoading} testID="podcast-show-loading">
-        <BusySpinner color={AppTheme.dark.colors.primary} />
+        <BusySpinner color={theme.colors.primary} />
       </View>
     );
   } else if (show.status === 'error') {
@@ -84,7 +87,7 @@ export function PodcastsScreen({ selectedId = null }: { selectedId?: string | nu
   if (page.status === 'pending') {
     episodes = (
       <Fill testID="episodes-loading">
-        <BusySpinner color={AppTheme.dark.colors.primary} />
+        <BusySpinner color={theme.colors.primary} />
       </Fill>
     );
   } else if (page.status === 'error') {
@@ -143,29 +146,29 @@ export function PodcastsScreen({ selectedId = null }: { selectedId?: string | nu
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.background },
   content: { flexGrow: 1, paddingBottom: 24 },
   body: { flex: 1, paddingHorizontal: 16, gap: 16 },
   showLoading: { height: 140, alignItems: 'center', justifyContent: 'center' },
   show: { flexDirection: 'row', gap: 14 },
   showText: { flex: 1, gap: 4 },
   showTitle: {
-    ...AppTheme.dark.text.titleLarge,
-    fontFamily: AppTheme.dark.text.displaySmall.fontFamily,
+    ...theme.text.titleLarge,
+    fontFamily: theme.text.displaySmall.fontFamily,
   },
-  count: { ...AppTheme.dark.text.labelLarge, color: AppTheme.dark.colors.active },
+  count: { ...theme.text.labelLarge, color: theme.colors.active },
   description: {
-    ...AppTheme.dark.text.bodyMedium,
+    ...theme.text.bodyMedium,
     fontSize: 12,
-    color: AppTheme.dark.colors.mutedText,
+    color: theme.colors.mutedText,
   },
   section: {
-    ...AppTheme.dark.text.titleLarge,
+    ...theme.text.titleLarge,
     fontSize: 18,
-    fontFamily: AppTheme.dark.text.displaySmall.fontFamily,
+    fontFamily: theme.text.displaySmall.fontFamily,
   },
   fill: { flexGrow: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
-  empty: { ...AppTheme.dark.text.bodyLarge, color: AppTheme.dark.colors.mutedText },
+  empty: { ...theme.text.bodyLarge, color: theme.colors.mutedText },
   list: { gap: 10 },
-});
+}));

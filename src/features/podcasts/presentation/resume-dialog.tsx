@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { AppTheme } from '@/core/theme/app-theme';
 import { BackdropModal } from '@/core/widgets/backdrop-modal';
 import { Text } from '@/core/widgets/text';
 
 import { formatPlaybackTime } from '../domain/playback-time';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export type ResumeAnswer = 'resume' | 'start-over' | null;
 
@@ -16,6 +16,8 @@ export function ResumeDialog({
   positionMs: number | null;
   onAnswer: (answer: ResumeAnswer) => void;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <BackdropModal
       visible={positionMs !== null}
@@ -24,8 +26,8 @@ export function ResumeDialog({
       testID="podcast-resume-dialog"
       backdropTestID="podcast-resume-backdrop"
     >
-      <Text style={AppTheme.dark.text.titleLarge}>Продолжить прослушивание?</Text>
-      <Text style={[AppTheme.dark.text.bodyMedium, styles.text]}>
+      <Text style={theme.text.titleLarge}>Продолжить прослушивание?</Text>
+      <Text style={[theme.text.bodyMedium, styles.text]}>
         {`Вы остановились на ${formatPlaybackTime(positionMs ?? 0)}. Продолжить с этого места или начать выпуск сначала?`}
       </Text>
       <View style={styles.actions}>
@@ -35,7 +37,7 @@ export function ResumeDialog({
           style={styles.textButton}
           testID="podcast-start-over"
         >
-          <Text style={[AppTheme.dark.text.labelLarge, styles.accent]}>Начать сначала</Text>
+          <Text style={[theme.text.labelLarge, styles.accent]}>Начать сначала</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -43,22 +45,22 @@ export function ResumeDialog({
           style={styles.filledButton}
           testID="podcast-resume"
         >
-          <Text style={AppTheme.dark.text.labelLarge}>Продолжить</Text>
+          <Text style={theme.text.labelLarge}>Продолжить</Text>
         </Pressable>
       </View>
     </BackdropModal>
   );
 }
 
-const styles = StyleSheet.create({
-  text: { color: AppTheme.dark.colors.inactive },
+const useStyles = themedStyles((theme) => ({
+  text: { color: theme.colors.inactive },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
   textButton: { paddingHorizontal: 12, paddingVertical: 10 },
-  accent: { color: AppTheme.dark.colors.active },
+  accent: { color: theme.colors.active },
   filledButton: {
-    backgroundColor: AppTheme.dark.colors.primaryFill,
+    backgroundColor: theme.colors.primaryFill,
     borderRadius: 999,
     paddingHorizontal: 18,
     paddingVertical: 10,
   },
-});
+}));

@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppIcon } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
 import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
-import { AppTheme, interFamilies } from '@/core/theme/app-theme';
+import { interFamilies } from '@/core/theme/app-theme';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /** A 48 × 48 skip icon button with its seconds on a small patch; no action means disabled. */
 export function SkipButton({
@@ -19,6 +20,8 @@ export function SkipButton({
   onPress: (() => void) | null;
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const enabled = onPress !== null;
   return (
     <TooltipPressable
@@ -31,11 +34,7 @@ export function SkipButton({
       testID={testID}
     >
       <View>
-        <AppIcon
-          name={icon}
-          size={22}
-          color={enabled ? AppTheme.dark.colors.icon : AppTheme.dark.colors.outline}
-        />
+        <AppIcon name={icon} size={22} color={enabled ? theme.colors.icon : theme.colors.outline} />
         <View style={styles.patch}>
           <Text style={styles.seconds}>{seconds}</Text>
         </View>
@@ -44,13 +43,13 @@ export function SkipButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   patch: {
     position: 'absolute',
     right: -5,
     bottom: -5,
-    backgroundColor: AppTheme.dark.colors.background,
+    backgroundColor: theme.colors.background,
     borderRadius: 4,
     paddingHorizontal: 1,
   },
@@ -58,6 +57,6 @@ const styles = StyleSheet.create({
     fontFamily: interFamilies[900],
     fontSize: 8,
     lineHeight: 8,
-    color: AppTheme.dark.colors.active,
+    color: theme.colors.active,
   },
-});
+}));

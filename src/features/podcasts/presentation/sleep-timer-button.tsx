@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useHolderState, useRegistry } from '@/core/registry/registry-react';
-import { AppTheme, interFamilies } from '@/core/theme/app-theme';
+import { interFamilies } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/widgets/app-icon';
 import type { SheetOption } from '@/core/widgets/option-sheet';
 import { OptionSheetButton } from '@/core/widgets/option-sheet-button';
@@ -15,6 +15,7 @@ import {
   type SleepTimerChoice,
   type SleepTimerState,
 } from '../domain/sleep-timer-choice';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 const choiceTestID = (choice: SleepTimerChoice) =>
   `sleep-timer-option-${choice === 'episodeEnd' ? 'episode-end' : choice}`;
@@ -44,11 +45,13 @@ function accessibleName(state: SleepTimerState): string {
 
 /** The sleep timer's button with the time left; it opens the list of lengths. */
 export function SleepTimerButton({ offerEpisodeEnd = false }: { offerEpisodeEnd?: boolean }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const registry = useRegistry();
   const state = useHolderState(sleepTimerProvider);
   const shown = sleepTimerShown(state);
   const on = state.choice !== 'off';
-  const color = on ? AppTheme.dark.colors.active : AppTheme.dark.colors.icon;
+  const color = on ? theme.colors.active : theme.colors.icon;
 
   return (
     <OptionSheetButton
@@ -76,7 +79,7 @@ export function SleepTimerButton({ offerEpisodeEnd = false }: { offerEpisodeEnd?
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   button: {
     minWidth: 48,
     height: 48,
@@ -85,5 +88,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   content: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  remaining: { fontFamily: interFamilies[700], fontSize: 12, color: AppTheme.dark.colors.active },
-});
+  remaining: { fontFamily: interFamilies[700], fontSize: 12, color: theme.colors.active },
+}));

@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { logger } from '@/core/logging/logger';
 import { useProvider } from '@/core/registry/registry-react';
-import { AppTheme } from '@/core/theme/app-theme';
 import { Text } from '@/core/widgets/text';
 import { AppDialog, DialogButton, DialogMessage } from '@/features/auth/presentation/app-dialog';
 import { FormField } from '@/features/auth/presentation/form-field';
 import { chatProvider } from '@/features/chat/application/chat-provider';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export const deletionFailedText =
   'Не удалось подтвердить удаление. Проверьте код или запросите новый.';
@@ -30,6 +29,8 @@ export function DeleteAccountOtpDialog(props: DeleteAccountOtpDialogProps) {
 }
 
 function DeleteAccountOtpDialogBody({ email, onClose }: DeleteAccountOtpDialogProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const chat = useProvider(chatProvider);
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -127,7 +128,7 @@ function DeleteAccountOtpDialogBody({ email, onClose }: DeleteAccountOtpDialogPr
         </>
       }
     >
-      <Text style={[AppTheme.dark.text.bodyMedium, styles.text]}>
+      <Text style={[theme.text.bodyMedium, styles.text]}>
         {`Код отправлен на ${email}. Он действует 10 минут.`}
       </Text>
       <FormField
@@ -150,20 +151,16 @@ function DeleteAccountOtpDialogBody({ email, onClose }: DeleteAccountOtpDialogPr
         autoFocus
         onSubmitEditing={() => void submit()}
       />
-      <DialogMessage
-        text={error}
-        color={AppTheme.dark.colors.error}
-        testID="profile-delete-error"
-      />
+      <DialogMessage text={error} color={theme.colors.error} testID="profile-delete-error" />
       <DialogMessage
         text={notice}
-        color={AppTheme.dark.colors.primary}
+        color={theme.colors.primary}
         testID="profile-delete-resend-notice"
       />
     </AppDialog>
   );
 }
 
-const styles = StyleSheet.create({
-  text: { color: AppTheme.dark.colors.inactive },
-});
+const useStyles = themedStyles((theme) => ({
+  text: { color: theme.colors.inactive },
+}));

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch } from 'react-native';
+import { Pressable, Switch } from 'react-native';
 
-import { AppTheme } from '@/core/theme/app-theme';
 import { MIN_TOUCH } from '@/core/theme/touch-target';
 import { Text } from '@/core/widgets/text';
 import { AppDialog, DialogButton } from '@/features/auth/presentation/app-dialog';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export const forgetOnDeviceText = 'Удалить с устройства загрузки и историю прослушивания';
 
@@ -24,6 +24,8 @@ interface DeleteAccountQuestionDialogProps {
 }
 
 function QuestionDialogBody({ onClose }: DeleteAccountQuestionDialogProps) {
+const theme = useTheme();
+const styles = useStyles();
   const [forget, setForget] = useState(true);
   return (
     <AppDialog
@@ -41,13 +43,13 @@ function QuestionDialogBody({ onClose }: DeleteAccountQuestionDialogProps) {
           <DialogButton
             label="Продолжить"
             testID="profile-delete-continue"
-            color={AppTheme.dark.colors.secondary}
+            color={theme.colors.secondary}
             onPress={() => onClose(true, forget)}
           />
         </>
       }
     >
-      <Text style={[AppTheme.dark.text.bodyMedium, styles.text]}>
+      <Text style={[theme.text.bodyMedium, styles.text]}>
         Профиль и аватар будут удалены, все сессии завершены. Сообщения в чате останутся
         обезличенными.
       </Text>
@@ -57,17 +59,17 @@ function QuestionDialogBody({ onClose }: DeleteAccountQuestionDialogProps) {
         accessible={false}
         testID="profile-delete-forget-row"
       >
-        <Text style={[AppTheme.dark.text.bodyMedium, styles.label]}>{forgetOnDeviceText}</Text>
+        <Text style={[theme.text.bodyMedium, styles.label]}>{forgetOnDeviceText}</Text>
         <Switch
           value={forget}
           onValueChange={setForget}
           accessibilityLabel={forgetOnDeviceText}
           accessibilityState={{ checked: forget }}
           trackColor={{
-            false: AppTheme.dark.colors.outline,
-            true: AppTheme.dark.colors.primaryFill,
+            false: theme.colors.outline,
+            true: theme.colors.primaryFill,
           }}
-          thumbColor={AppTheme.dark.colors.onPrimary}
+          thumbColor={theme.colors.onPrimary}
           testID="profile-delete-forget"
         />
       </Pressable>
@@ -75,8 +77,8 @@ function QuestionDialogBody({ onClose }: DeleteAccountQuestionDialogProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  text: { color: AppTheme.dark.colors.inactive },
+const useStyles = themedStyles((theme) => ({
+  text: { color: theme.colors.inactive },
   row: { minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  label: { flex: 1, color: AppTheme.dark.colors.onSurface },
-});
+  label: { flex: 1, color: theme.colors.onSurface },
+}));

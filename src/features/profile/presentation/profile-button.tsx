@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
-import { AppTheme } from '@/core/theme/app-theme';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /** A round button of the profile pages: outlined with an optional icon, or filled for sign-in. */
 export function ProfileButton({
@@ -20,7 +20,9 @@ export function ProfileButton({
   disabled?: boolean;
   filled?: boolean;
 }) {
-  const color = filled ? AppTheme.dark.colors.onPrimary : AppTheme.dark.colors.onSurface;
+  const theme = useTheme();
+  const styles = useStyles();
+  const color = filled ? theme.colors.onPrimary : theme.colors.onSurface;
   return (
     <Pressable
       testID={testID}
@@ -31,12 +33,12 @@ export function ProfileButton({
       style={[styles.button, filled ? styles.filled : styles.outlined, disabled && styles.disabled]}
     >
       {icon ? <AppIcon name={icon} size={20} color={color} /> : null}
-      <Text style={[AppTheme.dark.text.labelLarge, { color }]}>{label}</Text>
+      <Text style={[theme.text.labelLarge, { color }]}>{label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   button: {
     flexDirection: 'row',
     gap: 8,
@@ -46,7 +48,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     borderRadius: 999,
   },
-  filled: { backgroundColor: AppTheme.dark.colors.primaryFill, alignSelf: 'center' },
-  outlined: { borderWidth: 1, borderColor: AppTheme.dark.colors.outline },
+  filled: { backgroundColor: theme.colors.primaryFill, alignSelf: 'center' },
+  outlined: { borderWidth: 1, borderColor: theme.colors.outline },
   disabled: { opacity: 0.45 },
-});
+}));

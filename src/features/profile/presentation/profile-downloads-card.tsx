@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { logger } from '@/core/logging/logger';
-import { AppTheme } from '@/core/theme/app-theme';
 import { showNotice } from '@/core/widgets/bottom-notice';
 import { Text } from '@/core/widgets/text';
 import { useShown } from '@/core/widgets/use-shown';
@@ -11,6 +10,7 @@ import { byteSizeText } from '@/features/podcasts/domain/episode-download';
 import { useEpisodeDownloads } from '@/features/podcasts/presentation/use-episode-download';
 
 import { ProfileButton } from './profile-button';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export const downloadsRemovedText = 'Загрузки удалены';
 export const downloadsNotRemovedText = 'Не удалось удалить загрузки. Попробуйте ещё раз.';
@@ -20,6 +20,8 @@ export const downloadsNotRemovedText = 'Не удалось удалить за�
  * first. Shown whenever the device holds downloads, signed in or not.
  */
 export function ProfileDownloadsCard() {
+const theme = useTheme();
+const styles = useStyles();
   const { queue, state } = useEpisodeDownloads();
   const [asking, setAsking] = useState(false);
   const [removing, setRemoving] = useState(false);
@@ -44,10 +46,10 @@ export function ProfileDownloadsCard() {
 
   return (
     <View style={styles.card} testID="profile-downloads">
-      <Text style={AppTheme.dark.text.titleMedium} accessibilityRole="header">
+      <Text style={theme.text.titleMedium} accessibilityRole="header">
         Загрузки
       </Text>
-      <Text style={[AppTheme.dark.text.bodyMedium, styles.muted]} testID="profile-downloads-size">
+      <Text style={[theme.text.bodyMedium, styles.muted]} testID="profile-downloads-size">
         {`Выпусков на устройстве: ${done} · ${byteSizeText(bytes)}`}
       </Text>
       <ProfileButton
@@ -72,13 +74,13 @@ export function ProfileDownloadsCard() {
             <DialogButton
               label="Удалить"
               testID="profile-downloads-confirm"
-              color={AppTheme.dark.colors.secondary}
+              color={theme.colors.secondary}
               onPress={() => void remove()}
             />
           </>
         }
       >
-        <Text style={[AppTheme.dark.text.bodyMedium, styles.muted]}>
+        <Text style={[theme.text.bodyMedium, styles.muted]}>
           Скачанные выпуски будут удалены с этого устройства. Их можно будет скачать снова.
         </Text>
       </AppDialog>
@@ -86,13 +88,13 @@ export function ProfileDownloadsCard() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   card: {
-    backgroundColor: AppTheme.dark.colors.surface,
+    backgroundColor: theme.colors.surface,
     borderRadius: 16,
     paddingHorizontal: 16,
     paddingVertical: 12,
     gap: 8,
   },
-  muted: { color: AppTheme.dark.colors.mutedText },
-});
+  muted: { color: theme.colors.mutedText },
+}));

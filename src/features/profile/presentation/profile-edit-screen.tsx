@@ -1,12 +1,11 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { logger } from '@/core/logging/logger';
 import { imagePickerProvider } from '@/core/platform/image-picker-provider';
 import { appRouter } from '@/core/navigation/app-router';
 import { useHolderState, useProvider } from '@/core/registry/registry-react';
-import { AppTheme } from '@/core/theme/app-theme';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { Text } from '@/core/widgets/text';
 import { UserAvatar } from '@/core/widgets/user-avatar';
@@ -28,6 +27,7 @@ import {
   normalizeDisplayName,
 } from '../domain/profile-rules';
 import { ProfileButton } from './profile-button';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export const nameLengthText = 'Имя должно содержать от 2 до 40 символов.';
 export const nameCharactersText = 'Имя может содержать только буквы, пробел, дефис и апостроф.';
@@ -56,6 +56,8 @@ function nameProblem(normalized: string): string | null {
 
 /** Changes the display name and the avatar; nothing is saved until "Сохранить". */
 export function ProfileEditScreen() {
+  const theme = useTheme();
+  const styles = useStyles();
   const chat = useProvider(chatProvider);
   const picker = useProvider(imagePickerProvider);
   const { user } = useHolderState(chatProvider);
@@ -165,9 +167,7 @@ export function ProfileEditScreen() {
               <UserAvatar avatarUrl={user?.avatarUrl} radius={AVATAR_RADIUS} />
             )}
           </View>
-          <Text style={[AppTheme.dark.text.bodyMedium, styles.hint]}>
-            JPEG, PNG или WebP · до 5 МБ
-          </Text>
+          <Text style={[theme.text.bodyMedium, styles.hint]}>JPEG, PNG или WebP · до 5 МБ</Text>
           <View style={styles.row}>
             <ProfileButton
               label="Выбрать фото"
@@ -218,7 +218,7 @@ export function ProfileEditScreen() {
           />
           {error ? (
             <Text
-              style={[AppTheme.dark.text.bodyMedium, styles.error]}
+              style={[theme.text.bodyMedium, styles.error]}
               testID="profile-error"
               accessibilityLiveRegion="polite"
             >
@@ -233,7 +233,7 @@ export function ProfileEditScreen() {
             onPress={save}
             style={[styles.save, saving && styles.disabled]}
           >
-            <Text style={[AppTheme.dark.text.labelLarge, styles.saveText]}>
+            <Text style={[theme.text.labelLarge, styles.saveText]}>
               {saving ? 'Сохраняем…' : 'Сохранить'}
             </Text>
           </Pressable>
@@ -243,8 +243,8 @@ export function ProfileEditScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.background },
   content: { paddingTop: 16, paddingBottom: 32 },
   body: { paddingHorizontal: 16, gap: 16 },
   preview: { alignItems: 'center' },
@@ -252,18 +252,18 @@ const styles = StyleSheet.create({
     width: AVATAR_RADIUS * 2,
     height: AVATAR_RADIUS * 2,
     borderRadius: AVATAR_RADIUS,
-    backgroundColor: AppTheme.dark.colors.surface,
+    backgroundColor: theme.colors.surface,
   },
-  hint: { color: AppTheme.dark.colors.hint, textAlign: 'center' },
+  hint: { color: theme.colors.hint, textAlign: 'center' },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
-  error: { color: AppTheme.dark.colors.secondary },
+  error: { color: theme.colors.secondary },
   save: {
     minHeight: 50,
     borderRadius: 999,
-    backgroundColor: AppTheme.dark.colors.primaryFill,
+    backgroundColor: theme.colors.primaryFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { color: AppTheme.dark.colors.onPrimary },
+  saveText: { color: theme.colors.onPrimary },
   disabled: { opacity: 0.45 },
-});
+}));

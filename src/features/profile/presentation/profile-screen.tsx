@@ -1,9 +1,8 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { useHolderState, useProvider, useRegistry } from '@/core/registry/registry-react';
-import { AppTheme } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { showNotice } from '@/core/widgets/bottom-notice';
@@ -17,11 +16,13 @@ import { chatProvider } from '@/features/chat/application/chat-provider';
 import { PushSettingsCard } from '@/features/push/presentation/push-settings-card';
 
 import { forgetListeningOnDevice } from '../application/forget-listening-on-device';
+import { AppearanceChoiceCard } from './appearance-choice-card';
 import { codeNotSentText, DeleteAccountOtpDialog } from './delete-account-otp-dialog';
 import { DeleteAccountQuestionDialog } from './delete-account-question-dialog';
 import { ProfileButton } from './profile-button';
 import { ProfileDownloadsCard } from './profile-downloads-card';
 import { dropped, logger } from '@/core/logging/logger';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export const forgetFailedText =
   'Аккаунт удалён, но загрузки и историю прослушивания удалить не удалось.';
@@ -30,6 +31,8 @@ type DeletionStep = 'none' | 'question' | 'requesting' | 'code';
 
 /** The listener's personal page: the guest card, or the account with its actions. */
 export function ProfileScreen() {
+const theme = useTheme();
+const styles = useStyles();
   const chat = useProvider(chatProvider);
   const { user } = useHolderState(chatProvider);
   const [signInOpen, setSignInOpen] = useState(false);
@@ -107,7 +110,7 @@ export function ProfileScreen() {
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="page-profile">
       <AppBrandHeader compact />
       <ContentFrame>
-        <Text style={[AppTheme.dark.text.headlineLarge, styles.title]} accessibilityRole="header">
+        <Text style={[theme.text.headlineLarge, styles.title]} accessibilityRole="header">
           Личный профиль
         </Text>
         {user ? (
@@ -120,6 +123,9 @@ export function ProfileScreen() {
         ) : (
           <GuestCard onSignIn={() => setSignInOpen(true)} />
         )}
+        <View style={styles.appearance}>
+          <AppearanceChoiceCard />
+        </View>
         <View style={styles.downloads}>
           <ProfileDownloadsCard />
         </View>
@@ -144,10 +150,12 @@ export function ProfileScreen() {
 }
 
 function GuestCard({ onSignIn }: { onSignIn: () => void }) {
+const theme = useTheme();
+const styles = useStyles();
   return (
     <View style={styles.guest} testID="profile-guest">
-      <AppIcon name="account-outline" size={96} color={AppTheme.dark.colors.hint} />
-      <Text style={[AppTheme.dark.text.bodyLarge, styles.centered]}>
+      <AppIcon name="account-outline" size={96} color={theme.colors.hint} />
+      <Text style={[theme.text.bodyLarge, styles.centered]}>
         Войдите, чтобы настроить имя и аватар
       </Text>
       <ProfileButton label="Войти" testID="profile-login" filled onPress={onSignIn} />
@@ -166,17 +174,19 @@ function AccountView({
   onLogout: () => void;
   onDelete: () => void;
 }) {
+const theme = useTheme();
+const styles = useStyles();
   return (
     <View style={styles.account} testID="profile-account">
       <View style={styles.identity}>
         <UserAvatar avatarUrl={user.avatarUrl} radius={52} />
         <Text
-          style={[AppTheme.dark.text.headlineMedium, styles.centered]}
+          style={[theme.text.headlineMedium, styles.centered]}
           testID="profile-display-name"
         >
           {user.displayName}
         </Text>
-        <Text style={[AppTheme.dark.text.bodyMedium, styles.email]} testID="profile-email">
+        <Text style={[theme.text.bodyMedium, styles.email]} testID="profile-email">
           {user.email}
         </Text>
       </View>
@@ -204,14 +214,14 @@ function AccountView({
         onPress={onDelete}
         style={styles.textButton}
       >
-        <Text style={[AppTheme.dark.text.labelLarge, styles.deleteText]}>Удалить аккаунт</Text>
+        <Text style={[theme.text.labelLarge, styles.deleteText]}>Удалить аккаунт</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.background },
   content: { paddingTop: 12, paddingBottom: 32 },
   title: { paddingHorizontal: 16, paddingVertical: 12 },
   guest: { alignItems: 'center', gap: 16, paddingHorizontal: 24, paddingVertical: 24 },
@@ -219,13 +229,14 @@ const styles = StyleSheet.create({
   account: { paddingHorizontal: 16, gap: 14 },
   downloads: { paddingHorizontal: 16, paddingTop: 14 },
   identity: { alignItems: 'center', gap: 8, paddingVertical: 8 },
-  email: { color: AppTheme.dark.colors.mutedText, textAlign: 'center' },
+  email: { color: theme.colors.mutedText, textAlign: 'center' },
   card: {
-    backgroundColor: AppTheme.dark.colors.surface,
+    backgroundColor: theme.colors.surface,
     borderRadius: 16,
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
+  appearance: { paddingHorizontal: 16, paddingTop: 14 },
   textButton: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16 },
-  deleteText: { color: AppTheme.dark.colors.secondary },
-});
+  deleteText: { color: theme.colors.secondary },
+}));

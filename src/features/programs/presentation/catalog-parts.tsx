@@ -1,25 +1,28 @@
 import type { QueryStatus } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { AppTheme } from '@/core/theme/app-theme';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
 import { usePointerHover } from '@/core/widgets/use-pointer-hover';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { ContentErrorView } from '@/features/content/presentation/content-error-view';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /** A spinner in the middle of the page body. */
 export function CatalogLoading({ testID }: { testID: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.center} testID={testID}>
-      <BusySpinner color={AppTheme.dark.colors.primary} />
+      <BusySpinner color={theme.colors.primary} />
     </View>
   );
 }
 
 /** A short grey notice in the middle of the page body (a profile that is not there, say). */
 export function CatalogNotice({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={[styles.center, styles.padded]}>
       <Text style={styles.notice}>{text}</Text>
@@ -55,6 +58,8 @@ export function CatalogLinkRow({
   testID: string;
   onPress: () => void;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const { hovered, hoverProps } = usePointerHover();
   return (
     <Pressable
@@ -64,17 +69,17 @@ export function CatalogLinkRow({
       style={[styles.row, hovered && styles.hovered]}
       {...hoverProps}
     >
-      <AppIcon name={icon} size={22} color={AppTheme.dark.colors.secondary} />
-      <Text style={[AppTheme.dark.text.bodyLarge, styles.flex]}>{label}</Text>
-      <AppIcon name="chevron-right" size={22} color={AppTheme.dark.colors.hint} />
+      <AppIcon name={icon} size={22} color={theme.colors.secondary} />
+      <Text style={[theme.text.bodyLarge, styles.flex]}>{label}</Text>
+      <AppIcon name="chevron-right" size={22} color={theme.colors.hint} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   padded: { padding: 24 },
-  notice: { ...AppTheme.dark.text.bodyLarge, color: AppTheme.dark.colors.mutedText },
+  notice: { ...theme.text.bodyLarge, color: theme.colors.mutedText },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -82,8 +87,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 14,
     borderRadius: 14,
-    backgroundColor: AppTheme.dark.colors.surface,
+    backgroundColor: theme.colors.surface,
   },
-  hovered: { backgroundColor: AppTheme.dark.colors.hover },
+  hovered: { backgroundColor: theme.colors.hover },
   flex: { flex: 1 },
-});
+}));

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
-import { AppTheme } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { Text } from '@/core/widgets/text';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /** A dark page with a back arrow, a large title and the compact brand header. */
 export function CatalogShell({
@@ -18,6 +18,8 @@ export function CatalogShell({
   testID: string;
   children: ReactNode;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.page} testID={testID}>
       <ContentFrame>
@@ -31,7 +33,7 @@ export function CatalogShell({
               style={styles.back}
               hitSlop={6}
             >
-              <AppIcon name="arrow-left" size={26} color="#FFFFFF" />
+              <AppIcon name="arrow-left" size={26} color={theme.colors.onSurface} />
             </Pressable>
             <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
               {title}
@@ -49,6 +51,7 @@ export function CatalogShell({
 
 /** A detail page's content: the route's top bar carries the title and the back arrow. */
 export function DetailBody({ testID, children }: { testID: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.page} testID={testID}>
       {children}
@@ -56,8 +59,8 @@ export function DetailBody({ testID, children }: { testID: string; children: Rea
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.background },
   top: {
     flexDirection: 'row',
     flexWrap: 'wrap-reverse',
@@ -73,7 +76,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { ...AppTheme.dark.text.headlineLarge, flexShrink: 1 },
+  title: { ...theme.text.headlineLarge, flexShrink: 1 },
   header: { marginLeft: 'auto' },
   body: { flex: 1 },
-});
+}));

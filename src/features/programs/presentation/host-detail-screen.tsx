@@ -1,8 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
-import { AppTheme } from '@/core/theme/app-theme';
 import { DetailColumn } from '@/core/widgets/detail-column';
 import { Text } from '@/core/widgets/text';
 import { ContentImage } from '@/features/content/presentation/content-image';
@@ -10,9 +9,12 @@ import { ContentImage } from '@/features/content/presentation/content-image';
 import { programDirectoryProvider } from '../application/program-directory-provider';
 import { CatalogLinkRow, CatalogNotice, catalogWait } from './catalog-parts';
 import { DetailBody } from './catalog-shell';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /** One host and the catalogue programs they present. */
 export function HostDetailScreen({ id }: { id: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const registry = useRegistry();
   const directory = useQueryProvider(programDirectoryProvider);
 
@@ -41,12 +43,12 @@ export function HostDetailScreen({ id }: { id: string }) {
   return (
     <DetailColumn testID="host-detail" scope="programs" query={programDirectoryProvider}>
       <ContentImage url={host.avatarUrl} height={280} radius={14} label={host.name} />
-      <Text style={AppTheme.dark.text.headlineLarge} testID="host-detail-name">
+      <Text style={theme.text.headlineLarge} testID="host-detail-name">
         {host.name}
       </Text>
       {programs.length > 0 ? (
         <View style={styles.programs}>
-          <Text style={AppTheme.dark.text.titleLarge}>Программы</Text>
+          <Text style={theme.text.titleLarge}>Программы</Text>
           {programs.map((program) => (
             <CatalogLinkRow
               key={program.id}
@@ -65,7 +67,7 @@ export function HostDetailScreen({ id }: { id: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   programs: { gap: 8 },
-  note: { ...AppTheme.dark.text.bodyMedium, fontSize: 12, color: AppTheme.dark.colors.mutedText },
-});
+  note: { ...theme.text.bodyMedium, fontSize: 12, color: theme.colors.mutedText },
+}));

@@ -1,7 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
-import { AppTheme } from '@/core/theme/app-theme';
 import { arrowKeyItem } from '@/core/widgets/arrow-key-list';
 import { openedItemProps } from '@/core/widgets/opened-item-props';
 import { Text } from '@/core/widgets/text';
@@ -9,6 +8,7 @@ import { usePointerHover } from '@/core/widgets/use-pointer-hover';
 import { ContentImage } from '@/features/content/presentation/content-image';
 
 import type { RadioProgramHost } from '../domain/radio-program-host';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /** A host's picture over the name; a tap opens the host, unless open beside. */
 export function HostTile({
@@ -18,6 +18,8 @@ export function HostTile({
   host: RadioProgramHost;
   selected?: boolean;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const { hovered, hoverProps } = usePointerHover();
   return (
     <Pressable
@@ -34,24 +36,24 @@ export function HostTile({
       <View style={styles.picture}>
         <ContentImage url={host.avatarUrl} height="100%" />
       </View>
-      <Text style={[AppTheme.dark.text.titleMedium, styles.name]} numberOfLines={2}>
+      <Text style={[theme.text.titleMedium, styles.name]} numberOfLines={2}>
         {host.name}
       </Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   tile: {
     aspectRatio: 0.68,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: AppTheme.dark.colors.outline,
-    backgroundColor: AppTheme.dark.colors.surface,
+    borderColor: theme.colors.outline,
+    backgroundColor: theme.colors.surface,
     overflow: 'hidden',
   },
-  hovered: { backgroundColor: AppTheme.dark.colors.hover },
-  selected: { borderColor: AppTheme.dark.colors.active },
+  hovered: { backgroundColor: theme.colors.hover },
+  selected: { borderColor: theme.colors.active },
   picture: { flex: 1 },
   name: { paddingHorizontal: 12, paddingVertical: 10 },
-});
+}));

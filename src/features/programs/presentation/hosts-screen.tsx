@@ -1,6 +1,5 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
-import { AppTheme } from '@/core/theme/app-theme';
 import { ArrowKeyList } from '@/core/widgets/arrow-key-list';
 import { useListPlace } from '@/core/widgets/list-place';
 import { Text } from '@/core/widgets/text';
@@ -11,9 +10,11 @@ import type { RadioProgramHost } from '../domain/radio-program-host';
 import { catalogWait } from './catalog-parts';
 import { CatalogShell } from './catalog-shell';
 import { HostTile } from './host-tile';
+import { themedStyles } from '@/core/theme/theme-context';
 
 /** The station's hosts in a two-column grid; beside an open host it marks them (`selectedId`). */
 export function HostsScreen({ selectedId = null }: { selectedId?: string | null }) {
+const styles = useStyles();
   const { scroll } = useListPlace('hosts');
   const {
     result: directory,
@@ -52,17 +53,17 @@ export function HostsScreen({ selectedId = null }: { selectedId?: string | null 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   fill: { flex: 1 },
   grid: { alignSelf: 'center', width: '100%', maxWidth: 560 },
   // Cells carry half the 12 gap on each side.
   content: { padding: 10, paddingBottom: 32, flexGrow: 1 },
   cell: { width: '50%', padding: 6 },
   empty: {
-    ...AppTheme.dark.text.bodyLarge,
-    color: AppTheme.dark.colors.mutedText,
+    ...theme.text.bodyLarge,
+    color: theme.colors.mutedText,
     textAlign: 'center',
     marginTop: 96,
     width: '100%',
   },
-});
+}));

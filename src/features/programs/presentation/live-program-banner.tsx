@@ -1,15 +1,16 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { useRegistry } from '@/core/registry/registry-react';
-import { AppTheme, interFamilies } from '@/core/theme/app-theme';
+import { interFamilies } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
 import { ContentImage } from '@/features/content/presentation/content-image';
 
 import { liveProgramApiProvider } from '../application/live-program-api-provider';
 import type { RadioProgram } from '../domain/radio-program';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export const BANNER_POLL_MS = 15_000;
 
@@ -22,6 +23,8 @@ interface BannerState {
 
 /** What is on air now, polled every 15 seconds; takes no space when nothing is. */
 export function LiveProgramBanner() {
+  const theme = useTheme();
+  const styles = useStyles();
   const registry = useRegistry();
   const [state, setState] = useState<BannerState>({ program: null, stale: false });
 
@@ -64,17 +67,17 @@ export function LiveProgramBanner() {
         />
       ) : (
         <View style={styles.avatar} testID="live-program-avatar">
-          <AppIcon name="microphone" size={28} color={AppTheme.dark.colors.secondary} />
+          <AppIcon name="microphone" size={28} color={theme.colors.secondary} />
         </View>
       )}
       <View style={styles.text}>
         <View style={styles.labelRow}>
-          <AppIcon name="circle" size={9} color={AppTheme.dark.colors.secondary} />
+          <AppIcon name="circle" size={9} color={theme.colors.secondary} />
           <Text style={styles.label} testID="live-program-label">
             {state.stale ? 'В ЭФИРЕ · ДАННЫЕ НЕ ОБНОВЛЕНЫ' : 'СЕЙЧАС В ЭФИРЕ'}
           </Text>
         </View>
-        <Text style={AppTheme.dark.text.titleMedium} numberOfLines={1}>
+        <Text style={theme.text.titleMedium} numberOfLines={1}>
           {program.title}
         </Text>
         {hosts ? (
@@ -83,12 +86,12 @@ export function LiveProgramBanner() {
           </Text>
         ) : null}
       </View>
-      <AppIcon name="chevron-right" size={24} color={AppTheme.dark.colors.hint} />
+      <AppIcon name="chevron-right" size={24} color={theme.colors.hint} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -97,19 +100,19 @@ const styles = StyleSheet.create({
     marginBottom: 14,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: 'rgba(255, 75, 34, 0.5)',
-    backgroundColor: AppTheme.dark.colors.surface,
+    borderColor: theme.colors.liveBorder,
+    backgroundColor: theme.colors.surface,
   },
   avatar: {
     width: 58,
     height: 58,
     borderRadius: 29,
-    backgroundColor: AppTheme.dark.colors.imageBox,
+    backgroundColor: theme.colors.imageBox,
     alignItems: 'center',
     justifyContent: 'center',
   },
   text: { flex: 1, gap: 3 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  label: { fontFamily: interFamilies[700], fontSize: 11, color: AppTheme.dark.colors.secondary },
-  hosts: { ...AppTheme.dark.text.bodyMedium, fontSize: 13, color: AppTheme.dark.colors.mutedText },
-});
+  label: { fontFamily: interFamilies[700], fontSize: 11, color: theme.colors.secondary },
+  hosts: { ...theme.text.bodyMedium, fontSize: 13, color: theme.colors.mutedText },
+}));

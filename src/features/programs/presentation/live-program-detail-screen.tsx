@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { useRegistry } from '@/core/registry/registry-react';
-import { AppTheme, interFamilies } from '@/core/theme/app-theme';
+import { interFamilies } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { Text } from '@/core/widgets/text';
@@ -13,6 +13,7 @@ import { liveProgramApiProvider } from '../application/live-program-api-provider
 import type { RadioProgram } from '../domain/radio-program';
 import { CatalogLoading } from './catalog-parts';
 import { DetailBody } from './catalog-shell';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 interface DetailState {
   readonly program: RadioProgram | null;
@@ -21,6 +22,8 @@ interface DetailState {
 
 /** The program behind the live banner (or a launch link), loaded once. */
 export function LiveProgramDetailScreen({ id }: { id: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const registry = useRegistry();
   const [state, setState] = useState<DetailState>({ program: null, loading: true });
 
@@ -76,10 +79,10 @@ export function LiveProgramDetailScreen({ id }: { id: string }) {
             <Text style={styles.label} testID="live-program-detail-label">
               {program.status === 'live' ? 'СЕЙЧАС В ЭФИРЕ' : 'ПРОГРАММА'}
             </Text>
-            <Text style={AppTheme.dark.text.headlineMedium}>{program.title}</Text>
+            <Text style={theme.text.headlineMedium}>{program.title}</Text>
             {program.hostsLabel ? <Text style={styles.grey}>{program.hostsLabel}</Text> : null}
             {program.description !== '' ? (
-              <Text style={AppTheme.dark.text.bodyLarge}>{program.description}</Text>
+              <Text style={theme.text.bodyLarge}>{program.description}</Text>
             ) : null}
             <Pressable
               testID="live-program-open-radio"
@@ -87,8 +90,8 @@ export function LiveProgramDetailScreen({ id }: { id: string }) {
               onPress={() => appRouter.go('/radio')}
               style={styles.button}
             >
-              <AppIcon name="play" size={22} color="#FFFFFF" />
-              <Text style={AppTheme.dark.text.labelLarge}>Открыть радио</Text>
+              <AppIcon name="play" size={22} color={theme.colors.onSurface} />
+              <Text style={theme.text.labelLarge}>Открыть радио</Text>
             </Pressable>
             <Text style={styles.caption}>Воспроизведение не запускается автоматически.</Text>
           </View>
@@ -98,14 +101,14 @@ export function LiveProgramDetailScreen({ id }: { id: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  missing: { ...AppTheme.dark.text.bodyLarge, textAlign: 'center' },
+  missing: { ...theme.text.bodyLarge, textAlign: 'center' },
   content: { padding: 20, paddingBottom: 32 },
   column: { gap: 12 },
   cover: { width: '100%', aspectRatio: 16 / 9 },
-  label: { fontFamily: interFamilies[700], fontSize: 12, color: AppTheme.dark.colors.secondary },
-  grey: { ...AppTheme.dark.text.bodyMedium, color: AppTheme.dark.colors.mutedText },
+  label: { fontFamily: interFamilies[700], fontSize: 12, color: theme.colors.secondary },
+  grey: { ...theme.text.bodyMedium, color: theme.colors.mutedText },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -114,12 +117,12 @@ const styles = StyleSheet.create({
     marginTop: 8,
     borderRadius: 999,
     paddingVertical: 14,
-    backgroundColor: AppTheme.dark.colors.primaryFill,
+    backgroundColor: theme.colors.primaryFill,
   },
   caption: {
-    ...AppTheme.dark.text.bodyMedium,
+    ...theme.text.bodyMedium,
     fontSize: 12,
-    color: AppTheme.dark.colors.mutedText,
+    color: theme.colors.mutedText,
     textAlign: 'center',
   },
-});
+}));

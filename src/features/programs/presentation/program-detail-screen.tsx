@@ -1,8 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
-import { AppTheme } from '@/core/theme/app-theme';
 import { DetailColumn } from '@/core/widgets/detail-column';
 import { Text } from '@/core/widgets/text';
 import { ContentImage } from '@/features/content/presentation/content-image';
@@ -11,6 +10,7 @@ import { programDetailProvider } from '../application/program-detail-provider';
 import { CatalogLinkRow, catalogWait } from './catalog-parts';
 import { DetailBody } from './catalog-shell';
 import { _formatDateTime } from './format-date-time';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 const statusTexts: Record<string, string> = {
   live: 'Сейчас в эфире',
@@ -20,6 +20,8 @@ const statusTexts: Record<string, string> = {
 
 /** One program of the catalogue, with its hosts. */
 export function ProgramDetailScreen({ id }: { id: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const registry = useRegistry();
   const query = programDetailProvider(id);
   const detail = useQueryProvider(query);
@@ -35,20 +37,20 @@ export function ProgramDetailScreen({ id }: { id: string }) {
   return (
     <DetailColumn testID="program-detail" scope="programs" query={query}>
       <ContentImage url={program.coverUrl} height={230} radius={14} label={program.title} />
-      <Text style={AppTheme.dark.text.headlineLarge} testID="program-detail-title">
+      <Text style={theme.text.headlineLarge} testID="program-detail-title">
         {program.title}
       </Text>
       {program.description !== '' ? (
-        <Text style={AppTheme.dark.text.bodyLarge}>{program.description}</Text>
+        <Text style={theme.text.bodyLarge}>{program.description}</Text>
       ) : null}
       {program.plannedStartAt ? (
-        <Text style={AppTheme.dark.text.bodyMedium} testID="program-detail-start">
+        <Text style={theme.text.bodyMedium} testID="program-detail-start">
           {`Начало: ${_formatDateTime(program.plannedStartAt)}`}
         </Text>
       ) : null}
       {program.hostIds.length > 0 ? (
         <View style={styles.hosts}>
-          <Text style={AppTheme.dark.text.titleLarge}>Ведущие</Text>
+          <Text style={theme.text.titleLarge}>Ведущие</Text>
           {program.hostIds.map((hostId, index) => (
             <CatalogLinkRow
               key={`${hostId}-${index}`}
@@ -67,7 +69,7 @@ export function ProgramDetailScreen({ id }: { id: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   hosts: { gap: 8 },
-  status: { ...AppTheme.dark.text.bodyMedium, fontSize: 12, color: AppTheme.dark.colors.mutedText },
-});
+  status: { ...theme.text.bodyMedium, fontSize: 12, color: theme.colors.mutedText },
+}));

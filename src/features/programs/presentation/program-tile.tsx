@@ -1,7 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
-import { AppTheme } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { arrowKeyItem } from '@/core/widgets/arrow-key-list';
 import { openedItemProps } from '@/core/widgets/opened-item-props';
@@ -10,6 +9,7 @@ import { usePointerHover } from '@/core/widgets/use-pointer-hover';
 import { ContentImage } from '@/features/content/presentation/content-image';
 
 import type { RadioProgram } from '../domain/radio-program';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /** One catalogue program; a tap opens it, unless it is open beside (`selected`). */
 export function ProgramTile({
@@ -19,6 +19,8 @@ export function ProgramTile({
   program: RadioProgram;
   selected?: boolean;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const { hovered, hoverProps } = usePointerHover();
   return (
     <Pressable
@@ -34,7 +36,7 @@ export function ProgramTile({
     >
       <ContentImage url={program.coverUrl} width={82} height={82} radius={14} />
       <View style={styles.text}>
-        <Text style={AppTheme.dark.text.titleMedium}>{program.title}</Text>
+        <Text style={theme.text.titleMedium}>{program.title}</Text>
         {program.hostNames.length > 0 ? (
           <Text style={styles.hosts} numberOfLines={1} testID={`program-tile-hosts-${program.id}`}>
             {program.hostNames.join(', ')}
@@ -46,12 +48,12 @@ export function ProgramTile({
           </Text>
         ) : null}
       </View>
-      <AppIcon name="chevron-right" size={24} color={AppTheme.dark.colors.hint} />
+      <AppIcon name="chevron-right" size={24} color={theme.colors.hint} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -59,16 +61,16 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: AppTheme.dark.colors.outline,
-    backgroundColor: AppTheme.dark.colors.surface,
+    borderColor: theme.colors.outline,
+    backgroundColor: theme.colors.surface,
   },
-  hovered: { backgroundColor: AppTheme.dark.colors.hover },
-  selected: { borderColor: AppTheme.dark.colors.active },
+  hovered: { backgroundColor: theme.colors.hover },
+  selected: { borderColor: theme.colors.active },
   text: { flex: 1, gap: 4 },
-  hosts: { ...AppTheme.dark.text.bodyMedium, fontSize: 12, color: AppTheme.dark.colors.primary },
+  hosts: { ...theme.text.bodyMedium, fontSize: 12, color: theme.colors.primary },
   description: {
-    ...AppTheme.dark.text.bodyMedium,
+    ...theme.text.bodyMedium,
     fontSize: 12,
-    color: AppTheme.dark.colors.mutedText,
+    color: theme.colors.mutedText,
   },
-});
+}));

@@ -1,6 +1,5 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
-import { AppTheme } from '@/core/theme/app-theme';
 import { ArrowKeyList } from '@/core/widgets/arrow-key-list';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { useListPlace } from '@/core/widgets/list-place';
@@ -12,9 +11,11 @@ import type { RadioProgram } from '../domain/radio-program';
 import { catalogWait } from './catalog-parts';
 import { CatalogShell } from './catalog-shell';
 import { ProgramTile } from './program-tile';
+import { themedStyles } from '@/core/theme/theme-context';
 
 /** The program catalogue, in catalogue order; beside an open program it marks it (`selectedId`). */
 export function ProgramsScreen({ selectedId = null }: { selectedId?: string | null }) {
+const styles = useStyles();
   const { scroll } = useListPlace('programs');
   const {
     result: directory,
@@ -55,14 +56,14 @@ export function ProgramsScreen({ selectedId = null }: { selectedId?: string | nu
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   fill: { flex: 1 },
   list: { padding: 16, paddingBottom: 32, flexGrow: 1 },
   gap: { height: 12 },
   empty: {
-    ...AppTheme.dark.text.bodyLarge,
-    color: AppTheme.dark.colors.mutedText,
+    ...theme.text.bodyLarge,
+    color: theme.colors.mutedText,
     textAlign: 'center',
     marginTop: 96,
   },
-});
+}));

@@ -1,10 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { savedCopyStoreProvider } from '@/core/offline/saved-copy-store-provider';
 import { useRegistry } from '@/core/registry/registry-react';
-import { AppTheme, interFamilies } from '@/core/theme/app-theme';
+import { interFamilies } from '@/core/theme/app-theme';
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
@@ -19,11 +19,9 @@ import type { RadioProgram } from '../domain/radio-program';
 import type { RadioProgramSchedule } from '../domain/radio-program-schedule';
 import { RadioScheduleState, type RadioScheduleView } from './radio-schedule-state';
 import { _dateLabel, _timeRange } from './schedule-text';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 type IconName = AppIconName;
-
-const ORANGE = AppTheme.dark.colors.secondary;
-const GREY = AppTheme.dark.colors.mutedText;
 
 /** The program shown as next: the schedule's `next`, else its first item. */
 export function nextProgram(schedule: RadioProgramSchedule): RadioProgram | null {
@@ -47,11 +45,13 @@ function InfoCard({
   icon: IconName;
   testID?: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.infoCard} testID={testID}>
-      <AppIcon name={icon} size={26} color={GREY} />
+      <AppIcon name={icon} size={26} color={theme.colors.mutedText} />
       <View style={styles.flex}>
-        <Text style={AppTheme.dark.text.titleMedium}>{title}</Text>
+        <Text style={theme.text.titleMedium}>{title}</Text>
         {subtitle ? <Text style={styles.grey}>{subtitle}</Text> : null}
       </View>
     </View>
@@ -59,17 +59,21 @@ function InfoCard({
 }
 
 function PersonCircle({ size }: { size: number }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View
       style={[styles.personCircle, { width: size, height: size, borderRadius: size / 2 }]}
       testID="program-person"
     >
-      <AppIcon name="account-outline" size={size * 0.55} color={GREY} />
+      <AppIcon name="account-outline" size={size * 0.55} color={theme.colors.mutedText} />
     </View>
   );
 }
 
 function ProgramPicture({ program, size }: { program: RadioProgram; size: number }) {
+  const theme = useTheme();
+  const styles = useStyles();
   if (program.coverUrl) {
     return (
       <View style={[styles.clip, { width: size, height: size, borderRadius: 10 }]}>
@@ -81,7 +85,7 @@ function ProgramPicture({ program, size }: { program: RadioProgram; size: number
           testID={`program-cover-${program.id}`}
           error={() => (
             <View style={[styles.personSquare, { width: size, height: size }]}>
-              <AppIcon name="account-outline" size={size * 0.55} color={GREY} />
+              <AppIcon name="account-outline" size={size * 0.55} color={theme.colors.mutedText} />
             </View>
           )}
         />
@@ -117,12 +121,14 @@ function ProgramCard({
   compact?: boolean;
   testID?: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={[styles.programCard, { padding: compact ? 12 : 16 }]} testID={testID}>
       <ProgramPicture program={program} size={compact ? 42 : 56} />
       <View style={styles.flex}>
         <Text style={styles.cardLabel}>{label}</Text>
-        <Text style={AppTheme.dark.text.titleMedium} numberOfLines={2}>
+        <Text style={theme.text.titleMedium} numberOfLines={2}>
           {program.title}
         </Text>
         <Text style={styles.grey} numberOfLines={1}>
@@ -156,9 +162,11 @@ function CurrentProgram({ program }: { program: RadioProgram | null }) {
 }
 
 function ProgramSection({ program }: { program: RadioProgram | null }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.section}>
-      <Text style={AppTheme.dark.text.titleLarge}>Следующая программа</Text>
+      <Text style={theme.text.titleLarge}>Следующая программа</Text>
       {program ? (
         <ProgramCard
           testID="radio-next-program"
@@ -186,6 +194,8 @@ function ScheduleSection({
   schedule: RadioProgramSchedule;
   onMore: () => void;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const upcoming = upcomingPrograms(schedule);
   const busy = view.refreshing || view.loadingMore;
   let button = null;
@@ -205,9 +215,9 @@ function ScheduleSection({
         style={styles.textButton}
       >
         {icon ? (
-          <AppIcon name={icon} size={20} color={ORANGE} />
+          <AppIcon name={icon} size={20} color={theme.colors.secondary} />
         ) : (
-          <BusySpinner size="small" color={ORANGE} />
+          <BusySpinner size="small" color={theme.colors.secondary} />
         )}
         <Text style={styles.textButtonLabel}>{text}</Text>
       </Pressable>
@@ -216,7 +226,7 @@ function ScheduleSection({
   return (
     <View style={styles.section} testID="radio-schedule">
       <View style={styles.sectionHeader}>
-        <Text style={AppTheme.dark.text.titleLarge}>Расписание эфиров</Text>
+        <Text style={theme.text.titleLarge}>Расписание эфиров</Text>
         <Text style={styles.grey}>{`на ${schedule.windowDays} дн.`}</Text>
       </View>
       {upcoming.length === 0 ? (
@@ -250,6 +260,8 @@ function ScheduleSection({
 }
 
 function ScheduleBlock({ holder }: { holder: RadioScheduleState }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const read = () => holder.state;
   const view = useSyncExternalStore(holder.subscribe, read, read);
   const schedule = view.schedule;
@@ -257,7 +269,7 @@ function ScheduleBlock({ holder }: { holder: RadioScheduleState }) {
   if (!schedule && view.loading) {
     block = (
       <View style={styles.center} testID="radio-schedule-loading">
-        <BusySpinner color={AppTheme.dark.colors.primary} />
+        <BusySpinner color={theme.colors.primary} />
       </View>
     );
   } else if (!schedule) {
@@ -274,7 +286,7 @@ function ScheduleBlock({ holder }: { holder: RadioScheduleState }) {
           onPress={() => void holder._refresh()}
           style={styles.textButton}
         >
-          <AppIcon name="refresh" size={20} color={ORANGE} />
+          <AppIcon name="refresh" size={20} color={theme.colors.secondary} />
           <Text style={styles.textButtonLabel}>Повторить загрузку</Text>
         </Pressable>
       </View>
@@ -291,7 +303,7 @@ function ScheduleBlock({ holder }: { holder: RadioScheduleState }) {
   return (
     <>
       <View style={styles.titleRow}>
-        <Text style={AppTheme.dark.text.headlineMedium} accessibilityRole="header">
+        <Text style={theme.text.headlineMedium} accessibilityRole="header">
           Эфир и расписание
         </Text>
         {view.saved ? (
@@ -309,6 +321,8 @@ function ScheduleBlock({ holder }: { holder: RadioScheduleState }) {
 
 /** The radio tab: the compact player, what is on air, what comes next and the schedule. */
 export function RadioScreen() {
+  const theme = useTheme();
+  const styles = useStyles();
   const registry = useRegistry();
   const [holder] = useState(
     () =>
@@ -336,8 +350,8 @@ export function RadioScreen() {
             onPress={() => appRouter.go('/chat')}
             style={styles.chatButton}
           >
-            <AppIcon name="chat-outline" size={20} color="#FFFFFF" />
-            <Text style={AppTheme.dark.text.labelLarge}>Перейти в чат эфира</Text>
+            <AppIcon name="chat-outline" size={20} color={theme.colors.onSurface} />
+            <Text style={theme.text.labelLarge}>Перейти в чат эфира</Text>
           </Pressable>
         </View>
       </ContentFrame>
@@ -345,15 +359,15 @@ export function RadioScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.background },
   content: { paddingBottom: 32 },
   column: { paddingHorizontal: 16, gap: 16 },
   blocks: { gap: 20 },
   flex: { flex: 1, gap: 3 },
   center: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
   titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10 },
-  staleNote: { fontFamily: interFamilies[700], fontSize: 11, color: ORANGE },
+  staleNote: { fontFamily: interFamilies[700], fontSize: 11, color: theme.colors.secondary },
   section: { gap: 10 },
   sectionHeader: {
     flexDirection: 'row',
@@ -362,16 +376,16 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   list: { gap: 8 },
-  grey: { ...AppTheme.dark.text.bodyMedium, fontSize: 13, color: GREY },
-  cardLabel: { fontFamily: interFamilies[700], fontSize: 11, color: ORANGE },
+  grey: { ...theme.text.bodyMedium, fontSize: 13, color: theme.colors.mutedText },
+  cardLabel: { fontFamily: interFamilies[700], fontSize: 11, color: theme.colors.secondary },
   programCard: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     borderRadius: 16,
-    backgroundColor: AppTheme.dark.colors.surface,
+    backgroundColor: theme.colors.surface,
     borderWidth: 1,
-    borderColor: AppTheme.dark.colors.outline,
+    borderColor: theme.colors.outline,
   },
   infoCard: {
     flexDirection: 'row',
@@ -379,20 +393,20 @@ const styles = StyleSheet.create({
     gap: 12,
     borderRadius: 16,
     padding: 16,
-    backgroundColor: AppTheme.dark.colors.surface,
+    backgroundColor: theme.colors.surface,
   },
   clip: { overflow: 'hidden' },
   personCircle: {
-    backgroundColor: AppTheme.dark.colors.imageBox,
+    backgroundColor: theme.colors.imageBox,
     alignItems: 'center',
     justifyContent: 'center',
   },
   personSquare: {
-    backgroundColor: AppTheme.dark.colors.imageBox,
+    backgroundColor: theme.colors.imageBox,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  failure: { ...AppTheme.dark.text.bodyMedium, color: ORANGE },
+  failure: { ...theme.text.bodyMedium, color: theme.colors.secondary },
   textButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -401,7 +415,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 4,
   },
-  textButtonLabel: { ...AppTheme.dark.text.labelLarge, color: ORANGE },
+  textButtonLabel: { ...theme.text.labelLarge, color: theme.colors.secondary },
   chatButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -409,6 +423,6 @@ const styles = StyleSheet.create({
     gap: 8,
     borderRadius: 999,
     paddingVertical: 14,
-    backgroundColor: AppTheme.dark.colors.primaryFill,
+    backgroundColor: theme.colors.primaryFill,
   },
-});
+}));

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { AppModal } from '@/core/widgets/app-modal';
-import { AppTheme } from '@/core/theme/app-theme';
 import { Text } from '@/core/widgets/text';
 import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export interface NotificationSheetProps {
   visible: boolean;
@@ -15,6 +15,8 @@ export interface NotificationSheetProps {
 
 /** A modal bottom sheet, scrollable, padded for the keyboard. */
 export function NotificationSheet({ visible, onClose, children }: NotificationSheetProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const keyboardHeight = useKeyboardHeight();
   return (
     <AppModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
@@ -35,7 +37,7 @@ export function NotificationSheet({ visible, onClose, children }: NotificationSh
             onPress={onClose}
             style={styles.close}
           >
-            <Text style={[AppTheme.dark.text.labelLarge, styles.closeText]}>Закрыть</Text>
+            <Text style={[theme.text.labelLarge, styles.closeText]}>Закрыть</Text>
           </Pressable>
           <ScrollView contentContainerStyle={{ paddingBottom: 24 + keyboardHeight }}>
             {children}
@@ -48,10 +50,12 @@ export function NotificationSheet({ visible, onClose, children }: NotificationSh
 
 /** What a signed-out listener sees: the prompt, and the sign-in button where sign-in is available. */
 export function NotificationSignInPrompt({ onSignIn }: { onSignIn?: () => void }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.body}>
-      <Text style={AppTheme.dark.text.titleLarge}>Уведомления</Text>
-      <Text style={[AppTheme.dark.text.bodyMedium, styles.text]}>
+      <Text style={theme.text.titleLarge}>Уведомления</Text>
+      <Text style={[theme.text.bodyMedium, styles.text]}>
         Войдите в профиль, чтобы включить уведомления на этом устройстве.
       </Text>
       {onSignIn ? (
@@ -61,18 +65,18 @@ export function NotificationSignInPrompt({ onSignIn }: { onSignIn?: () => void }
           onPress={onSignIn}
           style={styles.button}
         >
-          <Text style={[AppTheme.dark.text.labelLarge, styles.buttonText]}>Войти</Text>
+          <Text style={[theme.text.labelLarge, styles.buttonText]}>Войти</Text>
         </Pressable>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+const useStyles = themedStyles((theme) => ({
+  backdrop: { flex: 1, backgroundColor: theme.colors.sheetScrim, justifyContent: 'flex-end' },
   dismissArea: { flex: 1 },
   sheet: {
-    backgroundColor: AppTheme.dark.colors.surface,
+    backgroundColor: theme.colors.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingHorizontal: 16,
@@ -88,15 +92,15 @@ const styles = StyleSheet.create({
     marginTop: -8,
     marginRight: -8,
   },
-  closeText: { color: AppTheme.dark.colors.active },
+  closeText: { color: theme.colors.active },
   body: { gap: 12 },
-  text: { color: AppTheme.dark.colors.inactive },
+  text: { color: theme.colors.inactive },
   button: {
     alignSelf: 'flex-start',
-    backgroundColor: AppTheme.dark.colors.primaryFill,
+    backgroundColor: theme.colors.primaryFill,
     borderRadius: 999,
     paddingHorizontal: 20,
     paddingVertical: 12,
   },
-  buttonText: { color: AppTheme.dark.colors.onPrimary },
-});
+  buttonText: { color: theme.colors.onPrimary },
+}));

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { useHolderState, useRegistry } from '@/core/registry/registry-react';
-import { AppTheme, interFamilies } from '@/core/theme/app-theme';
+import { interFamilies } from '@/core/theme/app-theme';
 import { roundTouchButton } from '@/core/theme/touch-target';
 import { Text } from '@/core/widgets/text';
 import { playerProvider } from '@/features/radio/application/player-controller';
@@ -10,15 +10,17 @@ import { playerProvider } from '@/features/radio/application/player-controller';
 import { RadioPhase } from '../domain/player-state';
 import { listenForRadioPlaybackErrors } from './listen-for-radio-playback-errors';
 import { barToggleTooltip, isConnecting } from './radio-phase-texts';
-import { CONNECTING_BACKGROUND, RADIO_ORANGE } from './radio-colors';
 import { RadioPlaybackIndicator } from './radio-playback-indicator';
 import { SleepTimerButton } from '@/features/podcasts/presentation/sleep-timer-button';
 import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 const logoAsset: number = require('../../../../assets/brand/radio-belvarta-approved.png');
 
 /** The slim radio strip at the top of the chat screen on small displays. */
 export function ChatRadioBar() {
+  const theme = useTheme();
+  const styles = useStyles();
   const registry = useRegistry();
   const state = useHolderState(playerProvider);
   useEffect(() => listenForRadioPlaybackErrors(registry), [registry]);
@@ -46,30 +48,30 @@ export function ChatRadioBar() {
         onPress={() => registry.read(playerProvider).toggle()}
         style={[
           styles.button,
-          { backgroundColor: connecting ? CONNECTING_BACKGROUND : AppTheme.dark.colors.secondary },
+          { backgroundColor: connecting ? theme.colors.connectingFill : theme.colors.secondary },
         ]}
       >
         <RadioPlaybackIndicator
           state={state}
           iconSize={24}
           spinnerSize={20}
-          color={connecting ? RADIO_ORANGE : '#FFFFFF'}
+          color={connecting ? theme.colors.active : theme.colors.onSurface}
         />
       </TooltipPressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   bar: {
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     paddingHorizontal: 12,
-    backgroundColor: AppTheme.dark.colors.background,
+    backgroundColor: theme.colors.background,
   },
   logo: { width: 110, height: 48 },
-  label: { flex: 1, fontFamily: interFamilies[700], fontSize: 11, color: RADIO_ORANGE },
+  label: { flex: 1, fontFamily: interFamilies[700], fontSize: 11, color: theme.colors.active },
   button: roundTouchButton,
-});
+}));

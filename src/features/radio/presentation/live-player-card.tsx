@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { appEnvironmentProvider } from '@/core/config/app-environment-provider';
 import { DiagnosticTarget } from '@/core/diagnostics/diagnostic-target';
@@ -11,7 +11,7 @@ import { earlyTapsProvider } from '@/core/platform/early-taps-provider';
 import { shareSheetProvider } from '@/core/platform/share-sheet-provider';
 import { useHolderState, useRegistry } from '@/core/registry/registry-react';
 import { linkShareNotice, shareOrCopyLink } from '@/core/services/share-or-copy-link';
-import { AppTheme, interFamilies } from '@/core/theme/app-theme';
+import { interFamilies } from '@/core/theme/app-theme';
 import { MIN_TOUCH, roundTouchButton } from '@/core/theme/touch-target';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { showNotice } from '@/core/widgets/bottom-notice';
@@ -22,14 +22,11 @@ import { radioFavoriteProvider } from '@/features/radio/application/radio-favori
 
 import { listenForRadioPlaybackErrors } from './listen-for-radio-playback-errors';
 import { cardToggleTooltip, isConnecting, radioStatusLine } from './radio-phase-texts';
-import { CONNECTING_BACKGROUND, RADIO_ORANGE } from './radio-colors';
 import { RadioPlaybackIndicator } from './radio-playback-indicator';
 import { SleepTimerButton } from '@/features/podcasts/presentation/sleep-timer-button';
 import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 import { useShown } from '@/core/widgets/use-shown';
-
-const LIVE_RED = '#FF2638';
-const GREY = '#9AA9B4';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export interface LivePlayerCardProps {
   /** The radio screen's and the chat screen's smaller form. */
@@ -38,6 +35,8 @@ export interface LivePlayerCardProps {
 
 /** The live radio: play control, favourite, share, the status line and the way to the programs. */
 export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const registry = useRegistry();
   const state = useHolderState(playerProvider);
   const favoriteValue = useHolderState(radioFavoriteProvider);
@@ -99,9 +98,9 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
   const controlBackground = compact
     ? 'transparent'
     : connecting
-      ? CONNECTING_BACKGROUND
-      : AppTheme.dark.colors.secondary;
-  const foreground = connecting ? RADIO_ORANGE : '#FFFFFF';
+      ? theme.colors.connectingFill
+      : theme.colors.secondary;
+  const foreground = connecting ? theme.colors.active : theme.colors.onSurface;
 
   return (
     <View
@@ -112,7 +111,12 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
         <View style={styles.titles}>
           <View style={styles.badge}>
             <View style={styles.dot} />
-            <Text style={[styles.badgeText, { color: compact ? LIVE_RED : RADIO_ORANGE }]}>
+            <Text
+              style={[
+                styles.badgeText,
+                { color: compact ? theme.colors.live : theme.colors.active },
+              ]}
+            >
               ПРЯМОЙ ЭФИР
             </Text>
           </View>
@@ -164,7 +168,7 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
           <AppIcon
             name={favorite ? 'heart' : 'heart-outline'}
             size={24}
-            color={favorite ? RADIO_ORANGE : '#FFFFFF'}
+            color={favorite ? theme.colors.active : theme.colors.onSurface}
           />
         </TooltipPressable>
         <DiagnosticTarget id={`${targetPrefix}_share`}>
@@ -175,7 +179,7 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
             onPress={() => void share()}
             style={styles.actionButton}
           >
-            <AppIcon name="share-variant" size={22} color="#FFFFFF" />
+            <AppIcon name="share-variant" size={22} color={theme.colors.onSurface} />
           </TooltipPressable>
         </DiagnosticTarget>
         <SleepTimerButton />
@@ -183,7 +187,7 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
 
       <View style={styles.strip}>
         <View style={styles.noteTile}>
-          <AppIcon name="music-note" size={20} color={RADIO_ORANGE} />
+          <AppIcon name="music-note" size={20} color={theme.colors.active} />
         </View>
         <View style={styles.stripText}>
           <Text style={styles.nowLabel}>Сейчас в эфире</Text>
@@ -214,7 +218,7 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
             onPress={() => appRouter.go('/home/programs')}
             style={styles.actionButton}
           >
-            <AppIcon name="chevron-right" size={26} color="#FFFFFF" />
+            <AppIcon name="chevron-right" size={26} color={theme.colors.onSurface} />
           </TooltipPressable>
         )}
       </View>
@@ -222,10 +226,10 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   card: {
-    backgroundColor: AppTheme.dark.colors.surface,
-    borderColor: AppTheme.dark.colors.outline,
+    backgroundColor: theme.colors.surface,
+    borderColor: theme.colors.outline,
     borderWidth: 1,
     borderRadius: 24,
     padding: 18,
@@ -235,12 +239,12 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   titles: { flex: 1, gap: 4 },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: LIVE_RED },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: theme.colors.live },
   badgeText: { fontFamily: interFamilies[700], fontSize: 12 },
-  title: { fontFamily: interFamilies[800], color: '#FFFFFF' },
-  slogan: { ...AppTheme.dark.text.bodyMedium, color: AppTheme.dark.colors.inactive },
+  title: { fontFamily: interFamilies[800], color: theme.colors.onSurface },
+  slogan: { ...theme.text.bodyMedium, color: theme.colors.inactive },
   control: { alignItems: 'center', justifyContent: 'center' },
-  controlCompact: { borderWidth: 1, borderColor: AppTheme.dark.colors.outline },
+  controlCompact: { borderWidth: 1, borderColor: theme.colors.outline },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   actionButton: roundTouchButton,
   // With large text "О программе" moves to a line of its own rather than squeeze the status.
@@ -249,7 +253,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: AppTheme.dark.colors.background,
+    backgroundColor: theme.colors.background,
     borderRadius: 16,
     padding: 10,
   },
@@ -257,19 +261,19 @@ const styles = StyleSheet.create({
     width: 38,
     height: 38,
     borderRadius: 10,
-    backgroundColor: AppTheme.dark.colors.imageBox,
+    backgroundColor: theme.colors.imageBox,
     alignItems: 'center',
     justifyContent: 'center',
   },
   stripText: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: 2 },
-  nowLabel: { fontFamily: interFamilies[500], fontSize: 11, color: RADIO_ORANGE },
-  status: { fontFamily: interFamilies[700], color: '#FFFFFF' },
-  source: { fontFamily: interFamilies[500], fontSize: 9, color: GREY },
+  nowLabel: { fontFamily: interFamilies[500], fontSize: 11, color: theme.colors.active },
+  status: { fontFamily: interFamilies[700], color: theme.colors.onSurface },
+  source: { fontFamily: interFamilies[500], fontSize: 9, color: theme.colors.mutedText },
   aboutText: {
     marginLeft: 'auto',
     paddingHorizontal: 6,
     minHeight: MIN_TOUCH,
     justifyContent: 'center',
   },
-  aboutLabel: { fontFamily: interFamilies[700], fontSize: 13, color: RADIO_ORANGE },
-});
+  aboutLabel: { fontFamily: interFamilies[700], fontSize: 13, color: theme.colors.active },
+}));

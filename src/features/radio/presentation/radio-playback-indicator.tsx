@@ -4,8 +4,8 @@ import { AppIcon } from '@/core/widgets/app-icon';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 
 import { RadioPhase, type PlayerState } from '../domain/player-state';
-import { RADIO_ORANGE } from './radio-colors';
 import { isConnecting } from './radio-phase-texts';
+import { useTheme } from '@/core/theme/theme-context';
 
 export interface RadioPlaybackIndicatorProps {
   state: PlayerState;
@@ -20,15 +20,17 @@ export function RadioPlaybackIndicator({
   state,
   iconSize,
   spinnerSize,
-  color = '#FFFFFF',
+  color,
 }: RadioPlaybackIndicatorProps) {
+  const theme = useTheme();
+  const iconColor = color ?? theme.colors.onSurface;
   if (isConnecting(state.phase)) {
     return (
       <View testID="radio-loading-indicator" style={{ width: spinnerSize, height: spinnerSize }}>
         <BusySpinner
           label="Подключение к эфиру"
           size={spinnerSize}
-          color={RADIO_ORANGE}
+          color={theme.colors.active}
           style={{ width: spinnerSize, height: spinnerSize }}
         />
       </View>
@@ -40,7 +42,7 @@ export function RadioPlaybackIndicator({
       testID={playing ? 'radio-icon-pause' : 'radio-icon-play'}
       name={playing ? 'pause' : 'play'}
       size={iconSize}
-      color={color}
+      color={iconColor}
     />
   );
 }
