@@ -38,8 +38,8 @@ class AppClient {
   }
 
   async signIn(station: StationClient, email: string): Promise<void> {
-    await this.backend.requestCode(`  ${email} `);
-    await this.backend.verifyCode(email, await station.latestCode(email));
+    const codeRequestId = await this.backend.requestCode(`  ${email} `);
+    await this.backend.verifyCode(email, await station.latestCode(email), codeRequestId);
   }
 
   /** Waits (stepping the event loop only) until an event from `from` on matches. */
@@ -206,8 +206,9 @@ describe('two chat controllers of the app against the station', () => {
       controller,
       (state) => !state.loading && state.connection === ChatConnection.connected,
     );
-    await controller.requestCode(email);
-    await controller.verifyCode(email, await stationClient.latestCode(email));
+    const codeRequestId = await controller.requestCode(email);
+    expect(codeRequestId).toMatch(/^[A-Za-z0-9_-]{16,}$/);
+    await controller.verifyCode(email, await stationClient.latestCode(email), codeRequestId);
     await until(
       controller,
       (state) => state.user !== null && state.connection === ChatConnection.connected,

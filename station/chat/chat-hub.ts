@@ -8,6 +8,8 @@ export interface ChatConnection {
   /** The session the ticket was issued for; null for a guest. */
   readonly sessionId: string | null;
   readonly userId: string | null;
+  /** The client address the socket came from. */
+  readonly address: string;
 }
 
 type Frame = Record<string, unknown>;
@@ -29,8 +31,13 @@ export class ChatHub {
     return this._connections.size;
   }
 
-  add(socket: WebSocket, sessionId: string | null, userId: string | null): ChatConnection {
-    const connection: ChatConnection = { id: this._nextId++, socket, sessionId, userId };
+  add(
+    socket: WebSocket,
+    sessionId: string | null,
+    userId: string | null,
+    address: string,
+  ): ChatConnection {
+    const connection: ChatConnection = { id: this._nextId++, socket, sessionId, userId, address };
     this._connections.add(connection);
     this._alive.set(connection, true);
     socket.on('pong', () => this._alive.set(connection, true));
@@ -60,6 +67,13 @@ export class ChatHub {
         shared ?? JSON.stringify((frame as (c: ChatConnection) => Frame)(connection)),
       );
     }
+  }
+
+  /** How many sockets are open from the client address. */
+  countFrom(address: string): number {
+    let count = 0;
+    for (const connection of this._connections) if (connection.address === address) count += 1;
+    return count;
   }
 
   connectionsOf(userId: string): ChatConnection[] {

@@ -10,6 +10,11 @@ import type { ChatServices } from './chat-services';
 export const chatProtocol = 'kelvor-chat-v1';
 const ticketPrefix = 'ticket.';
 export const clientIdPattern = /^[A-Za-z0-9-]{8,64}$/;
+/**
+ * Open sockets one client address may hold: many listeners can share an address (a carrier's
+ * NAT), but one client cannot hold the station's sockets.
+ */
+export const maxSocketsPerAddress = 64;
 
 /** The subprotocols a client offered, in order. */
 export function offeredProtocols(header: string | string[] | undefined): string[] {
@@ -55,7 +60,11 @@ export function acceptChatSocket(
     userId = session.userId;
   }
 
-  const connection = services.hub.add(socket, admitted.sessionId, userId);
+  if (services.hub.countFrom(request.ip) >= maxSocketsPerAddress) {
+    socket.close(1013, 'too_many_sockets');
+    return;
+  }
+  const connection = services.hub.add(socket, admitted.sessionId, userId, request.ip);
   socket.on('message', (data, isBinary) => {
     try {
       onFrame(services, connection, data, isBinary);

@@ -26,9 +26,13 @@ export class SocketProbe {
   }
 
   /** Opens the socket; rejects with the HTTP status when the handshake is refused. */
-  static open(url: string, protocols: string[]): Promise<SocketProbe> {
+  static open(
+    url: string,
+    protocols: string[],
+    options: { readonly localAddress?: string } = {},
+  ): Promise<SocketProbe> {
     return new Promise((resolve, reject) => {
-      const socket = new WebSocket(url, protocols, { rejectUnauthorized: false });
+      const socket = new WebSocket(url, protocols, { rejectUnauthorized: false, ...options });
       const probe = new SocketProbe(socket);
       socket.once('open', () => resolve(probe));
       socket.once('unexpected-response', (_request, response) => {

@@ -7,6 +7,7 @@ import { normalizeDisplayName } from '../accounts/display-name';
 import { normalizeEmail } from '../accounts/email-address';
 import { acceptJsonBodies } from '../accounts/json-bodies';
 import { RequestInput } from '../accounts/request-input';
+import { SecretToken } from '../accounts/secret-token';
 import { userJson } from '../accounts/user-json';
 import { ChatServices } from '../chat/chat-services';
 import type { StationContext } from '../context';
@@ -14,20 +15,43 @@ import { sendError, StationError } from '../errors';
 
 const assignedName = 'Новый слушатель';
 const codePattern = /^\d{6}$/;
+/** The value a sign-in code request answers with, which its verification sends back. */
+const codeRequestIdPattern = /^[A-Za-z0-9_-]{16,128}$/;
 
 /** Sign-in by e-mailed code, the session, the profile with its avatar, and account deletion. */
 export async function accountRoutes(app: FastifyInstance, ctx: StationContext): Promise<void> {
   const services = ChatServices.of(app, ctx);
   const { accounts, auth, codes, avatars } = services;
 
-  const sendCode = (reply: FastifyReply, email: string, purpose: CodePurpose, client: string) => {
-    const issued = codes.issue(email, purpose, client);
+  const sendCode = (
+    reply: FastifyReply,
+    email: string,
+    purpose: CodePurpose,
+    client: string,
+    bindings: readonly string[],
+    answer: Record<string, string> = {},
+  ) => {
+    const issued = codes.issue(email, purpose, client, bindings);
     if (!issued.ok) {
       reply.header('retry-after', String(Math.max(1, Math.ceil(issued.retryAfterMs / 1000))));
       return sendError(reply, 429, 'rate_limited', 'Too many codes requested; try again later');
     }
-    return reply.code(202).send({ status: 'sent', expiresInSeconds: 600 });
+    return reply.code(202).send({ status: 'sent', expiresInSeconds: 600, ...answer });
   };
+
+  /**
+   * What a sign-in code is checked against: the request's value when the client sends it back,
+   * else (a client that does not know the value) the client address, as before.
+   */
+  const signInBinding = (body: unknown, client: string) => {
+    const id = RequestInput.body(body).optionalString('codeRequestId', { max: 128 });
+    if (id === null) return clientBinding(client);
+    if (!codeRequestIdPattern.test(id)) {
+      throw new StationError(400, 'invalid_request', '"codeRequestId" is not a code request');
+    }
+    return `request ${id}`;
+  };
+  const clientBinding = (client: string) => `client ${client}`;
 
   const refuseCode = (reply: FastifyReply, verified: Exclude<VerifyResult, 'ok'>) => {
     if (verified === 'wrong') {
@@ -54,7 +78,15 @@ export async function accountRoutes(app: FastifyInstance, ctx: StationContext): 
       const email = normalizeEmail(
         RequestInput.body(request.body).string('email', { min: 1, max: 320 }),
       );
-      return sendCode(reply, email, 'sign_in', request.ip);
+      const codeRequestId = SecretToken.create(24);
+      return sendCode(
+        reply,
+        email,
+        'sign_in',
+        request.ip,
+        [`request ${codeRequestId}`, clientBinding(request.ip)],
+        { codeRequestId },
+      );
     });
 
     scope.post('/v1/auth/verify', async (request, reply) => {
@@ -62,7 +94,8 @@ export async function accountRoutes(app: FastifyInstance, ctx: StationContext): 
         RequestInput.body(request.body).string('email', { min: 1, max: 320 }),
       );
       const code = readCode(request.body);
-      const verified = codes.verify(email, 'sign_in', code, request.ip);
+      const binding = signInBinding(request.body, request.ip);
+      const verified = codes.verify(email, 'sign_in', code, binding);
       if (verified !== 'ok') return refuseCode(reply, verified);
       const account =
         accounts.byEmail(email) ??
@@ -140,14 +173,22 @@ export async function accountRoutes(app: FastifyInstance, ctx: StationContext): 
     });
 
     scope.post('/v1/me/delete-code', async (request, reply) => {
-      const account = auth.required(request).account;
-      return sendCode(reply, account.email, 'account_deletion', request.ip);
+      const { account, session } = auth.required(request);
+      // The session that asked checks the code, wherever its client address has moved to.
+      return sendCode(reply, account.email, 'account_deletion', request.ip, [
+        `session ${session.id}`,
+      ]);
     });
 
     scope.delete('/v1/me', async (request, reply) => {
-      const account = auth.required(request).account;
+      const { account, session } = auth.required(request);
       const code = readCode(request.body);
-      const verified = codes.verify(account.email, 'account_deletion', code, request.ip);
+      const verified = codes.verify(
+        account.email,
+        'account_deletion',
+        code,
+        `session ${session.id}`,
+      );
       if (verified !== 'ok') return refuseCode(reply, verified);
       await services.deleteAccount(account);
       ctx.log(`deleted account ${account.id}`);

@@ -124,12 +124,18 @@ export class FakeChatBackend implements ChatBackend {
     return this._run('loadActivePlacements', [], async () => []);
   }
 
-  requestCode(email: string): Promise<void> {
-    return this._run('requestCode', [email], async () => {});
+  requestCode(email: string): Promise<string | null> {
+    return this._run('requestCode', [email], async () => null);
   }
 
-  verifyCode(email: string, code: string): Promise<AuthVerification> {
-    return this._run('verifyCode', [email, code], async () => {
+  verifyCode(
+    email: string,
+    code: string,
+    codeRequestId?: string | null,
+  ): Promise<AuthVerification> {
+    const args: [string, string, string?] =
+      codeRequestId == null ? [email, code] : [email, code, codeRequestId];
+    return this._run('verifyCode', args, async () => {
       throw new Error('FakeChatBackend: verifyCode was not scripted');
     });
   }

@@ -91,8 +91,8 @@ export async function runChatUnderFaults(messagesPerClient: number): Promise<Cha
       });
       clients.push(client);
       await until(controller, (s) => s.connection === ChatConnection.connected, 10_000, 'guest');
-      await controller.requestCode(email);
-      await controller.verifyCode(email, await stationClient.latestCode(email));
+      const codeRequestId = await controller.requestCode(email);
+      await controller.verifyCode(email, await stationClient.latestCode(email), codeRequestId);
       await until(
         controller,
         (s) => s.user !== null && s.connection === ChatConnection.connected,

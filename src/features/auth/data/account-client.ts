@@ -2,6 +2,7 @@ import type { MultipartFile } from '@/core/platform/http-client';
 import { logger } from '@/core/logging/logger';
 import type { ChatApiRequests } from '@/core/station/chat-api-requests';
 import {
+  jsonObjectOrNull,
   parseJsonObject,
   requireObject,
   requireString,
@@ -11,6 +12,9 @@ import {
 import { AuthUser } from '../domain/auth-user';
 import { AuthVerification } from '../domain/auth-verification';
 import type { SecureSessionTokenStore } from './secure-session-token-store';
+
+/** What a code request's binding value may look like; anything else is not kept. */
+const codeRequestIdPattern = /^[A-Za-z0-9_-]{1,128}$/;
 
 /** A verified sign-in that has not yet become the session. */
 export interface VerifiedSignIn {
@@ -42,18 +46,28 @@ export class AccountClient {
     return this._userId;
   }
 
-  async requestCode(email: string): Promise<void> {
+  /**
+   * Asks for a sign-in code. Answers the value the station binds the code to, which the
+   * verification sends back; none from a station that sends none.
+   */
+  async requestCode(email: string): Promise<string | null> {
     const response = await this._requests.send('POST', '/v1/auth/code', {
       json: { email: email.trim() },
     });
     this._requests.ensure(response, [202]);
+    const id = jsonObjectOrNull(response.body)?.codeRequestId;
+    return typeof id === 'string' && codeRequestIdPattern.test(id) ? id : null;
   }
 
   /** Checks the code; a body without a token or a readable user fails before anything changes. */
-  async verifyCode(email: string, code: string): Promise<VerifiedSignIn> {
-    const response = await this._requests.send('POST', '/v1/auth/verify', {
-      json: { email: email.trim(), code: code.trim() },
-    });
+  async verifyCode(
+    email: string,
+    code: string,
+    codeRequestId: string | null = null,
+  ): Promise<VerifiedSignIn> {
+    const body: Record<string, string> = { email: email.trim(), code: code.trim() };
+    if (codeRequestId !== null) body.codeRequestId = codeRequestId;
+    const response = await this._requests.send('POST', '/v1/auth/verify', { json: body });
     this._requests.ensure(response, [200]);
     const json = parseJsonObject(response.body);
     const token = requireString(json, 'token');

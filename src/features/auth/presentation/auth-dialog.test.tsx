@@ -159,7 +159,7 @@ describe('AuthDialog', () => {
 
   it('reads "Подождите…" and disables both buttons while a request runs', async () => {
     renderDialog();
-    const pending = deferred<void>();
+    const pending = deferred<string | null>();
     backend.answer('requestCode', () => pending.promise);
     await reachCodeStep();
     expect(screen.getByText('Подождите…')).toBeTruthy();
@@ -168,7 +168,7 @@ describe('AuthDialog', () => {
     expect(screen.getByTestId('auth-email').props.editable).toBe(false);
     await press('auth-continue');
     expect(backend.callsOf('requestCode')).toHaveLength(1);
-    await act(async () => pending.resolve());
+    await act(async () => pending.resolve(null));
     expect(screen.getByText('Войти')).toBeTruthy();
     expect(screen.getByTestId('auth-cancel')).toBeEnabled();
   });
@@ -222,6 +222,7 @@ describe('AuthDialog', () => {
     backend.answer('requestCode', async () => {
       attempts += 1;
       if (attempts === 1) throw new ChatApiException('dependency_unavailable');
+      return null;
     });
     await reachCodeStep();
     expect(
@@ -298,6 +299,20 @@ describe('the code step', () => {
     expect(screen.queryByText('Новый код отправлен.')).toBeNull();
     expect(screen.getByTestId('auth-code').props.value).toBe('12');
     expect(resend().props.accessibilityState.disabled).toBe(false);
+  });
+
+  it('sends back with the code what the station bound the latest code to', async () => {
+    renderDialog();
+    let requests = 0;
+    backend.answer('requestCode', async () => `request-${(requests += 1)}`);
+    backend.answer('verifyCode', async () => new AuthVerification(authUser(), false));
+    await reachCodeStep();
+    await wait(60_000);
+    // A new code replaces the first: its value goes with the code.
+    await press('auth-resend');
+    fireEvent.changeText(screen.getByTestId('auth-code'), '123456');
+    await press('auth-continue');
+    expect(backend.callsOf('verifyCode')).toEqual([['me@example.ru', '123456', 'request-2']]);
   });
 
   it('goes back to an editable address and signs in with the new one', async () => {

@@ -30,8 +30,9 @@ export function resendLabel(secondsLeft: number): string {
 
 /** What the dialog asks of the holder of the session (the chat controller). */
 export interface SignInAccount {
-  requestCode(email: string): Promise<void>;
-  verifyCode(email: string, code: string): Promise<AuthVerification>;
+  /** Answers the value the code is bound to, which the verification sends back. */
+  requestCode(email: string): Promise<string | null>;
+  verifyCode(email: string, code: string, codeRequestId: string | null): Promise<AuthVerification>;
   updateProfile(displayName: string): Promise<void>;
 }
 
@@ -66,6 +67,8 @@ function AuthDialogBody({ account, title, onClose, dismissOnOutsideTap = true }:
   const [info, setInfo] = useState<string | null>(null);
   const [emailError, setEmailError] = useState<string | null>(null);
   const busyRef = useRef(false);
+  /** What the station bound the last code to; it goes back with the code. */
+  const codeRequest = useRef<string | null>(null);
   const open = useRef(true);
   const codeInput = useRef<TextInput>(null);
   const nameInput = useRef<TextInput>(null);
@@ -120,8 +123,9 @@ function AuthDialogBody({ account, title, onClose, dismissOnOutsideTap = true }:
     setInfo(null);
     try {
       if (emailStep) {
-        await account.requestCode(email.trim());
+        const requested = await account.requestCode(email.trim());
         if (!open.current) return;
+        codeRequest.current = requested;
         setCodeSent(true);
         setCodeSentAt(Date.now());
         setInfo(codeAcceptedText);
@@ -134,7 +138,7 @@ function AuthDialogBody({ account, title, onClose, dismissOnOutsideTap = true }:
         await account.updateProfile(trimmed);
         close(true);
       } else {
-        const verification = await account.verifyCode(email.trim(), code);
+        const verification = await account.verifyCode(email.trim(), code, codeRequest.current);
         if (!open.current) return;
         if (verification.needsDisplayName) {
           setNeedsName(true);
@@ -161,8 +165,10 @@ function AuthDialogBody({ account, title, onClose, dismissOnOutsideTap = true }:
     setError(null);
     setInfo(null);
     try {
-      await account.requestCode(email.trim());
+      const requested = await account.requestCode(email.trim());
       if (!open.current) return;
+      // The new code replaces the one asked for before.
+      codeRequest.current = requested;
       setCode('');
       setCodeSentAt(Date.now());
       setInfo(newCodeSentText);
@@ -181,6 +187,7 @@ function AuthDialogBody({ account, title, onClose, dismissOnOutsideTap = true }:
     if (busyRef.current) return;
     setCodeSent(false);
     setCodeSentAt(null);
+    codeRequest.current = null;
     setCode('');
     setError(null);
     setInfo(null);

@@ -654,12 +654,17 @@ export class ChatController extends StateNotifier<ChatState> {
 
   // Account
 
-  requestCode(email: string): Promise<void> {
+  /** Answers the value the code is bound to, for `verifyCode` (none when the station sends none). */
+  requestCode(email: string): Promise<string | null> {
     return this._backend.requestCode(email);
   }
 
-  async verifyCode(email: string, code: string): Promise<AuthVerification> {
-    const verification = await this._backend.verifyCode(email, code);
+  async verifyCode(
+    email: string,
+    code: string,
+    codeRequestId: string | null = null,
+  ): Promise<AuthVerification> {
+    const verification = await this._backend.verifyCode(email, code, codeRequestId);
     this._sessionEpoch++;
     this._publish({ user: verification.user, clearError: true });
     await this._backend.connect(latestSeq(this.state.messages));

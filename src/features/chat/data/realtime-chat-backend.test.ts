@@ -990,6 +990,39 @@ describe('requests', () => {
 });
 
 describe('accounts', () => {
+  it.each<[string, FakeHttpAnswer, string | null]>([
+    [
+      'the value the station binds the code to',
+      jsonAnswer({ codeRequestId: 'r-1_A' }, 202),
+      'r-1_A',
+    ],
+    ['nothing from a station that sends no body', { status: 202, body: '' }, null],
+    ['nothing for a value that is no string', jsonAnswer({ codeRequestId: 7 }, 202), null],
+    [
+      'nothing for a value that could be a header',
+      jsonAnswer({ codeRequestId: 'a b\n' }, 202),
+      null,
+    ],
+  ])('answers a code request with %s', async (_, answer, expected) => {
+    const s = setup();
+    s.http.routeOnce({ path: /auth\/code$/ }, answer);
+    await expect(settled(s.backend.requestCode('me@example.ru'))).resolves.toBe(expected);
+  });
+
+  it.each<[string, string | null, object]>([
+    [
+      'sends the value back with the code',
+      'r-1',
+      { email: 'a@b.ru', code: '1', codeRequestId: 'r-1' },
+    ],
+    ['sends only the address and the code without one', null, { email: 'a@b.ru', code: '1' }],
+  ])('%s', async (_, codeRequestId, body) => {
+    const s = setup();
+    s.http.routeOnce({ path: /verify$/ }, jsonAnswer({ token: 't', user: userJson() }));
+    await settled(s.backend.verifyCode('a@b.ru', '1', codeRequestId));
+    expect(s.http.lastRequest.body).toEqual({ kind: 'json', value: body });
+  });
+
   it('verifies a trimmed code, keeps the token and leaves the reconnect to the caller', async () => {
     const s = setup();
     const socket = await connectReady(s);

@@ -161,12 +161,16 @@ export class RealtimeChatBackend implements ChatBackend {
 
   // Accounts
 
-  requestCode(email: string): Promise<void> {
+  requestCode(email: string): Promise<string | null> {
     return this._accounts.requestCode(email);
   }
 
-  async verifyCode(email: string, code: string): Promise<AuthVerification> {
-    const signIn = await this._accounts.verifyCode(email, code);
+  async verifyCode(
+    email: string,
+    code: string,
+    codeRequestId: string | null = null,
+  ): Promise<AuthVerification> {
+    const signIn = await this._accounts.verifyCode(email, code, codeRequestId);
     this._connection.hold();
     await this._connection.closeSocket();
     await this._accounts.startSession(signIn);

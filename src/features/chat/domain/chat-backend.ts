@@ -41,8 +41,10 @@ export interface ChatBackend {
   pinMessage(messageId: string | null): Promise<void>;
   loadActivePlacements(): Promise<readonly ChatPlacement[]>;
 
-  requestCode(email: string): Promise<void>;
-  verifyCode(email: string, code: string): Promise<AuthVerification>;
+  /** Answers the value the code is bound to (none when the station sends none). */
+  requestCode(email: string): Promise<string | null>;
+  /** `codeRequestId` is what the code's request answered. */
+  verifyCode(email: string, code: string, codeRequestId?: string | null): Promise<AuthVerification>;
   restoreSession(): Promise<AuthUser | null>;
   updateProfile(displayName: string): Promise<AuthUser>;
   uploadAvatar(data: AvatarData, fileName: string): Promise<AuthUser>;
