@@ -8,6 +8,7 @@ import { XML } from 'expo/config-plugins';
 
 import { appConfig, stationAppLinkFilter } from './app.config';
 import { manifestProblems } from './scripts/android-prebuild-checks';
+import { palettes } from './src/core/theme/app-palette';
 
 const releaseEnv = {
   EAS_BUILD_PROFILE: 'production',
@@ -41,8 +42,9 @@ describe('app config', () => {
           monochromeImage: './assets/images/adaptive-icon-monochrome.png',
           backgroundColor: '#02090D',
         },
-        userInterfaceStyle: 'dark',
+        userInterfaceStyle: 'automatic',
       },
+      userInterfaceStyle: 'automatic',
       web: { output: 'single' },
       experiments: { baseUrl: '/app' },
     });
@@ -87,7 +89,7 @@ describe('app config', () => {
     expect(local).toEqual([
       './plugins/with-network-security',
       './plugins/with-playback-notification-channel',
-      './plugins/with-dark-window',
+      './plugins/with-app-window',
     ]);
     for (const name of local) {
       expect(typeof jest.requireActual(path.join(__dirname, name))).toBe('function');
@@ -95,13 +97,22 @@ describe('app config', () => {
     expect(pluginOptions(config, './plugins/with-playback-notification-channel')).toEqual({
       channelName: 'Прямой эфир',
     });
-    const { logoDir } = pluginOptions(config, './plugins/with-dark-window') as { logoDir: string };
+    const { logoDir } = pluginOptions(config, './plugins/with-app-window') as { logoDir: string };
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
       expect(fs.existsSync(path.join(__dirname, logoDir, `${density}.png`))).toBe(true);
     }
     for (const image of ['adaptive-icon.png', 'adaptive-icon-monochrome.png']) {
       expect(fs.existsSync(path.join(__dirname, 'assets/images', image))).toBe(true);
     }
+  });
+
+  it('gives the launch window the page colour of each scheme', () => {
+    const config = build({});
+    expect(pluginOptions(config, './plugins/with-app-window')).toMatchObject({
+      backgroundColor: palettes.light.background,
+      darkBackgroundColor: palettes.dark.background,
+    });
+    expect(config.backgroundColor).toBe(palettes.light.background);
   });
 
   it('opens the station app page from its App Link', () => {
@@ -249,6 +260,18 @@ describe('the Android manifest Expo derives from the config', () => {
     expect(XML.format(android.strings)).toContain(
       '<string name="playback_channel_name">Прямой эфир</string>',
     );
-    expect(XML.format(android.styles)).toContain('parent="Theme.AppCompat.NoActionBar"');
+    // The window follows the system's dark theme: day and night page colours, bar icons per scheme.
+    const styles = XML.format(android.styles);
+    expect(styles).toContain('parent="Theme.AppCompat.DayNight.NoActionBar"');
+    expect(styles).toContain('@bool/app_light_system_bars</item>');
+    expect(XML.format(android.strings)).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">automatic</string>',
+    );
+    expect(XML.format(android.colors)).toContain(
+      `<color name="activityBackground">${palettes.light.background}</color>`,
+    );
+    expect(XML.format(android.colorsNight)).toContain(
+      `<color name="activityBackground">${palettes.dark.background}</color>`,
+    );
   }, 30000);
 });

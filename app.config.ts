@@ -10,7 +10,9 @@ import {
 type Env = Record<string, string | undefined>;
 type AndroidIntentFilter = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number];
 
+/** The page colour of the dark and the light scheme (src/core/theme/app-palette.ts). */
 export const PAGE_BACKGROUND = '#02090D';
+export const LIGHT_PAGE_BACKGROUND = '#F3F5F7';
 export const PLAYBACK_CHANNEL_NAME = 'Прямой эфир';
 
 /**
@@ -51,9 +53,11 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
     scheme: 'radiobelvarta',
     version: '0.1.0',
     orientation: 'portrait',
-    userInterfaceStyle: 'dark',
+    // The system's light or dark setting; the app draws a listener's own choice over it.
+    userInterfaceStyle: 'automatic',
     icon: './assets/images/icon.png',
-    backgroundColor: PAGE_BACKGROUND,
+    // The window behind the views by day (expo-system-ui); the night colour is the plugin's.
+    backgroundColor: LIGHT_PAGE_BACKGROUND,
     web: {
       output: 'single',
       favicon: './assets/images/favicon.png',
@@ -67,7 +71,7 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
         monochromeImage: './assets/images/adaptive-icon-monochrome.png',
         backgroundColor: PAGE_BACKGROUND,
       },
-      userInterfaceStyle: 'dark',
+      userInterfaceStyle: 'automatic',
       // Nothing here records sound, draws over other apps or reads shared storage. (The debug
       // manifest keeps its own SYSTEM_ALERT_WINDOW for the development tools.)
       blockedPermissions: [
@@ -94,8 +98,12 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
       './plugins/with-network-security',
       ['./plugins/with-playback-notification-channel', { channelName: PLAYBACK_CHANNEL_NAME }],
       [
-        './plugins/with-dark-window',
-        { backgroundColor: PAGE_BACKGROUND, logoDir: 'assets/images/splash-logo' },
+        './plugins/with-app-window',
+        {
+          backgroundColor: LIGHT_PAGE_BACKGROUND,
+          darkBackgroundColor: PAGE_BACKGROUND,
+          logoDir: 'assets/images/splash-logo',
+        },
       ],
     ],
     experiments: {

@@ -28,11 +28,9 @@ const config: KnipConfig = {
   // The adapter files themselves are entries of knip's Metro plugin.
   ignoreUnresolved: [/-adapter$/],
   ignoreDependencies: [
-    // Knip's Expo plugin expects these for settings of app.config.ts the app does not use
-    // through them: the dark window comes from plugins/with-dark-window.js, and there are no
-    // over-the-air updates.
+    // Knip's Expo plugin expects this for settings of app.config.ts the app does not use
+    // through it: there are no over-the-air updates.
     'expo-updates',
-    'expo-system-ui',
     // Read as files, not imported: bench/lighthouse-runner.ts runs lighthouse's CLI by its path,
     // and scripts/fonts/cut-fonts.ts cuts the app's fonts from the Inter font files.
     'lighthouse',

@@ -8,7 +8,7 @@ import {
   setChannelName,
   smallIconXml,
 } from './with-playback-notification-channel';
-import { setDarkStyles, setSplashColor } from './with-dark-window';
+import { setNightColors, setSplashColor, setWindowStyles } from './with-app-window';
 
 type ResourceXML = AndroidConfig.Resources.ResourceXML;
 
@@ -96,7 +96,7 @@ describe('playback notification channel', () => {
   });
 });
 
-describe('dark window', () => {
+describe('app window', () => {
   const styles = (): ResourceXML => ({
     resources: {
       style: [
@@ -109,10 +109,20 @@ describe('dark window', () => {
     },
   });
 
-  it('makes the app theme dark and the splash the page colour with the logo', () => {
-    const result = setDarkStyles(styles());
+  it('makes the app theme follow the dark theme and the splash the page colour with the logo', () => {
+    const result = setWindowStyles(styles());
     const [app, splash] = result.resources.style ?? [];
-    expect(app?.$.parent).toBe('Theme.AppCompat.NoActionBar');
+    expect(app?.$.parent).toBe('Theme.AppCompat.DayNight.NoActionBar');
+    expect(app?.item).toEqual([
+      {
+        $: { name: 'android:windowLightStatusBar', 'tools:targetApi': '23' },
+        _: '@bool/app_light_system_bars',
+      },
+      {
+        $: { name: 'android:windowLightNavigationBar', 'tools:targetApi': '27' },
+        _: '@bool/app_light_system_bars',
+      },
+    ]);
     expect(splash?.item).toEqual([
       { $: { name: 'android:windowBackground' }, _: '@drawable/splashscreen' },
       {
@@ -126,8 +136,15 @@ describe('dark window', () => {
     ]);
   });
 
+  it('gives the night the dark page colour behind the splash and the views', () => {
+    expect(setNightColors({ resources: {} }, '#02090D').resources.color).toEqual([
+      { $: { name: 'splashscreen_background' }, _: '#02090D' },
+      { $: { name: 'activityBackground' }, _: '#02090D' },
+    ]);
+  });
+
   it('refuses styles without the app theme', () => {
-    expect(() => setDarkStyles({ resources: { style: [] } })).toThrow('no AppTheme');
+    expect(() => setWindowStyles({ resources: { style: [] } })).toThrow('no AppTheme');
   });
 
   it('sets the splash colour', () => {

@@ -1,6 +1,6 @@
 import { Platform, type TextStyle } from 'react-native';
 
-import { darkPalette, lightPalette, type ColorScheme, type Palette } from './app-palette';
+import type { ColorScheme, Palette } from './app-palette';
 
 // A browser draws text in these until the font has come (or where it never comes).
 const fallback = Platform.OS === 'web' ? ', Arial, Helvetica, sans-serif' : '';
@@ -66,9 +66,3 @@ export function buildTheme(scheme: ColorScheme, palette: Palette, colors: Palett
 }
 
 export type Theme = ReturnType<typeof buildTheme>;
-
-/** Both schemes with their own colour values. */
-export const AppTheme: Readonly<Record<ColorScheme, Theme>> = {
-  dark: buildTheme('dark', darkPalette),
-  light: buildTheme('light', lightPalette),
-};

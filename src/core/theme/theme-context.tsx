@@ -3,15 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import { palettes, type ColorScheme } from './app-palette';
 import { buildTheme, type Theme } from './app-theme';
-import { styleColors } from './style-colors';
+import { styleColors } from './style-colors-adapter';
 
 const themes: Readonly<Record<ColorScheme, Theme>> = {
   dark: buildTheme('dark', palettes.dark, styleColors('dark')),
   light: buildTheme('light', palettes.light, styleColors('light')),
 };
-
-/** The theme views draw with for a scheme. */
-export const themeFor = (scheme: ColorScheme): Theme => themes[scheme];
 
 const ThemeContext = createContext<Theme>(themes.dark);
 
