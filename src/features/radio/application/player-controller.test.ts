@@ -2,6 +2,7 @@ import { StreamController } from '@/core/streams/streams';
 import { Registry } from '@/core/registry/registry';
 import { override } from '@/core/registry/provider';
 import { createAudioStack, type AudioStack } from '@/test/fakes/audio-stack';
+import { FakeNetworkStatus } from '@/test/fakes/network-status';
 
 import { PlayerState, RadioPhase } from '../domain/player-state';
 import type { RadioService } from '../domain/radio-service';
@@ -83,6 +84,84 @@ describe('PlayerController on the handler', () => {
     controller.dispose();
     await s.handler.playRadio();
     expect(controller.state.phase).toBe(RadioPhase.paused);
+  });
+});
+
+describe('PlayerController without a network', () => {
+  let s: AudioStack;
+  let network: FakeNetworkStatus;
+  let controller: PlayerController;
+
+  beforeEach(() => {
+    s = createAudioStack();
+    network = new FakeNetworkStatus(false);
+    controller = new PlayerController(s.handler, network);
+  });
+
+  it('a tap waits for the network, starting nothing, and plays once it is back', async () => {
+    const playRadio = jest.spyOn(s.handler, 'playRadio');
+    controller.toggle();
+    await settle();
+    expect(controller.network.state).toEqual({ offline: true, waiting: true });
+    // Shown as a connection on its way; the stream itself is left alone.
+    expect(controller.state).toMatchObject({ phase: RadioPhase.reconnecting, wantsPlayback: true });
+    expect(playRadio).not.toHaveBeenCalled();
+    expect(s.engine.current.wantsPlayback).toBe(false);
+
+    network.set(true);
+    await settle();
+    expect(controller.network.state).toEqual({ offline: false, waiting: false });
+    expect(controller.state.phase).toBe(RadioPhase.playing);
+    expect(playRadio).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second tap while it waits gives up the wait: nothing plays when the network is back', async () => {
+    controller.toggle();
+    controller.toggle();
+    expect(controller.network.state.waiting).toBe(false);
+    expect(controller.state).toBe(s.handler.current);
+    network.set(true);
+    await settle();
+    expect(controller.state.phase).toBe(RadioPhase.paused);
+    expect(s.engine.current.wantsPlayback).toBe(false);
+  });
+
+  it.each<[string, number]>([
+    ['reconnecting', 1],
+    ['having given up', 6],
+  ])(
+    'a stream wanted when the network went starts again by itself when it returns, %s',
+    async (_name, failures) => {
+      network.set(true);
+      controller.toggle();
+      await settle();
+      expect(controller.state.phase).toBe(RadioPhase.playing);
+      network.set(false);
+      s.radioPlayer.playMode = 'refuse';
+      s.radioPlayer.fail();
+      for (let i = 1; i < failures; i += 1) await jest.advanceTimersByTimeAsync(15000);
+      await settle();
+      expect(controller.state.phase).toBe(
+        failures > 5 ? RadioPhase.error : RadioPhase.reconnecting,
+      );
+      expect(controller.network.state).toEqual({ offline: true, waiting: false });
+
+      s.radioPlayer.playMode = 'plays';
+      network.set(true);
+      await settle();
+      expect(controller.state).toMatchObject({ phase: RadioPhase.playing, wantsPlayback: true });
+    },
+  );
+
+  it('a tap with the network there plays at once, and a paused radio stays paused when it returns', async () => {
+    network.set(true);
+    network.set(false);
+    network.set(true);
+    await settle();
+    expect(controller.state.phase).toBe(RadioPhase.paused);
+    controller.toggle();
+    await settle();
+    expect(controller.state.phase).toBe(RadioPhase.playing);
   });
 });
 

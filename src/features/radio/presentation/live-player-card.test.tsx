@@ -4,6 +4,7 @@ import { AppEnvironment } from '@/core/config/app-environment';
 import { appEnvironmentProvider } from '@/core/config/app-environment-provider';
 import { appRouter } from '@/core/navigation/app-router';
 import { clipboardProvider } from '@/core/platform/clipboard-provider';
+import { networkStatusProvider } from '@/core/platform/network-status-provider';
 import { earlyTapsProvider } from '@/core/platform/early-taps-provider';
 import type { ShareSheetResult } from '@/core/platform/share-sheet';
 import { shareSheetProvider } from '@/core/platform/share-sheet-provider';
@@ -16,6 +17,7 @@ import { radioServiceProvider } from '@/features/radio/application/radio-service
 import { FakeClipboard } from '@/test/fakes/clipboard';
 import { FakeEarlyTaps } from '@/test/fakes/early-taps';
 import { FakeRadioService } from '@/test/fakes/radio-service';
+import { FakeNetworkStatus } from '@/test/fakes/network-status';
 import { FakeShareSheet } from '@/test/fakes/share-sheet';
 
 import { PlayerState, RadioPhase } from '../domain/player-state';
@@ -62,6 +64,7 @@ function setUp(
     favorite?: boolean | Error;
     env?: AppEnvironment;
     earlyPlay?: boolean;
+    network?: FakeNetworkStatus;
   } = {},
 ) {
   earlyTaps = new FakeEarlyTaps(options.earlyPlay ?? false);
@@ -77,6 +80,7 @@ function setUp(
       override(clipboardProvider, clipboard),
       override(shareSheetProvider, sheet),
       override(earlyTapsProvider, earlyTaps),
+      override(networkStatusProvider, options.network ?? new FakeNetworkStatus()),
     ],
     retry: () => null,
   });
@@ -412,5 +416,35 @@ describe('a tap on the play control of the page drawn before the app was ready',
     card.unmount();
     await show(<LivePlayerCard />);
     expect(service.plays).toBe(1);
+  });
+});
+
+describe('the live card without a network', () => {
+  it('says so plainly on a tap, in its status line and a notice, and plays once the network is back', async () => {
+    const network = new FakeNetworkStatus(false);
+    setUp({ network });
+    await show(<LivePlayerCard />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('radio-toggle'));
+    });
+    expect(screen.getByTestId('radio-status')).toHaveTextContent('Нет подключения к интернету');
+    expect(notice()).toHaveTextContent('Нет подключения к интернету');
+    expect(service.plays).toBe(0);
+
+    await act(async () => network.set(true));
+    expect(service.plays).toBe(1);
+    await emit(state(RadioPhase.playing));
+    expect(screen.getByTestId('radio-status')).toHaveTextContent('Прямой эфир');
+  });
+
+  it('says it in place of the stream notice when the stream gives up offline', async () => {
+    const network = new FakeNetworkStatus();
+    setUp({ network, initial: state(RadioPhase.playing) });
+    await show(<LivePlayerCard />);
+    await act(async () => network.set(false));
+    await emit(state(RadioPhase.reconnecting));
+    expect(screen.getByTestId('radio-status')).toHaveTextContent('Нет подключения к интернету');
+    await emit(state(RadioPhase.error));
+    expect(notice()).toHaveTextContent('Нет подключения к интернету');
   });
 });

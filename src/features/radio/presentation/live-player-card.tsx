@@ -16,12 +16,15 @@ import { MIN_TOUCH, roundTouchButton } from '@/core/theme/touch-target';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { showNotice } from '@/core/widgets/bottom-notice';
 import { Text } from '@/core/widgets/text';
-import { playerProvider } from '@/features/radio/application/player-controller';
+import {
+  playerProvider,
+  radioNetworkProvider,
+} from '@/features/radio/application/player-controller';
 import { RadioPhase } from '@/features/radio/domain/player-state';
 import { radioFavoriteProvider } from '@/features/radio/application/radio-favorite-controller';
 
 import { listenForRadioPlaybackErrors } from './listen-for-radio-playback-errors';
-import { cardToggleTooltip, isConnecting, radioStatusLine } from './radio-phase-texts';
+import { cardToggleTooltip, isConnecting, radioStatusText } from './radio-phase-texts';
 import { RadioPlaybackIndicator } from './radio-playback-indicator';
 import { SleepTimerButton } from '@/features/podcasts/presentation/sleep-timer-button';
 import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
@@ -39,6 +42,7 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
   const styles = useStyles();
   const registry = useRegistry();
   const state = useHolderState(playerProvider);
+  const network = useHolderState(radioNetworkProvider);
   const favoriteValue = useHolderState(radioFavoriteProvider);
   const favorite = favoriteValue.status === 'data' && favoriteValue.value;
   const shown = useShown();
@@ -197,7 +201,7 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
             testID="radio-status"
             accessibilityLiveRegion="polite"
           >
-            {radioStatusLine(state.phase)}
+            {radioStatusText(state, network)}
           </Text>
           {compact ? <Text style={styles.source}>MyRadio24 · прямой эфир</Text> : null}
         </View>

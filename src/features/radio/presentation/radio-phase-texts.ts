@@ -1,3 +1,4 @@
+import type { RadioNetwork } from '../application/radio-network';
 import { RadioPhase, type PlayerState } from '../domain/player-state';
 
 const statusLines: Record<RadioPhase, string> = {
@@ -9,9 +10,20 @@ const statusLines: Record<RadioPhase, string> = {
   [RadioPhase.error]: 'Эфир недоступен · нажмите для повтора',
 };
 
+export const noNetworkText = 'Нет подключения к интернету';
+
 /** The card's status line for a phase. */
 export function radioStatusLine(phase: RadioPhase): string {
   return statusLines[phase];
+}
+
+/**
+ * The card's status line with the network: a play that waits for it, or a stream wanted while
+ * the device is offline, says so plainly.
+ */
+export function radioStatusText(state: PlayerState, network: RadioNetwork): string {
+  const unreachable = network.offline && state.wantsPlayback && state.phase !== RadioPhase.playing;
+  return network.waiting || unreachable ? noNetworkText : radioStatusLine(state.phase);
 }
 
 /** The phases in which the stream is on its way: a spinner instead of an icon. */
