@@ -70,3 +70,20 @@ test('a start while the station holds back the page shows the saved app, then ke
   await expect.poll(() => savedPageDate(page)).not.toBe(before);
   await page.request.delete(`${station.origin}/dev/faults`);
 });
+
+test('a tap on play without a network says so, and the stream plays once the network is back', async ({
+  page,
+  context,
+  appUrl,
+}) => {
+  await page.goto(appUrl('/home'));
+  const status = page.getByTestId('radio-status');
+  await expect(status).toHaveText('Эфир на паузе');
+  await context.setOffline(true);
+  await page.getByTestId('radio-toggle').click();
+  await expect(status).toHaveText('Нет подключения к интернету');
+  await expect(page.getByTestId('bottom-notice')).toHaveText('Нет подключения к интернету');
+
+  await context.setOffline(false);
+  await expect(status).toHaveText('Прямой эфир');
+});
