@@ -3,8 +3,10 @@ import { defineConfig } from '@playwright/test';
 // The browser journeys (e2e/) and the long reliability journeys (soak/), on Debian's Chromium.
 export default defineConfig({
   globalSetup: './e2e/global-setup.ts',
-  // Each journey runs alone: its timings (live audio, a throttled line) stay those of one app.
-  workers: 1,
+  // Two tests at a time, each with its own station and browser: about half the time of one at a
+  // time, and light enough that live audio and a throttled line keep their timings on a busy
+  // 8-core machine. `--workers=1` runs them one by one.
+  workers: 2,
   fullyParallel: false,
   forbidOnly: !!process.env.CI,
   retries: 0,

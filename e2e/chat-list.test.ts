@@ -131,7 +131,7 @@ test('chat message list in the browser', async ({ page, station, client, appUrl 
 
   await test.step('counts messages from others while scrolled up and returns to them on the button', async () => {
     await scrollListTo(page, 'bottom');
-    await page.waitForTimeout(300);
+    await expectAtNewest(page);
     const geometry = await listGeometry(page);
     await scrollListTo(page, geometry.height - geometry.viewport - 600);
     const other = await client.signIn('marina@listeners.test');
