@@ -107,6 +107,10 @@ test.describe('the app with a keyboard', () => {
       stops.add(now.testId ?? now.label ?? '');
     }
     expect(stops.has('auth-email'), 'the e-mail field is a Tab stop').toBe(true);
+    expect(
+      [...stops].filter((stop) => stop.endsWith('-outside')),
+      'the backdrop around the dialog is no Tab stop',
+    ).toEqual([]);
     await page.keyboard.press('Escape');
     await page.getByTestId('auth-dialog').waitFor({ state: 'detached' });
     await expectFocusOn(page, 'profile-login');
@@ -181,5 +185,49 @@ test.describe('the app with a keyboard', () => {
     await screen.getByTestId(`podcast-play-${id}`).click();
     await page.getByTestId('podcast-resume-dialog').waitFor();
     await page.getByText('Вы остановились на 00:10.', { exact: false }).waitFor();
+  });
+  test('stops on no backdrop of a sheet and not on the logo, which only a long press uses', async ({
+    page,
+    appUrl,
+  }) => {
+    await page.goto(appUrl('/home'));
+    await page.getByTestId('page-home').getByTestId('radio-toggle').waitFor();
+    const stops: (string | null)[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      stops.push((await focused(page)).testId);
+    }
+    expect(stops, 'the first Tab stops of the home').not.toContain('brand-logo');
+    expect(stops).toContain('notifications-button');
+
+    await tabTo(page, 'sleep-timer');
+    await page.keyboard.press('Enter');
+    await expectFocusInDialog(page);
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      expect(now.inDialog, `Tab stop ${i + 1} (${now.testId}) is in the sheet`).toBe(true);
+      expect(now.testId ?? '', `Tab stop ${i + 1} is no backdrop`).not.toMatch(/backdrop$/);
+    }
+    await page.keyboard.press('Escape');
+    await expectFocusOn(page, 'sleep-timer');
+  });
+
+  test('takes the focus from a list to the page open beside it with one link', async ({
+    page,
+    appUrl,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(appUrl('/news/zimnee-raspisanie-efira'));
+    await page.getByTestId('page-news-detail').waitFor();
+    await tabTo(page, 'skip-to-detail', 20);
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => document.activeElement?.closest('[data-testid="page-news-detail"]') != null,
+        ),
+      )
+      .toBe(true);
   });
 });

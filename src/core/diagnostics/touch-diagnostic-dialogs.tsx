@@ -12,6 +12,7 @@ import type { DiagnosticExportOutcome } from './diagnostic-file-export';
 import { diagnosticFileExportProvider } from './diagnostic-file-export-provider';
 import { TouchDiagnosticCapture } from './touch-diagnostic-capture';
 import { themedStyles, useTheme } from '@/core/theme/theme-context';
+import { DialogBackdrop } from '../widgets/dialog-backdrop';
 
 export const CONSENT_TITLE = 'Локальная диагностика касаний';
 export const CONSENT_TEXT =
@@ -60,12 +61,7 @@ function DialogFrame({
   return (
     <AppModal visible transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          accessible={false}
-          testID={`${testID}-outside`}
-        />
+        <DialogBackdrop onPress={onDismiss} testID={`${testID}-outside`} />
         <View style={styles.card} testID={testID} accessibilityViewIsModal>
           <Text style={[theme.text.titleLarge, styles.title]} accessibilityRole="header">
             {title}

@@ -142,8 +142,10 @@ export function BrandLogo({
         accessible
         accessibilityRole="image"
         accessibilityLabel={LOGO_LABEL}
-        // A long press turns the touch diagnostics on, or shows their report.
+        // A long press turns the touch diagnostics on, or shows their report: nothing a key
+        // does, so the logo is no Tab stop.
         onLongPress={diagnostics.toggle}
+        tabIndex={-1}
       >
         {logoReady && !drawFailed ? (
           <LogoImage

@@ -48,7 +48,7 @@ describe('BackdropModal', () => {
 
   it('puts a sheet on the bottom edge and a dialog in the middle', () => {
     const justify = () =>
-      StyleSheet.flatten(screen.getByTestId('probe-backdrop').props.style).justifyContent;
+      StyleSheet.flatten(screen.getByTestId('probe-frame').props.style).justifyContent;
     show('sheet');
     expect(justify()).toBe('flex-end');
     screen.unmount();

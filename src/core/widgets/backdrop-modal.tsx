@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable } from 'react-native';
+import { View } from 'react-native';
 
 import { AppModal } from './app-modal';
 import { themedStyles } from '@/core/theme/theme-context';
+import { DialogBackdrop } from './dialog-backdrop';
 
 /**
  * A card over a dimmed backdrop: a tap on the backdrop or the system back dismisses it, a tap on
@@ -30,20 +31,15 @@ export function BackdropModal({
   const sheet = kind === 'sheet';
   return (
     <AppModal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
-      <Pressable
+      <View
         style={[styles.backdrop, sheet ? styles.bottom : styles.middle]}
-        onPress={onDismiss}
-        {...(closeLabel ? { accessibilityRole: 'button', accessibilityLabel: closeLabel } : {})}
-        testID={backdropTestID}
+        testID={`${testID}-frame`}
       >
-        <Pressable
-          style={[styles.card, sheet ? styles.sheet : styles.dialog]}
-          onPress={() => {}}
-          testID={testID}
-        >
+        <DialogBackdrop onPress={onDismiss} closeLabel={closeLabel} testID={backdropTestID} />
+        <View style={[styles.card, sheet ? styles.sheet : styles.dialog]} testID={testID}>
           {children}
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </AppModal>
   );
 }

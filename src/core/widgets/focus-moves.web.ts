@@ -61,3 +61,21 @@ export function focusAfterDialogs(field: { focus(): void } | null, attempts = 20
     field.focus();
   });
 }
+
+/**
+ * Puts the keyboard focus at the start of a region: on the screen shown in it (its heading, else
+ * its first control), or on the region's own heading or first control.
+ */
+export function focusRegion(region: unknown): void {
+  if (!(region instanceof HTMLElement)) return;
+  const page =
+    Array.from(region.querySelectorAll<HTMLElement>('[data-testid^="page-"]')).find(shown) ??
+    region;
+  const first = (selector: string) =>
+    Array.from(page.querySelectorAll<HTMLElement>(selector)).find(shown);
+  const target = first('[role="heading"]') ?? first(controls) ?? page;
+  if (!target.hasAttribute('tabindex') && !target.matches(controls)) {
+    target.setAttribute('tabindex', '-1');
+  }
+  target.focus({ preventScroll: false });
+}

@@ -1,7 +1,9 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { focusRegion } from './focus-moves';
 import { ListPlaceScope } from './list-place';
+import { SkipLink } from './skip-link';
 import { themedStyles } from '@/core/theme/theme-context';
 
 /** What a list's own route shows while the list stands in the pane (null: the list itself). */
@@ -25,16 +27,24 @@ export function SplitBranch({
   children: ReactNode;
 }) {
   const styles = useStyles();
+  const detail = useRef<View>(null);
   return (
     <ListPlaceScope>
       <EmptyDetailContext.Provider value={pane ? (emptyDetail ?? null) : null}>
         <View style={styles.row}>
           {pane ? (
             <View style={styles.pane} testID={paneTestID}>
+              <SkipLink
+                label="Перейти к открытой странице"
+                testID="skip-to-detail"
+                onPress={() => focusRegion(detail.current)}
+              />
               {pane}
             </View>
           ) : null}
-          <View style={styles.detail}>{children}</View>
+          <View style={styles.detail} ref={detail}>
+            {children}
+          </View>
         </View>
       </EmptyDetailContext.Provider>
     </ListPlaceScope>

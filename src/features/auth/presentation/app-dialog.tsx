@@ -7,6 +7,7 @@ import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { Text } from '@/core/widgets/text';
 import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
 import { themedStyles, useTheme } from '@/core/theme/theme-context';
+import { DialogBackdrop } from '@/core/widgets/dialog-backdrop';
 
 export interface AppDialogProps {
   visible: boolean;
@@ -42,13 +43,7 @@ export function AppDialog({
       onRequestClose={() => (onBack ?? onDismiss)?.()}
     >
       <View style={[styles.backdrop, { paddingBottom: 24 + keyboardHeight }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          disabled={!onDismiss}
-          accessible={false}
-          testID={testID ? `${testID}-outside` : undefined}
-        />
+        <DialogBackdrop onPress={onDismiss} testID={testID ? `${testID}-outside` : undefined} />
         <View style={styles.card} testID={testID} accessibilityViewIsModal>
           <Text style={[theme.text.titleLarge, styles.title]} accessibilityRole="header">
             {title}

@@ -5,6 +5,7 @@ import { AppModal } from '@/core/widgets/app-modal';
 import { Text } from '@/core/widgets/text';
 import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
 import { themedStyles, useTheme } from '@/core/theme/theme-context';
+import { DialogBackdrop } from '@/core/widgets/dialog-backdrop';
 
 /** A centred dialog of the chat screen: a title, its content and optional buttons. */
 export function ChatDialog({
@@ -29,13 +30,7 @@ export function ChatDialog({
   return (
     <AppModal visible transparent animationType="fade" onRequestClose={() => onDismiss?.()}>
       <View style={[styles.backdrop, { paddingBottom: 16 + keyboardHeight }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          disabled={!onDismiss}
-          accessible={false}
-          testID={testID ? `${testID}-outside` : undefined}
-        />
+        <DialogBackdrop onPress={onDismiss} testID={testID ? `${testID}-outside` : undefined} />
         <View style={[styles.card, { maxWidth }]} testID={testID} accessibilityViewIsModal>
           <Text style={[theme.text.titleLarge, styles.title]} accessibilityRole="header">
             {title}

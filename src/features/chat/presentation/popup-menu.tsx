@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppModal } from '@/core/widgets/app-modal';
 import { themedStyles } from '@/core/theme/theme-context';
+import { DialogBackdrop } from '@/core/widgets/dialog-backdrop';
 
 export interface MenuPlacement {
   readonly top: number;
@@ -32,7 +33,7 @@ export function PopupMenu({
       onRequestClose={onDismiss}
       animationType="none"
     >
-      <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} testID="popup-menu-backdrop" />
+      <DialogBackdrop onPress={onDismiss} testID="popup-menu-backdrop" />
       {placement ? (
         <View
           style={[styles.menu, placement]}

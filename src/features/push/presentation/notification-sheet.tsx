@@ -5,6 +5,7 @@ import { AppModal } from '@/core/widgets/app-modal';
 import { Text } from '@/core/widgets/text';
 import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
 import { themedStyles, useTheme } from '@/core/theme/theme-context';
+import { DialogBackdrop } from '@/core/widgets/dialog-backdrop';
 
 export interface NotificationSheetProps {
   visible: boolean;
@@ -21,15 +22,8 @@ export function NotificationSheet({ visible, onClose, children }: NotificationSh
   return (
     <AppModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <Pressable
-          style={styles.dismissArea}
-          onPress={onClose}
-          // A tap outside closes; screen readers use the close button, keyboards also Escape.
-          accessible={false}
-          aria-hidden
-          tabIndex={-1}
-          testID="notification-sheet-close"
-        />
+        {/* A tap outside closes; screen readers use the close button, keyboards also Escape. */}
+        <DialogBackdrop onPress={onClose} testID="notification-sheet-close" />
         <View style={styles.sheet} testID="notification-sheet">
           <Pressable
             testID="notification-sheet-dismiss"
@@ -74,7 +68,6 @@ export function NotificationSignInPrompt({ onSignIn }: { onSignIn?: () => void }
 
 const useStyles = themedStyles((theme) => ({
   backdrop: { flex: 1, backgroundColor: theme.colors.sheetScrim, justifyContent: 'flex-end' },
-  dismissArea: { flex: 1 },
   sheet: {
     backgroundColor: theme.colors.surface,
     borderTopLeftRadius: 24,
