@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { AppModal } from '@/core/widgets/app-modal';
 import { MIN_TOUCH } from '@/core/theme/touch-target';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppModal } from '@/core/widgets/app-modal';
 import { Text } from '@/core/widgets/text';
