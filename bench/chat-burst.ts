@@ -1,13 +1,7 @@
 // The chat screen in Chromium under a burst of 20 000 messages in one second (the longest task,
 // and how soon the page answers a script once the burst is on screen), then 50 messages a second
 // for a minute (the 95th-percentile frame time).
-import { randomUUID } from 'node:crypto';
-
-import { ChatServices } from '../station/chat/chat-services';
-import { StationClient } from '../station/dev/station-client';
-import { startStation, type Station } from '../station/server';
-import { exportWeb, repoRoot, tempDir } from './bare-app';
-import { launchChromium } from './browser';
+import { broadcast, frameRecorderScript, openChatPage } from './chat-page';
 import { percentile } from './stats';
 
 const BURST = 20_000;
@@ -18,74 +12,17 @@ const ANSWER_PROBES = 20;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Stores and broadcasts one message as the station does for a socket send (no rate limit). */
-function broadcast(station: Station, authorId: string, text: string): void {
-  const services = ChatServices.of(station.app, station.context);
-  const result = services.history.append({ authorId, clientMessageId: randomUUID(), text });
-  if (result.kind !== 'stored') throw new Error(`not stored: ${result.kind}`);
-  services.hub.broadcast({ type: 'message', message: services.json.of(result.message, null) });
-}
-
-// Frame intervals and long tasks from the moment it runs; `__resetFrames` starts a new record.
-const recorderScript = `
-  (() => {
-    window.__frames = [];
-    window.__tasks = [];
-    window.__resetFrames = () => { window.__frames = []; window.__tasks = []; };
-    let last = performance.now();
-    const tick = (now) => {
-      window.__frames.push(now - last);
-      last = now;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__tasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: false });
-  })();
-`;
-
 interface Record {
   readonly frames: number[];
   readonly tasks: number[];
 }
 
 async function main(): Promise<void> {
-  const distDir = process.env.BENCH_APP_DIST ?? tempDir('bench-burst-');
-  if (!process.env.BENCH_APP_DIST) {
-    await exportWeb(repoRoot, distDir, {
-      CHAT_API_URL: '/',
-      LIVE_STREAM_URL: '/live',
-      SHARE_URL: '/app/',
-    });
-  }
-  const station = await startStation({ port: 0, devMode: true, distDir, log: () => {} });
-  const { userId } = await new StationClient(station.origin).signIn('dmitry@listeners.test');
-  // A routed page counts as not local for Chromium's local network checks (see chat-rendering).
-  const browser = await launchChromium(['--disable-features=LocalNetworkAccessChecks']);
+  const { station, page, userId, distDir, close } = await openChatPage('bench-burst-');
   try {
-    const context = await browser.newContext({
-      ignoreHTTPSErrors: true,
-      viewport: { width: 420, height: 860 },
-    });
-    // Cross-origin isolated for fine frame timers, as in chat-rendering.
-    await context.route('**/app/**', async (route) => {
-      if (route.request().resourceType() !== 'document') return route.fallback();
-      const response = await route.fetch();
-      await route.fulfill({
-        response,
-        headers: {
-          ...response.headers(),
-          'cross-origin-opener-policy': 'same-origin',
-          'cross-origin-embedder-policy': 'require-corp',
-        },
-      });
-    });
-    const page = await context.newPage();
-    await page.goto(`${station.origin}/app/chat`);
     await page.getByText('онлайн').first().waitFor({ timeout: 30_000 });
     await sleep(1500);
-    await page.evaluate(recorderScript);
+    await page.evaluate(frameRecorderScript);
     const read = () =>
       page.evaluate(() => {
         const w = window as unknown as { __frames: number[]; __tasks: number[] };
@@ -174,8 +111,7 @@ async function main(): Promise<void> {
       `chat burst: longest task ${longest(longestBurstTask)}, answer ${slowestAnswer.toFixed(0)} ms after ${BURST} in 1 s; p95 frame ${p95.toFixed(2)} ms at ${STEADY_PER_SECOND}/s for ${STEADY_SECONDS} s (goals < 200 ms, ≤ 100 ms, ≤ 16.7 ms)`,
     );
   } finally {
-    await browser.close();
-    await station.close();
+    await close();
   }
 }
 

@@ -1,12 +1,6 @@
-// The chat screen in Chromium holding 5 000 messages while 200 more arrive at 20 per second:
-// the 95th-percentile frame time and the longest task while they arrive.
-import { randomUUID } from 'node:crypto';
-
-import { ChatServices } from '../station/chat/chat-services';
-import { StationClient } from '../station/dev/station-client';
-import { startStation, type Station } from '../station/server';
-import { exportWeb, repoRoot, tempDir } from './bare-app';
-import { launchChromium } from './browser';
+// The chat screen in Chromium after 5 000 messages (it keeps the newest 1 000 of them) while 200
+// more arrive at 20 per second: the 95th-percentile frame time and the longest task meanwhile.
+import { broadcast, frameRecorderScript, openChatPage } from './chat-page';
 import { percentile } from './stats';
 
 const HELD = 5000;
@@ -15,70 +9,9 @@ const PER_SECOND = 20;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Stores and broadcasts one message as the station does for a socket send (no rate limit). */
-function broadcast(station: Station, authorId: string, text: string): void {
-  const services = ChatServices.of(station.app, station.context);
-  const result = services.history.append({ authorId, clientMessageId: randomUUID(), text });
-  if (result.kind !== 'stored') throw new Error(`not stored: ${result.kind}`);
-  services.hub.broadcast({ type: 'message', message: services.json.of(result.message, null) });
-}
-
-// Frame intervals from requestAnimationFrame and long tasks, from the moment it is installed.
-const recorderScript = `
-  (() => {
-    const frames = [];
-    const tasks = [];
-    window.__frames = frames;
-    window.__tasks = tasks;
-    let last = performance.now();
-    const tick = (now) => {
-      frames.push(now - last);
-      last = now;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: false });
-  })();
-`;
-
 async function main(): Promise<void> {
-  const distDir = process.env.BENCH_APP_DIST ?? tempDir('bench-render-');
-  if (!process.env.BENCH_APP_DIST) {
-    await exportWeb(repoRoot, distDir, {
-      CHAT_API_URL: '/',
-      LIVE_STREAM_URL: '/live',
-      SHARE_URL: '/app/',
-    });
-  }
-  const station = await startStation({ port: 0, devMode: true, distDir, log: () => {} });
-  const { userId } = await new StationClient(station.origin).signIn('dmitry@listeners.test');
-  // A page fulfilled by the route below counts as not local for Chromium's local network checks,
-  // which would then refuse its chat socket to this machine.
-  const browser = await launchChromium(['--disable-features=LocalNetworkAccessChecks']);
+  const { station, page, userId, distDir, isolated, close } = await openChatPage('bench-render-');
   try {
-    const context = await browser.newContext({
-      ignoreHTTPSErrors: true,
-      viewport: { width: 420, height: 860 },
-    });
-    // The page is served cross-origin isolated for the benchmark only: Chromium then times frames
-    // to 5 µs instead of 100 µs, so a 16.67 ms frame is not read as 16.8.
-    await context.route('**/app/**', async (route) => {
-      if (route.request().resourceType() !== 'document') return route.fallback();
-      const response = await route.fetch();
-      await route.fulfill({
-        response,
-        headers: {
-          ...response.headers(),
-          'cross-origin-opener-policy': 'same-origin',
-          'cross-origin-embedder-policy': 'require-corp',
-        },
-      });
-    });
-    const page = await context.newPage();
-    await page.goto(`${station.origin}/app/chat`);
-    const isolated = await page.evaluate(() => crossOriginIsolated);
     await page.getByTestId('chat-connection-label').first().waitFor();
     await page.waitForFunction(() =>
       Array.from(document.querySelectorAll('[data-testid="chat-connection-label"]')).some(
@@ -86,7 +19,7 @@ async function main(): Promise<void> {
       ),
     );
     await sleep(1500);
-    // The screen comes to hold 5 000 messages: they arrive in bursts it absorbs as it goes.
+    // 5 000 messages come in bursts the screen absorbs as it goes.
     const seeded = await page.evaluate(() => document.querySelectorAll('*').length);
     for (let i = 0; i < HELD; i++) {
       broadcast(station, userId, `Сообщение для разгона ${i + 1}`);
@@ -98,7 +31,7 @@ async function main(): Promise<void> {
     const counterShown = await page.getByTestId('chat-new-messages').isVisible();
     await sleep(2000);
 
-    await page.evaluate(recorderScript);
+    await page.evaluate(frameRecorderScript);
     for (let i = 0; i < ARRIVING; i++) {
       broadcast(station, userId, `Новое сообщение ${i + 1}`);
       await sleep(1000 / PER_SECOND);
@@ -124,11 +57,10 @@ async function main(): Promise<void> {
       `${frames.length} frames while ${ARRIVING} messages arrived; ${tasks.length} tasks over 50 ms; screenshot ${distDir}/chat-rendering.png`,
     );
     console.log(
-      `chat rendering: ${HELD} held + ${ARRIVING} at ${PER_SECOND}/s; p95 frame ${p95.toFixed(2)} ms, longest task ${longest.toFixed(0)} ms (goals ≤ 16.7 ms, none over 50 ms)`,
+      `chat rendering: ${HELD} arrived + ${ARRIVING} at ${PER_SECOND}/s; p95 frame ${p95.toFixed(2)} ms, longest task ${longest.toFixed(0)} ms (goals ≤ 16.7 ms, none over 50 ms)`,
     );
   } finally {
-    await browser.close();
-    await station.close();
+    await close();
   }
 }
 

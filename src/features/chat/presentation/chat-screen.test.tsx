@@ -575,6 +575,15 @@ describe('message list', () => {
     expect(screen.queryByTestId('chat-new-messages')).toBeNull();
   });
 
+  it('tells the controller to keep older messages while the listener reads them', async () => {
+    await show({ user: me, history: history(5) });
+    const hold = jest.spyOn(registry.read(chatProvider), 'holdHistory');
+    scrollTo(1000);
+    expect(hold).toHaveBeenLastCalledWith(true);
+    scrollTo(4450);
+    expect(hold).toHaveBeenLastCalledWith(false);
+  });
+
   it('shows no count while following the newest message', async () => {
     await show({ user: me, history: history(5) });
     scrollTo(4450);
