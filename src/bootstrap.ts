@@ -40,6 +40,14 @@ import { audioSessionConfiguration } from './features/radio/data/audio-session-c
 import { AudioSessionCoordinator } from './features/radio/data/audio-session-coordinator';
 import { createRadioDriver } from './features/radio/data/native-radio-driver';
 import { SecureRadioVolumeStore } from './features/radio/data/secure-radio-volume-store';
+import {
+  chatDraftStoreProvider,
+  chatOutboxProvider,
+} from './features/chat/application/chat-storage-providers';
+import {
+  PreferenceChatDraftStore,
+  PreferenceChatOutbox,
+} from './features/chat/data/chat-outbox-store';
 
 /** The platform services start-up builds on; tests give fakes. */
 export interface StartUpPlatform {
@@ -133,6 +141,8 @@ export async function startUp(
       override(podcastSpeedSettingProvider, speedSetting),
       override(sleepTimerProvider, sleepTimer),
       override(appearanceSettingProvider, appearance),
+      override(chatOutboxProvider, new PreferenceChatOutbox(preferences)),
+      override(chatDraftStoreProvider, new PreferenceChatDraftStore(preferences)),
     ],
     retry: registryRetry,
   });

@@ -63,6 +63,13 @@ export class FakeChatBackend implements ChatBackend {
     });
   }
 
+  /** Client message ids the connection would still send again itself. */
+  readonly pending = new Set<string>();
+
+  isSending(clientMessageId: string): boolean {
+    return this.pending.has(clientMessageId);
+  }
+
   async dispose(): Promise<void> {
     this.disposed = true;
     this._events.close();

@@ -7,6 +7,7 @@ import type { AuthVerification } from '@/features/auth/domain/auth-verification'
 import { DisplayNameNotSaved } from '@/features/auth/domain/display-name-not-saved';
 
 import { ChatApiException } from '@/core/station/chat-api-exception';
+import { noOutbox, type ChatOutbox } from '../data/chat-outbox-store';
 import type { AvatarData, ChatBackend } from '../domain/chat-backend';
 import { ChatConnection } from '../domain/chat-connection';
 import { ChatDelivery } from '../domain/chat-delivery';
@@ -36,6 +37,11 @@ const BURST_EVENTS: ReadonlySet<string> = new Set(['message', 'ack', 'ready']);
 const FRAME_FALLBACK_MS = 250;
 
 type Timer = ReturnType<typeof setTimeout>;
+
+/** An unsent message that could not be stored still shows and can be retried by hand. */
+function storeFailed(error: unknown): void {
+  logger.warn('chat', 'could not store the unsent messages', error);
+}
 
 /** A one-shot completion; later completions are ignored. */
 class Completion {
@@ -72,6 +78,8 @@ export interface ChatControllerOptions {
   readonly requestFrame?: (callback: () => void) => void;
   /** How many messages are kept while the listener follows the newest ones. */
   readonly maxHeldMessages?: number;
+  /** Where unsent messages wait for the connection, through reloads and restarts. */
+  readonly outbox?: ChatOutbox;
 }
 
 /** The next frame, or the fallback delay when no frame comes (a hidden page). */
@@ -110,6 +118,9 @@ export class ChatController extends StateNotifier<ChatState> {
   private readonly _maxHeld: number;
   private _frameRequested = false;
   private _holdingHistory = false;
+  private readonly _outbox: ChatOutbox;
+  /** Client message ids of the messages kept in the outbox. */
+  private readonly _unsentIds = new Set<string>();
 
   constructor(backend: ChatBackend, uuid: UuidSource, options: ChatControllerOptions = {}) {
     super(ChatState.initial());
@@ -118,6 +129,7 @@ export class ChatController extends StateNotifier<ChatState> {
     this._now = options.now ?? (() => new Date());
     this._requestFrame = options.requestFrame ?? nextFrame;
     this._maxHeld = options.maxHeldMessages ?? maxHeldMessages;
+    this._outbox = options.outbox ?? noOutbox;
     this._build();
   }
 
@@ -155,9 +167,10 @@ export class ChatController extends StateNotifier<ChatState> {
       const epoch = this._sessionEpoch;
       const restored = await this._backend.restoreSession();
       if (this.disposed) return;
-      const [history, placements] = await Promise.all([
+      const [history, placements, unsent] = await Promise.all([
         outcome(this._backend.loadHistory()),
         outcome(this._backend.loadActivePlacements()),
+        restored ? this._readUnsent(restored.id) : Promise.resolve([]),
       ]);
       if (this.disposed) return;
       const failure = !history.ok ? history : !placements.ok ? placements : null;
@@ -174,6 +187,8 @@ export class ChatController extends StateNotifier<ChatState> {
       if (history.ok) changes.messages = mergeMessages(this.state.messages, history.value);
       if (placements.ok) changes.placements = placements.value;
       this._publish(changes);
+      if (history.ok) this._forgetArrived(history.value);
+      if (epoch === this._sessionEpoch && restored) this._showUnsent(restored.id, unsent);
       if (!failure) this._initAttempt = 0;
       await this._backend.connect(latestSeq(this.state.messages));
       if (failure && !this.disposed) {
@@ -257,11 +272,13 @@ export class ChatController extends StateNotifier<ChatState> {
     switch (event.type) {
       case 'connection':
         if (event.connection) this._publish({ connection: event.connection });
+        if (event.connection === ChatConnection.connected) this._resendUnsent();
         return;
       case 'ready': {
         for (const message of event.messages) {
           this._pendingAcks.get(message.clientMessageId)?.complete(true);
         }
+        this._forgetArrived(event.messages);
         // A recovery usually brings only newer messages: they are appended as they are.
         const appended = state.withLiveMessages(event.messages);
         if (appended) this.setState(appended.copyWith({ clearError: true }));
@@ -275,6 +292,7 @@ export class ChatController extends StateNotifier<ChatState> {
       }
       case 'message':
         if (event.message) {
+          this._forgetArrived([event.message]);
           // The common case, a new message after the newest, takes constant time.
           const appended = state.withLiveMessage(event.message);
           if (appended) this.setState(appended);
@@ -286,6 +304,7 @@ export class ChatController extends StateNotifier<ChatState> {
         if (!message) return;
         const clientMessageId = event.clientMessageId ?? message.clientMessageId;
         this._pendingAcks.get(clientMessageId)?.complete(true);
+        this._forgetUnsent(clientMessageId);
         const others = state.messages.filter((m) => m.clientMessageId !== clientMessageId);
         this._publish({
           messages: mergeMessages(others, [message.copyWith({ delivery: ChatDelivery.sent })]),
@@ -400,6 +419,10 @@ export class ChatController extends StateNotifier<ChatState> {
 
   private _fail(clientMessageId: string, text: string): void {
     this._pendingAcks.get(clientMessageId)?.complete(false);
+    const unsent = this.state.messages.find(
+      (m) => m.clientMessageId === clientMessageId && m.id === null,
+    );
+    if (unsent) this._keepUnsent(unsent);
     this._publish({
       messages: this._mapMessages((m) =>
         m.clientMessageId === clientMessageId ? m.copyWith({ delivery: ChatDelivery.failed }) : m,
@@ -498,11 +521,80 @@ export class ChatController extends StateNotifier<ChatState> {
     }
   }
 
+  // The outbox
+
+  private _keepUnsent(message: ChatMessage): void {
+    if (this._unsentIds.has(message.clientMessageId)) return;
+    this._unsentIds.add(message.clientMessageId);
+    this._outbox.keep(message).catch(storeFailed);
+  }
+
+  private _forgetUnsent(clientMessageId: string): void {
+    if (!this._unsentIds.delete(clientMessageId)) return;
+    this._outbox.forget(clientMessageId).catch(storeFailed);
+  }
+
+  /** Messages the station has are no longer unsent. */
+  private _forgetArrived(messages: readonly ChatMessage[]): void {
+    if (this._unsentIds.size === 0) return;
+    for (const message of messages) {
+      if (message.id !== null) this._forgetUnsent(message.clientMessageId);
+    }
+  }
+
+  private async _readUnsent(userId: string): Promise<readonly ChatMessage[]> {
+    try {
+      return await this._outbox.unsentOf(userId);
+    } catch (error) {
+      logger.warn('chat', 'could not read the unsent messages', error);
+      return [];
+    }
+  }
+
+  /** Shows the user's stored unsent messages as failed, after what the station sent. */
+  private _showUnsent(userId: string, stored: readonly ChatMessage[]): void {
+    if (this.disposed || this.state.user?.id !== userId) return;
+    const present = new Set(this.state.messages.map((m) => m.clientMessageId));
+    const restored: ChatMessage[] = [];
+    for (const message of stored) {
+      if (present.has(message.clientMessageId)) {
+        // Already on screen: the station's copy (then it has arrived), or the same local one.
+        const shown = this.state.messages.find((m) => m.clientMessageId === message.clientMessageId);
+        if (shown && shown.id !== null) this._outbox.forget(message.clientMessageId).catch(storeFailed);
+        else this._unsentIds.add(message.clientMessageId);
+        continue;
+      }
+      this._unsentIds.add(message.clientMessageId);
+      restored.push(message);
+    }
+    if (restored.length > 0) {
+      this._publish({ messages: mergeMessages(this.state.messages, restored) });
+    }
+  }
+
+  /** Once connected: each stored unsent message of the user goes again, in order, once. */
+  private _resendUnsent(): void {
+    const user = this.state.user;
+    if (!user || this.state.banned || this._unsentIds.size === 0) return;
+    for (const message of this.state.messages) {
+      if (
+        message.delivery === ChatDelivery.failed &&
+        message.authorId === user.id &&
+        this._unsentIds.has(message.clientMessageId) &&
+        // The connection sends again what it still holds itself.
+        !this._backend.isSending(message.clientMessageId)
+      ) {
+        void this.retry(message);
+      }
+    }
+  }
+
   // History
 
   async loadLatest(): Promise<boolean> {
     try {
       const page = await this._backend.loadHistory();
+      this._forgetArrived(page);
       this._publish({
         messages: mergeMessages([], page),
         hasOlder: page.length === historyPageSize,
@@ -528,6 +620,7 @@ export class ChatController extends StateNotifier<ChatState> {
     }
     try {
       const page = await this._backend.loadHistory(beforeSeq);
+      this._forgetArrived(page);
       this._publish({
         messages: mergeMessages(page, this.state.messages),
         loadingOlder: false,
@@ -667,6 +760,7 @@ export class ChatController extends StateNotifier<ChatState> {
     const verification = await this._backend.verifyCode(email, code, codeRequestId);
     this._sessionEpoch++;
     this._publish({ user: verification.user, clearError: true });
+    this._showUnsent(verification.user.id, await this._readUnsent(verification.user.id));
     await this._backend.connect(latestSeq(this.state.messages));
     return verification;
   }
@@ -724,7 +818,10 @@ export class ChatController extends StateNotifier<ChatState> {
 
   async deleteAccount(code: string): Promise<void> {
     this._sessionEpoch++;
+    const userId = this.state.user?.id ?? null;
     await this._backend.deleteAccount(code);
+    // The account is gone: its unsent messages can never go.
+    if (userId !== null) this._outbox.forgetAuthor(userId).catch(storeFailed);
     this._publish({ clearUser: true, banned: false });
   }
 }

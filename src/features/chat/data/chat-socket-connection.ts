@@ -151,6 +151,10 @@ export class ChatSocketConnection {
     this._transmit(clientMessageId);
   }
 
+  isPending(clientMessageId: string): boolean {
+    return this._pendingTexts.has(clientMessageId);
+  }
+
   /** Raises the resume point past these messages. */
   observe(messages: readonly ChatMessage[]): void {
     for (const message of messages) {

@@ -92,6 +92,10 @@ export class RealtimeChatBackend implements ChatBackend {
     this._connection.send(clientMessageId, replyToId, text);
   }
 
+  isSending(clientMessageId: string): boolean {
+    return this._connection.isPending(clientMessageId);
+  }
+
   async dispose(): Promise<void> {
     if (this._connection.disposed) return;
     await this._connection.dispose();

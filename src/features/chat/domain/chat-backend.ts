@@ -24,6 +24,8 @@ export interface ChatBackend {
   connect(seq: number): Promise<void>;
   /** Queues and transmits one message; raises "offline" without a ready socket. */
   send(clientMessageId: string, replyToId: string | null, text: string): void;
+  /** True while a send waits for its acknowledgement (the connection sends it again itself). */
+  isSending(clientMessageId: string): boolean;
   dispose(): Promise<void>;
 
   loadHistory(beforeSeq?: number | null): Promise<readonly ChatMessage[]>;

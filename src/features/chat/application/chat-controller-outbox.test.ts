@@ -1,0 +1,209 @@
+import { ChatApiException } from '@/core/station/chat-api-exception';
+import { authUser, serverMessage } from '@/test/fakes/chat-fixtures';
+import { FakeChatBackend } from '@/test/fakes/fake-chat-backend';
+import { FakeUuidSource } from '@/test/fakes/fake-uuid';
+import { FakePreferenceStore } from '@/test/fakes/preference-store';
+
+import { outboxKey, PreferenceChatOutbox } from '../data/chat-outbox-store';
+import { ChatConnection } from '../domain/chat-connection';
+import { ChatDelivery } from '../domain/chat-delivery';
+import { ChatEvent } from '../domain/chat-event';
+import type { ChatMessage } from '../domain/chat-message';
+import { SendResult } from '../domain/send-result';
+import { ChatController } from './chat-controller';
+
+const me = authUser();
+const other = authUser({ id: 'u-other', email: 'other@example.ru', displayName: 'Другой' });
+
+const flush = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** One device: the same preference store across controllers (reloads and restarts). */
+function device() {
+  const preferences = new FakePreferenceStore();
+  const uuid = new FakeUuidSource();
+  async function start(user: typeof me | null = me, history: ChatMessage[] = []) {
+    const backend = new FakeChatBackend();
+    backend.answer('restoreSession', async () => user);
+    backend.answer('loadHistory', async () => history);
+    const controller = new ChatController(backend, uuid, {
+      outbox: new PreferenceChatOutbox(preferences),
+    });
+    // Started once it connects (after the session, the history and the stored messages).
+    for (let i = 0; i < 10 && backend.callsOf('connect').length === 0; i++) await flush();
+    expect(backend.callsOf('connect')).toHaveLength(1);
+    return { backend, controller };
+  }
+  return { preferences, start };
+}
+
+/** Sends texts that the station never acknowledges; answers their client message ids. */
+async function sendUnacknowledged(controller: ChatController, ...texts: string[]) {
+  const results = texts.map((text) => controller.send(text));
+  await jest.advanceTimersByTimeAsync(12_000);
+  await expect(Promise.all(results)).resolves.toEqual(texts.map(() => SendResult.failed));
+  return controller.state.messages.filter((m) => m.id === null).map((m) => m.clientMessageId);
+}
+
+const unsent = (controller: ChatController) =>
+  controller.state.messages
+    .filter((m) => m.id === null)
+    .map((m) => ({ text: m.text, delivery: m.delivery, clientMessageId: m.clientMessageId }));
+
+const ack = (backend: FakeChatBackend, clientMessageId: string, seq: number) =>
+  backend.emit(ChatEvent.ack(clientMessageId, serverMessage(seq, { clientMessageId }, { id: me.id })));
+
+describe('unsent messages on the device', () => {
+  it('keeps failed messages through a reload, shows them failed and sends them again once, in order, when connected', async () => {
+    const phone = device();
+    const first = await phone.start();
+    const ids = await sendUnacknowledged(first.controller, 'Первое', 'Второе');
+    first.controller.dispose();
+
+    const reloaded = await phone.start();
+    expect(unsent(reloaded.controller)).toEqual([
+      { text: 'Первое', delivery: ChatDelivery.failed, clientMessageId: ids[0] },
+      { text: 'Второе', delivery: ChatDelivery.failed, clientMessageId: ids[1] },
+    ]);
+    expect(reloaded.backend.sent).toEqual([]);
+
+    reloaded.backend.emit(ChatEvent.ready([]), ChatEvent.connection(ChatConnection.connected));
+    await flush();
+    expect(reloaded.backend.sent).toEqual([
+      { clientMessageId: ids[0], replyToId: null, text: 'Первое' },
+      { clientMessageId: ids[1], replyToId: null, text: 'Второе' },
+    ]);
+    expect(unsent(reloaded.controller).map((m) => m.delivery)).toEqual([
+      ChatDelivery.sending,
+      ChatDelivery.sending,
+    ]);
+    ack(reloaded.backend, ids[0]!, 10);
+    ack(reloaded.backend, ids[1]!, 11);
+    await flush();
+    expect(unsent(reloaded.controller)).toEqual([]);
+    expect(reloaded.controller.state.messages.map((m) => m.seq)).toEqual([10, 11]);
+
+    // A second connection sends nothing again, and a restart finds nothing left.
+    reloaded.backend.emit(ChatEvent.connection(ChatConnection.connected));
+    await flush();
+    expect(reloaded.backend.sent).toHaveLength(2);
+    await flush();
+    expect(phone.preferences.values.has(outboxKey)).toBe(false);
+    reloaded.controller.dispose();
+    const restarted = await phone.start();
+    expect(unsent(restarted.controller)).toEqual([]);
+  });
+
+  it('keeps a message whose resend fails again, and sends it once on each later connection', async () => {
+    const phone = device();
+    const first = await phone.start();
+    const [id] = await sendUnacknowledged(first.controller, 'Алло');
+    first.backend.emit(ChatEvent.connection(ChatConnection.connected));
+    await flush();
+    expect(first.backend.sent.map((s) => s.clientMessageId)).toEqual([id, id]);
+    await jest.advanceTimersByTimeAsync(12_000);
+    expect(unsent(first.controller)).toEqual([
+      { text: 'Алло', delivery: ChatDelivery.failed, clientMessageId: id },
+    ]);
+    first.controller.dispose();
+    const reloaded = await phone.start();
+    expect(unsent(reloaded.controller).map((m) => m.clientMessageId)).toEqual([id]);
+  });
+
+  it('leaves to the connection a message it still sends itself', async () => {
+    const phone = device();
+    const { backend, controller } = await phone.start();
+    const [id] = await sendUnacknowledged(controller, 'Алло');
+    backend.pending.add(id!);
+    backend.emit(ChatEvent.connection(ChatConnection.connected));
+    await flush();
+    expect(backend.sent).toHaveLength(1);
+    ack(backend, id!, 5);
+    await flush();
+    expect(unsent(controller)).toEqual([]);
+    await flush();
+    expect(phone.preferences.values.has(outboxKey)).toBe(false);
+  });
+
+  it('forgets a message whose copy arrives in the history', async () => {
+    const phone = device();
+    const first = await phone.start();
+    const [id] = await sendUnacknowledged(first.controller, 'Алло');
+    first.controller.dispose();
+    const stored = serverMessage(7, { clientMessageId: id, text: 'Алло' }, { id: me.id });
+    const reloaded = await phone.start(me, [stored]);
+    expect(reloaded.controller.state.messages).toEqual([stored]);
+    reloaded.backend.emit(ChatEvent.connection(ChatConnection.connected));
+    await flush();
+    expect(reloaded.backend.sent).toEqual([]);
+    expect(phone.preferences.values.has(outboxKey)).toBe(false);
+  });
+
+  it.each([
+    ['a guest', null],
+    ['another user', other],
+  ])('neither shows nor sends them for %s', async (_, user) => {
+    const phone = device();
+    const first = await phone.start();
+    await sendUnacknowledged(first.controller, 'Моё');
+    first.controller.dispose();
+    const next = await phone.start(user);
+    next.backend.emit(ChatEvent.ready([]), ChatEvent.connection(ChatConnection.connected));
+    await flush();
+    expect(unsent(next.controller)).toEqual([]);
+    expect(next.backend.sent).toEqual([]);
+    // They are still there for their author.
+    next.controller.dispose();
+    const mine = await phone.start(me);
+    expect(unsent(mine.controller).map((m) => m.text)).toEqual(['Моё']);
+  });
+
+  it('does not send them after the user signs out', async () => {
+    const phone = device();
+    const { backend, controller } = await phone.start();
+    await sendUnacknowledged(controller, 'Моё');
+    await controller.logout();
+    backend.emit(ChatEvent.connection(ChatConnection.connected));
+    await flush();
+    expect(backend.sent).toHaveLength(1);
+  });
+
+  it('forgets them with a deleted account', async () => {
+    const phone = device();
+    const { controller } = await phone.start();
+    await sendUnacknowledged(controller, 'Моё');
+    await controller.deleteAccount('123456');
+    await flush();
+    expect(phone.preferences.values.has(outboxKey)).toBe(false);
+  });
+
+  it('still shows a failed message and offers its retry when the store cannot write', async () => {
+    const phone = device();
+    phone.preferences.failWrites = new Error('disk full');
+    const { backend, controller } = await phone.start();
+    backend.answer('send', () => {
+      throw new ChatApiException('offline');
+    });
+    await expect(controller.send('Алло')).resolves.toBe(SendResult.failed);
+    await flush();
+    expect(unsent(controller).map((m) => m.delivery)).toEqual([ChatDelivery.failed]);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['another shape', '[1,2]'],
+    ['another version', '{"version":2,"messages":[]}'],
+    ['entries of the wrong kind', '{"version":1,"messages":[1,{"text":5},null]}'],
+  ])('ignores stored data that is %s', async (_, json) => {
+    const phone = device();
+    phone.preferences.values.set(outboxKey, { type: 'string', value: json });
+    const { backend, controller } = await phone.start();
+    backend.emit(ChatEvent.connection(ChatConnection.connected));
+    await flush();
+    expect(controller.state).toMatchObject({ loading: false, error: null });
+    expect(unsent(controller)).toEqual([]);
+    expect(backend.sent).toEqual([]);
+  });
+});
