@@ -3,14 +3,7 @@ import type { Page } from '@playwright/test';
 import { palettes, type ColorScheme } from '../src/core/theme/app-palette';
 import { expect, test } from './fixtures';
 import { artifactPath } from './harness';
-
-const tabs = [
-  { index: 0, name: 'home', page: 'page-home' },
-  { index: 1, name: 'radio', page: 'page-radio' },
-  { index: 2, name: 'chat', page: 'page-chat' },
-  { index: 3, name: 'podcasts', page: 'page-podcasts' },
-  { index: 4, name: 'news', page: 'page-news' },
-];
+import { appTabs as tabs } from './tabs';
 
 /** The page colour the browser draws behind the app, as `rgb(…)`. */
 const pageColour = (page: Page) =>

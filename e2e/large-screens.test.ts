@@ -2,18 +2,11 @@ import type { Page } from '@playwright/test';
 
 import { expect, expectAppPath, test } from './fixtures';
 import { artifactPath } from './harness';
+import { appTabs as tabs } from './tabs';
 
 const PHONE = { width: 412, height: 915 };
 const TABLET = { width: 800, height: 1280 };
 const DESKTOP = { width: 1280, height: 800 };
-
-const tabs = [
-  { index: 0, name: 'home', path: '/home', page: 'page-home' },
-  { index: 1, name: 'radio', path: '/radio', page: 'page-radio' },
-  { index: 2, name: 'chat', path: '/chat', page: 'page-chat' },
-  { index: 3, name: 'podcasts', path: '/podcasts', page: 'page-podcasts' },
-  { index: 4, name: 'news', path: '/news', page: 'page-news' },
-];
 
 /** Visits every tab through the navigation and keeps a screenshot of each. */
 async function everyTab(page: Page, size: string): Promise<void> {

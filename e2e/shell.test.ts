@@ -2,14 +2,7 @@ import https from 'node:https';
 
 import { expect, expectAppPath, test } from './fixtures';
 import { artifactPath } from './harness';
-
-const tabs = [
-  { index: 0, path: '/home', page: 'page-home' },
-  { index: 1, path: '/radio', page: 'page-radio' },
-  { index: 2, path: '/chat', page: 'page-chat' },
-  { index: 3, path: '/podcasts', page: 'page-podcasts' },
-  { index: 4, path: '/news', page: 'page-news' },
-];
+import { appTabs as tabs } from './tabs';
 
 test.describe('app shell in the browser', () => {
   test('opens at /home from the station and saves a screenshot', async ({ page, appUrl }) => {
