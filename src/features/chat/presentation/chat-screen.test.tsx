@@ -31,6 +31,10 @@ import { ChatConnection } from '../domain/chat-connection';
 import { ChatEvent } from '../domain/chat-event';
 import type { ChatMessage } from '../domain/chat-message';
 import { ChatQuestion } from '../domain/chat-question';
+import { chatDraftStoreProvider } from '../application/chat-storage-providers';
+import { draftKey, PreferenceChatDraftStore } from '../data/chat-outbox-store';
+import { draftSaveDelayMs } from './use-chat-draft';
+import { FakePreferenceStore } from '@/test/fakes/preference-store';
 import { ChatScreen } from './chat-screen';
 
 // FlashList measures through the platform; give it a window and rows of a fixed size.
@@ -65,12 +69,15 @@ interface Setup {
   history?: ChatMessage[];
   /** The first load never ends. */
   starting?: boolean;
+  /** The device's preferences, for the composer's draft. */
+  preferences?: FakePreferenceStore;
 }
 
 async function show({
   user = null,
   history = [serverMessage(1), serverMessage(2)],
   starting = false,
+  preferences = new FakePreferenceStore(),
 }: Setup = {}) {
   backend = new FakeChatBackend();
   backend.answer('restoreSession', () =>
@@ -88,6 +95,7 @@ async function show({
       override(appEnvironmentProvider, environment),
       override(clipboardProvider, new FakeClipboard()),
       override(shareSheetProvider, new FakeShareSheet('unavailable')),
+      override(chatDraftStoreProvider, new PreferenceChatDraftStore(preferences)),
     ],
     retry: () => null,
   });
@@ -134,6 +142,71 @@ afterEach(() => {
   registry.dispose();
   jest.useRealTimers();
   nativeMethods.measureInWindow.mockReset();
+});
+
+describe('the draft', () => {
+  const stored = (preferences: FakePreferenceStore) => preferences.values.get(draftKey)?.value;
+  const keep = (preferences: FakePreferenceStore, json: string) =>
+    preferences.values.set(draftKey, { type: 'string', value: json });
+
+  it('saves what is typed once typing rests, and forgets it when the message is sent', async () => {
+    const preferences = new FakePreferenceStore();
+    await show({ user: me, preferences });
+    type('Прив');
+    type('Привет');
+    await act(() => jest.advanceTimersByTimeAsync(draftSaveDelayMs - 1));
+    expect(stored(preferences)).toBeUndefined();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(JSON.parse(String(stored(preferences)))).toEqual({ ownerId: me.id, text: 'Привет' });
+    backend.answer('send', (clientMessageId) => {
+      backend.emit(
+        ChatEvent.ack(clientMessageId, serverMessage(9, { clientMessageId }, { id: me.id })),
+      );
+    });
+    await press('chat-send');
+    await act(() => jest.advanceTimersByTimeAsync(draftSaveDelayMs));
+    expect(preferences.values.has(draftKey)).toBe(false);
+  });
+
+  it('saves at once when the screen goes', async () => {
+    const preferences = new FakePreferenceStore();
+    await show({ user: me, preferences });
+    type('Недописанное');
+    screen.unmount();
+    await flush();
+    expect(JSON.parse(String(stored(preferences))).text).toBe('Недописанное');
+  });
+
+  it.each([
+    ['its own user', { ownerId: 'u-me', text: 'Черновик' }, me, 'Черновик'],
+    ['a guest, for a guest', { ownerId: null, text: 'Черновик' }, null, 'Черновик'],
+    ['a guest, after signing in', { ownerId: null, text: 'Черновик' }, me, 'Черновик'],
+    ['another user', { ownerId: 'u-other', text: 'Чужое' }, me, ''],
+  ])('shows a draft typed by %s when the chat opens', async (_, draft, user, shown) => {
+    const preferences = new FakePreferenceStore();
+    keep(preferences, JSON.stringify(draft));
+    await show({ user, preferences });
+    expect(input().props.value).toBe(shown);
+  });
+
+  it.each([['not JSON', '{'], ['another shape', '[1]'], ['a text of the wrong kind', '{"text":5}']])(
+    'starts empty when the stored draft is %s',
+    async (_, json) => {
+      const preferences = new FakePreferenceStore();
+      keep(preferences, json);
+      await show({ user: me, preferences });
+      expect(input().props.value).toBe('');
+    },
+  );
+
+  it('keeps what the listener typed before the draft was read', async () => {
+    const preferences = new FakePreferenceStore();
+    keep(preferences, JSON.stringify({ ownerId: 'u-me', text: 'Старое' }));
+    await show({ user: me, preferences, starting: true });
+    type('Новое');
+    await flush();
+    expect(input().props.value).toBe('Новое');
+  });
 });
 
 describe('header line', () => {

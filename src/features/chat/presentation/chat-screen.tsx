@@ -25,6 +25,7 @@ import { LivePlayerCard } from '@/features/radio/presentation/live-player-card';
 
 import { maxMessageLength, sendWaitMs } from '../application/chat-controller';
 import { chatProvider } from '../application/chat-provider';
+import { chatDraftStoreProvider } from '../application/chat-storage-providers';
 import { untilConnected } from '../application/until-connected';
 import type { ChatMessage } from '../domain/chat-message';
 import type { ChatQuestion } from '../domain/chat-question';
@@ -40,6 +41,7 @@ import { QuestionDialog } from './question-dialog';
 import { QuestionQueueDialog, type QueueChoice } from './question-queue-dialog';
 import { ReportsDialog } from './reports-dialog';
 import { ReplyComposerPreview } from './reply-composer-preview';
+import { useChatDraft } from './use-chat-draft';
 import { tooltip } from './tooltip';
 import { dropped, logger } from '@/core/logging/logger';
 import { themedStyles, useTheme } from '@/core/theme/theme-context';
@@ -77,11 +79,25 @@ export function ChatScreen() {
   const dialogId = useRef(0);
   const [signIn, setSignIn] = useState<((signedIn: boolean) => void) | null>(null);
 
-  const changeText = useCallback((next: string) => {
+  const typed = useCallback((next: string) => {
     const limited = limitGraphemes(next, maxMessageLength);
     textRef.current = limited;
     setText(limited);
   }, []);
+  const currentText = useCallback(() => textRef.current, []);
+  const saveDraft = useChatDraft(
+    useProvider(chatDraftStoreProvider),
+    { loading: chat.loading, userId: chat.user?.id ?? null },
+    currentText,
+    typed,
+  );
+  const changeText = useCallback(
+    (next: string) => {
+      typed(next);
+      saveDraft(textRef.current);
+    },
+    [saveDraft, typed],
+  );
 
   const changeReply = useCallback((target: ChatMessage | null) => {
     replyRef.current = target;
