@@ -81,6 +81,15 @@ describe('app config', () => {
     });
   });
 
+  it('posts program reminders with the monochrome icon and may time them exactly', () => {
+    const config = build({});
+    expect(pluginOptions(config, 'expo-notifications')).toEqual({
+      icon: './assets/images/adaptive-icon-monochrome.png',
+      color: '#FF6A2A',
+    });
+    expect(config.android?.permissions).toContain('android.permission.SCHEDULE_EXACT_ALARM');
+  });
+
   it('lists local plugins that exist and are config plugins', () => {
     const config = build({});
     const local = (config.plugins ?? [])

@@ -14,6 +14,7 @@ type AndroidIntentFilter = NonNullable<NonNullable<ExpoConfig['android']>['inten
 export const PAGE_BACKGROUND = '#02090D';
 export const LIGHT_PAGE_BACKGROUND = '#F3F5F7';
 export const PLAYBACK_CHANNEL_NAME = 'Прямой эфир';
+const ACCENT_COLOR = '#FF6A2A';
 
 /**
  * The station's app page (the share link's host and path) opens the app; a link there with
@@ -80,6 +81,10 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
       ],
+      // Program reminders come on time where Android lets the app set exact alarms (granted at
+      // install up to Android 13; from Android 14 only once the listener allows "Alarms &
+      // reminders"); without it they come a few minutes late at most, later while the phone dozes.
+      permissions: ['android.permission.SCHEDULE_EXACT_ALARM'],
       intentFilters: appLink ? [appLink] : [],
     },
     plugins: [
@@ -95,6 +100,11 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
       ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
       // Backups leave the secure store out: its values are sealed by a key that stays on the device.
       ['expo-secure-store', { configureAndroidBackup: true }],
+      // The reminders' small icon is the launcher icon's single-colour layer, tinted orange.
+      [
+        'expo-notifications',
+        { icon: './assets/images/adaptive-icon-monochrome.png', color: ACCENT_COLOR },
+      ],
       './plugins/with-network-security',
       ['./plugins/with-playback-notification-channel', { channelName: PLAYBACK_CHANNEL_NAME }],
       [

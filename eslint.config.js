@@ -11,7 +11,7 @@ const featureUses = {
   home: ['chat', 'content', 'programs', 'radio'],
   news: ['content'],
   podcasts: ['content'],
-  profile: ['auth', 'chat', 'podcasts', 'push'],
+  profile: ['auth', 'chat', 'podcasts', 'programs', 'push'],
   programs: ['content', 'radio'],
   push: [],
   radio: ['content', 'podcasts'],

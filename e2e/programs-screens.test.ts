@@ -57,7 +57,7 @@ test.describe('programs and hosts in the browser', () => {
     await page.getByText('Профиль ведущего не найден').waitFor();
   });
 
-  test('opens the program on air from its detail link and goes on to the radio tab', async ({
+  test('opens the program on air from its detail link and listens to the live stream there', async ({
     page,
     station,
     appUrl,
@@ -71,9 +71,15 @@ test.describe('programs and hosts in the browser', () => {
     await page.getByTestId('page-live-program').getByText(program.title).first().waitFor();
     await page.getByText('Воспроизведение не запускается автоматически.').waitFor();
     await page.screenshot({ path: artifactPath('live-program.png') });
-    await page.getByText('Открыть радио').click();
-    await page.getByTestId('page-radio').waitFor();
-    await expectAppPath(page, '/radio');
+    // «Слушать» starts the live stream and turns to «Пауза» while it plays.
+    const listen = page.getByTestId('live-program-listen');
+    await listen.getByText('Слушать').click();
+    await listen.getByText('Пауза').waitFor();
+    await expect
+      .poll(() => station.context.live.listenerCount, { message: 'the stream is heard' })
+      .toBe(1);
+    await listen.click();
+    await listen.getByText('Слушать').waitFor();
 
     await page.goto(appUrl('/home/live-program/0b7e9d1c-5a4f-4e2b-9c3d-1f2e3a4b5c6d'));
     await page.getByText('Информация о программе недоступна').waitFor();

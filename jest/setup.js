@@ -31,6 +31,24 @@ jest.mock('expo-audio', () => ({
 jest.mock('expo-navigation-bar', () => ({ setStyle: () => {} }));
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: () => Promise.resolve() }));
 
+// expo-notifications throws on import where it takes the test runner for Expo Go; tests use the
+// fake in src/test/fakes, and a view that reaches the real adapter finds nothing allowed.
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { HIGH: 6 },
+  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
+  SchedulableTriggerInputTypes: { DATE: 'date' },
+  setNotificationHandler: () => {},
+  setNotificationChannelAsync: () => Promise.resolve(null),
+  getPermissionsAsync: () => Promise.resolve({ granted: false, status: 'denied' }),
+  requestPermissionsAsync: () => Promise.resolve({ granted: false, status: 'denied' }),
+  scheduleNotificationAsync: () => Promise.resolve(''),
+  cancelScheduledNotificationAsync: () => Promise.resolve(),
+  dismissNotificationAsync: () => Promise.resolve(),
+  getLastNotificationResponseAsync: () => Promise.resolve(null),
+  clearLastNotificationResponseAsync: () => Promise.resolve(),
+  addNotificationResponseReceivedListener: () => ({ remove: () => {} }),
+}));
+
 // The app's log stays silent in tests; a test that checks it uses captureLog.
 require('../src/core/logging/logger').setLogSink(null);
 

@@ -22,6 +22,7 @@ import { override } from './core/registry/provider';
 import { Registry } from './core/registry/registry';
 import { registryRetry } from './core/registry/retry-rule';
 import { AppearanceSetting, appearanceSettingProvider } from './core/theme/appearance-setting';
+import { reminderStoreProvider } from './features/programs/application/program-reminders-provider';
 import { PodcastProgressRecorder } from './features/podcasts/application/podcast-progress-recorder';
 import { downloadStorageProvider } from './features/podcasts/application/episode-downloads-provider';
 import { podcastPlaybackServiceProvider } from './features/podcasts/application/podcast-playback-service-provider';
@@ -143,6 +144,7 @@ export async function startUp(
       override(appearanceSettingProvider, appearance),
       override(chatOutboxProvider, new PreferenceChatOutbox(preferences)),
       override(chatDraftStoreProvider, new PreferenceChatDraftStore(preferences)),
+      override(reminderStoreProvider, preferences),
     ],
     retry: registryRetry,
   });

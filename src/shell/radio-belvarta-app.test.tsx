@@ -1,6 +1,7 @@
 import { act, renderRouter, screen, type MockContextConfig } from 'expo-router/testing-library';
 
 import type { SystemAppearance } from '@/core/platform/system-appearance';
+import { localNotificationsProvider } from '@/core/platform/local-notifications-provider';
 import { Registry } from '@/core/registry/registry';
 import { palettes, type ColorScheme } from '@/core/theme/app-palette';
 import { appearanceKey, type AppearanceChoice } from '@/core/theme/appearance-choice';
@@ -10,6 +11,7 @@ import { override } from '@/core/registry/provider';
 import { podcastPlaybackServiceProvider } from '@/features/podcasts/application/podcast-playback-service-provider';
 import { DisabledPodcastPlaybackService } from '@/features/podcasts/domain/podcast-playback-service';
 import { appRouteTree } from '@/test/app-route-tree';
+import { FakeLocalNotifications } from '@/test/fakes/local-notifications';
 
 import { RadioBelvartaApp } from './radio-belvarta-app';
 
@@ -134,5 +136,39 @@ describe('RadioBelvartaApp look', () => {
     await act(async () => setting.choose('dark'));
     await act(async () => setting.choose('system'));
     expect(system.shown).toEqual(['system:dark', 'system:light', 'dark:dark', 'system:light']);
+  });
+});
+
+describe('RadioBelvartaApp and program reminders', () => {
+  it.each([
+    ['while the app runs', true],
+    ['that started the app', false],
+  ])('a tap on a reminder %s opens the program page', async (_name, runningFirst) => {
+    const notifications = new FakeLocalNotifications('granted');
+    const installed = new Registry({
+      overrides: [
+        override(podcastPlaybackServiceProvider, new DisabledPodcastPlaybackService()),
+        override(localNotificationsProvider, notifications),
+      ],
+    });
+    let finish!: (value: Registry) => void;
+    const start = () => new Promise<Registry>((resolve) => (finish = resolve));
+    renderRoot({ start, installed: () => null, readLaunch: async () => null });
+    if (runningFirst) {
+      await act(async () => finish(installed));
+      expect(await screen.findByTestId('route-home-index')).toBeTruthy();
+      act(() => notifications.tap('/home/live-program/p-1'));
+    } else {
+      // The tap arrives as soon as the app listens, before the start location is applied.
+      const listen = notifications.onOpen.bind(notifications);
+      notifications.onOpen = (listener) => {
+        const stop = listen(listener);
+        listener('/home/live-program/p-1');
+        return stop;
+      };
+      await act(async () => finish(installed));
+    }
+    expect(await screen.findByTestId('route-home-live-program-id')).toBeTruthy();
+    installed.dispose();
   });
 });

@@ -9,7 +9,7 @@ import {
   usePathname,
 } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,6 +18,9 @@ import { appRouter } from '@/core/navigation/app-router';
 import { buildSettings } from '@/core/config/build-settings';
 import { appPagePath, initialLocationFor } from '@/core/navigation/navigation-map';
 import { readLaunchUrl } from '@/core/platform/launch-url-adapter';
+import { localNotificationsProvider } from '@/core/platform/local-notifications-provider';
+import { dropped, logger } from '@/core/logging/logger';
+import { programRemindersProvider } from '@/features/programs/application/program-reminders-provider';
 import type { Registry } from '@/core/registry/registry';
 import { RegistryScope } from '@/core/registry/registry-react';
 import { createSystemAppearance } from '@/core/platform/system-appearance-adapter';
@@ -130,6 +133,23 @@ export function RadioBelvartaApp({
     };
   }, [start, readLaunch]);
 
+  // Program reminders are armed at every start; a tap on one opens its program's page.
+  const opened = useRef<string | null>(null);
+  const [taps, setTaps] = useState(0);
+  useEffect(() => {
+    if (!registry) return undefined;
+    try {
+      void registry.read(programRemindersProvider).start().catch(dropped('reminders'));
+      return registry.read(localNotificationsProvider).onOpen((location) => {
+        opened.current = location;
+        setTaps((count) => count + 1);
+      });
+    } catch (error) {
+      logger.warn('reminders', 'the reminders did not start', error);
+      return undefined;
+    }
+  }, [registry]);
+
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined')
       document.title = 'Радио Бельварта';
@@ -143,6 +163,13 @@ export function RadioBelvartaApp({
   useEffect(() => {
     if (ready && startLocation !== null && awaitingStart) router.replace(startLocation as never);
   }, [ready, startLocation, awaitingStart]);
+  // A tap that started the app waits for the start location, then replaces it.
+  useEffect(() => {
+    const location = opened.current;
+    if (!ready || awaitingStart || location === null) return;
+    opened.current = null;
+    appRouter.go(location);
+  }, [ready, awaitingStart, taps]);
 
   const scheme = useShownScheme(registry, system);
 

@@ -1,5 +1,9 @@
 import type { Clipboard } from '../platform/clipboard';
+import { clipboardProvider } from '../platform/clipboard-provider';
 import type { ShareSheet } from '../platform/share-sheet';
+import { shareSheetProvider } from '../platform/share-sheet-provider';
+import type { Registry } from '../registry/registry';
+import { showNotice } from '../widgets/bottom-notice';
 import { logger } from '../logging/logger';
 import { RadioShareOutcome, shareRadioLink } from './share-radio-link';
 
@@ -37,4 +41,25 @@ export async function shareOrCopyLink(
     return 'failed';
   }
   return 'copied';
+}
+
+/**
+ * A view's share button: offers the link, falls back to the clipboard, and says how it ended
+ * in a bottom notice while the view (`shown`) is still on screen.
+ */
+export async function shareLinkFromView(
+  registry: Registry,
+  link: string,
+  shown: { readonly current: boolean },
+  title?: string,
+): Promise<void> {
+  const end = await shareOrCopyLink(
+    registry.read(shareSheetProvider),
+    registry.read(clipboardProvider),
+    link,
+    () => shown.current,
+    title,
+  );
+  const notice = linkShareNotice[end];
+  if (notice && shown.current) showNotice(notice);
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { AppIcon } from './app-icon';
@@ -11,15 +12,20 @@ export interface SheetOption<K> {
   readonly testID: string;
 }
 
-/** A bottom sheet with one choice among options; a tap outside closes it without a choice. */
+/**
+ * A bottom sheet with one choice among options; a tap outside closes it without a choice. What
+ * it is about can stand under the title (`subtitle`), and more actions under the options.
+ */
 export function OptionSheet<K>({
   visible,
   title,
+  subtitle,
   options,
   selected,
   onSelect,
   onClose,
   testID,
+  children,
 }: {
   visible: boolean;
   title: string;
@@ -28,6 +34,8 @@ export function OptionSheet<K>({
   onSelect: (key: K) => void;
   onClose: () => void;
   testID: string;
+  subtitle?: string;
+  children?: ReactNode;
 }) {
   const theme = useTheme();
   const styles = useStyles();
@@ -43,6 +51,7 @@ export function OptionSheet<K>({
       <Text style={theme.text.titleLarge} accessibilityRole="header">
         {title}
       </Text>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       <View accessibilityRole="radiogroup" style={styles.list}>
         {options.map((option) => {
           const checked = option.key === selected;
@@ -64,11 +73,13 @@ export function OptionSheet<K>({
           );
         })}
       </View>
+      {children}
     </BackdropModal>
   );
 }
 
 const useStyles = themedStyles((theme) => ({
+  subtitle: { ...theme.text.bodyMedium, color: theme.colors.mutedText },
   list: { gap: 2 },
   option: {
     minHeight: 48,

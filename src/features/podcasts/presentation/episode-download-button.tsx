@@ -6,6 +6,7 @@ import { hasEpisodeAudio, type PodcastEpisode } from '@/features/content/domain/
 
 import { downloadPercent } from '../domain/episode-download';
 import { downloadTexts } from './download-texts';
+import { useEpisodeActionStyles } from './episode-action-styles';
 import { useEpisodeDownloads } from './use-episode-download';
 import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
@@ -23,6 +24,7 @@ export function EpisodeDownloadButton({
 }) {
   const theme = useTheme();
   const styles = useStyles();
+  const action = useEpisodeActionStyles();
   const { queue, state } = useEpisodeDownloads();
   const download = state.downloads.find((d) => d.episode.id === episode.id);
   // Without audio there is nothing to download; one kept from before can still be removed.
@@ -44,11 +46,11 @@ export function EpisodeDownloadButton({
         accessibilityValue={percent === null ? undefined : { min: 0, max: 100, now: percent }}
         onPress={press}
         hitSlop={compact ? 0 : 4}
-        style={compact ? styles.iconButton : styles.button}
+        style={compact ? styles.iconButton : action.button}
         testID={`podcast-download-${episode.id}`}
       >
         <AppIcon name={texts.icon} size={22} color={theme.colors.icon} />
-        {compact ? null : <Text style={styles.label}>{texts.action}</Text>}
+        {compact ? null : <Text style={action.label}>{texts.action}</Text>}
       </Pressable>
       {!compact && texts.status ? (
         <Text style={styles.status} testID={`podcast-download-status-${episode.id}`}>
@@ -80,17 +82,6 @@ const useStyles = themedStyles((theme) => ({
   compact: { alignItems: 'center' },
   full: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  button: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: theme.colors.outline,
-  },
-  label: theme.text.labelLarge,
   status: {
     ...theme.text.bodyMedium,
     fontSize: 12,

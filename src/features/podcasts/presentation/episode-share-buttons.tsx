@@ -2,10 +2,8 @@ import { Pressable, View } from 'react-native';
 
 import { appEnvironmentProvider } from '@/core/config/app-environment-provider';
 import { logger } from '@/core/logging/logger';
-import { clipboardProvider } from '@/core/platform/clipboard-provider';
-import { shareSheetProvider } from '@/core/platform/share-sheet-provider';
 import { useRegistry } from '@/core/registry/registry-react';
-import { linkShareNotice, shareOrCopyLink } from '@/core/services/share-or-copy-link';
+import { linkShareNotice, shareLinkFromView } from '@/core/services/share-or-copy-link';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { showNotice } from '@/core/widgets/bottom-notice';
 import { Text } from '@/core/widgets/text';
@@ -14,6 +12,7 @@ import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
 
 import { episodeLink } from '../domain/episode-link';
 import { formatPlaybackTime } from '../domain/playback-time';
+import { useEpisodeActionStyles } from './episode-action-styles';
 import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 function ShareButton({
@@ -26,11 +25,11 @@ function ShareButton({
   testID: string;
 }) {
   const theme = useTheme();
-  const styles = useStyles();
+  const action = useEpisodeActionStyles();
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button} testID={testID}>
+    <Pressable accessibilityRole="button" onPress={onPress} style={action.button} testID={testID}>
       <AppIcon name="share-variant" size={20} color={theme.colors.icon} />
-      <Text style={styles.label}>{label}</Text>
+      <Text style={action.label}>{label}</Text>
     </Pressable>
   );
 }
@@ -60,15 +59,7 @@ export function EpisodeShareButtons({
       if (shown.current) showNotice(linkShareNotice.failed!);
       return;
     }
-    const end = await shareOrCopyLink(
-      registry.read(shareSheetProvider),
-      registry.read(clipboardProvider),
-      link,
-      () => shown.current,
-      episode.title,
-    );
-    const notice = linkShareNotice[end];
-    if (notice && shown.current) showNotice(notice);
+    await shareLinkFromView(registry, link, shown, episode.title);
   };
 
   return (
@@ -85,17 +76,6 @@ export function EpisodeShareButtons({
   );
 }
 
-const useStyles = themedStyles((theme) => ({
+const useStyles = themedStyles(() => ({
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
-  button: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: theme.colors.outline,
-  },
-  label: theme.text.labelLarge,
 }));

@@ -13,6 +13,7 @@ import { useShown } from '@/core/widgets/use-shown';
 import { AuthDialog } from '@/features/auth/presentation/auth-dialog';
 import type { AuthUser } from '@/features/auth/domain/auth-user';
 import { chatProvider } from '@/features/chat/application/chat-provider';
+import { ReminderList } from '@/features/programs/presentation/reminder-list';
 import { PushSettingsCard } from '@/features/push/presentation/push-settings-card';
 
 import { forgetListeningOnDevice } from '../application/forget-listening-on-device';
@@ -129,6 +130,9 @@ const styles = useStyles();
         <View style={styles.downloads}>
           <ProfileDownloadsCard />
         </View>
+        <View style={styles.reminders}>
+          <ReminderList />
+        </View>
       </ContentFrame>
       <AuthDialog
         visible={signInOpen}
@@ -237,6 +241,7 @@ const useStyles = themedStyles((theme) => ({
     paddingVertical: 8,
   },
   appearance: { paddingHorizontal: 16, paddingTop: 14 },
+  reminders: { paddingHorizontal: 16, paddingTop: 14 },
   textButton: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16 },
   deleteText: { color: theme.colors.secondary },
 }));

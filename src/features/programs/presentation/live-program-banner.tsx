@@ -8,9 +8,14 @@ import { AppIcon } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
 import { ContentImage } from '@/features/content/presentation/content-image';
 
+import { logger } from '@/core/logging/logger';
+
 import { liveProgramApiProvider } from '../application/live-program-api-provider';
+import { clockTime } from '../domain/program-reminder';
 import type { RadioProgram } from '../domain/radio-program';
 import { themedStyles, useTheme } from '@/core/theme/theme-context';
+import { ReminderButton } from './reminder-button';
+import { _dateLabel } from './schedule-text';
 
 export const BANNER_POLL_MS = 15_000;
 
@@ -19,14 +24,49 @@ interface BannerState {
   readonly program: RadioProgram | null;
   /** The last poll failed while a program was shown. */
   readonly stale: boolean;
+  /** Counts the polls answered. */
+  readonly polls: number;
 }
 
-/** What is on air now, polled every 15 seconds; takes no space when nothing is. */
+/**
+ * The program after the one on air, for its reminder: looked up once per program on air, and
+ * at each poll until that has worked.
+ */
+function useNextProgram(onAir: RadioProgram | null, polls: number): RadioProgram | null {
+  const registry = useRegistry();
+  const [next, setNext] = useState<{ after: string; program: RadioProgram | null } | null>(null);
+  const after = onAir?.id ?? null;
+  const known = next !== null && next.after === after;
+  useEffect(() => {
+    if (after === null || known) return undefined;
+    let shown = true;
+    const load = async () => {
+      try {
+        const schedule = await registry.read(liveProgramApiProvider).schedule(null, 1);
+        if (shown) setNext({ after, program: schedule.next ?? schedule.items[0] ?? null });
+      } catch (error) {
+        // Without it the banner shows what is on air only; the next poll tries again.
+        logger.debug('programs', 'the next program was not read', error);
+      }
+    };
+    void load();
+    return () => {
+      shown = false;
+    };
+  }, [registry, polls, after, known]);
+  return known ? (next?.program ?? null) : null;
+}
+
+/**
+ * What is on air now, polled every 15 seconds, with the program after it and its reminder
+ * bell; takes no space when nothing is on air.
+ */
 export function LiveProgramBanner() {
   const theme = useTheme();
   const styles = useStyles();
   const registry = useRegistry();
-  const [state, setState] = useState<BannerState>({ program: null, stale: false });
+  const [state, setState] = useState<BannerState>({ program: null, stale: false, polls: 0 });
+  const next = useNextProgram(state.program, state.polls);
 
   useEffect(() => {
     let shown = true;
@@ -34,9 +74,11 @@ export function LiveProgramBanner() {
       try {
         // Read at each poll, so a replaced client is picked up.
         const program = await registry.read(liveProgramApiProvider).current();
-        if (shown) setState({ program, stale: false });
+        if (shown) setState((last) => ({ program, stale: false, polls: last.polls + 1 }));
       } catch {
-        if (shown) setState((last) => ({ program: last.program, stale: last.program !== null }));
+        if (shown) {
+          setState((last) => ({ ...last, program: last.program, stale: last.program !== null }));
+        }
       }
     };
     void refresh();
@@ -51,57 +93,88 @@ export function LiveProgramBanner() {
   if (!program) return null;
   const hosts = program.hostsLabel;
   return (
-    <Pressable
-      testID="live-program-banner"
-      accessibilityRole="button"
-      onPress={() => appRouter.push(`/home/live-program/${program.id}`)}
-      style={styles.card}
-    >
-      {program.coverUrl ? (
-        <ContentImage
-          url={program.coverUrl}
-          width={58}
-          height={58}
-          radius={10}
-          testID="live-program-cover"
-        />
-      ) : (
-        <View style={styles.avatar} testID="live-program-avatar">
-          <AppIcon name="microphone" size={28} color={theme.colors.secondary} />
-        </View>
-      )}
-      <View style={styles.text}>
-        <View style={styles.labelRow}>
-          <AppIcon name="circle" size={9} color={theme.colors.secondary} />
-          <Text style={styles.label} testID="live-program-label">
-            {state.stale ? 'В ЭФИРЕ · ДАННЫЕ НЕ ОБНОВЛЕНЫ' : 'СЕЙЧАС В ЭФИРЕ'}
+    <View style={styles.card}>
+      <Pressable
+        testID="live-program-banner"
+        accessibilityRole="button"
+        onPress={() => appRouter.push(`/home/live-program/${program.id}`)}
+        style={styles.row}
+      >
+        {program.coverUrl ? (
+          <ContentImage
+            url={program.coverUrl}
+            width={58}
+            height={58}
+            radius={10}
+            testID="live-program-cover"
+          />
+        ) : (
+          <View style={styles.avatar} testID="live-program-avatar">
+            <AppIcon name="microphone" size={28} color={theme.colors.secondary} />
+          </View>
+        )}
+        <View style={styles.text}>
+          <View style={styles.labelRow}>
+            <AppIcon name="circle" size={9} color={theme.colors.secondary} />
+            <Text style={styles.label} testID="live-program-label">
+              {state.stale ? 'В ЭФИРЕ · ДАННЫЕ НЕ ОБНОВЛЕНЫ' : 'СЕЙЧАС В ЭФИРЕ'}
+            </Text>
+          </View>
+          <Text style={theme.text.titleMedium} numberOfLines={1}>
+            {program.title}
           </Text>
+          {hosts ? (
+            <Text style={styles.hosts} numberOfLines={1}>
+              {hosts}
+            </Text>
+          ) : null}
         </View>
-        <Text style={theme.text.titleMedium} numberOfLines={1}>
-          {program.title}
-        </Text>
-        {hosts ? (
-          <Text style={styles.hosts} numberOfLines={1}>
-            {hosts}
-          </Text>
-        ) : null}
-      </View>
-      <AppIcon name="chevron-right" size={24} color={theme.colors.hint} />
-    </Pressable>
+        <AppIcon name="chevron-right" size={24} color={theme.colors.hint} />
+      </Pressable>
+      {next && next.id !== program.id ? <NextProgram program={next} /> : null}
+    </View>
+  );
+}
+
+function NextProgram({ program }: { program: RadioProgram }) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const start = program.plannedStartAt;
+  return (
+    <View style={styles.next} testID="live-program-next">
+      <Text style={styles.nextLabel}>
+        {start ? `ДАЛЕЕ · ${_dateLabel(start)}, ${clockTime(start.getTime())}` : 'ДАЛЕЕ'}
+      </Text>
+      <Text style={theme.text.bodyMedium} numberOfLines={2}>
+        {program.title}
+      </Text>
+      <ReminderButton program={program} />
+    </View>
   );
 }
 
 const useStyles = themedStyles((theme) => ({
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
     marginBottom: 14,
     borderRadius: 18,
     borderWidth: 1,
     borderColor: theme.colors.liveBorder,
     backgroundColor: theme.colors.surface,
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  next: {
+    gap: 2,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    paddingBottom: 4,
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.divider,
+  },
+  nextLabel: {
+    fontFamily: interFamilies[700],
+    fontSize: 11,
+    color: theme.colors.mutedText,
   },
   avatar: {
     width: 58,

@@ -1,19 +1,51 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-import { appRouter } from '@/core/navigation/app-router';
-import { useRegistry } from '@/core/registry/registry-react';
+import { useHolderState, useProvider, useRegistry } from '@/core/registry/registry-react';
 import { interFamilies } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/widgets/app-icon';
+import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { Text } from '@/core/widgets/text';
 import { ContentImage } from '@/features/content/presentation/content-image';
+import { playerProvider } from '@/features/radio/application/player-controller';
+import { RadioPhase } from '@/features/radio/domain/player-state';
+import { isConnecting } from '@/features/radio/presentation/radio-phase-texts';
 
 import { liveProgramApiProvider } from '../application/live-program-api-provider';
 import type { RadioProgram } from '../domain/radio-program';
 import { CatalogLoading } from './catalog-parts';
 import { DetailBody } from './catalog-shell';
 import { themedStyles, useTheme } from '@/core/theme/theme-context';
+import { ReminderButton } from './reminder-button';
+
+/** Starts the live stream, and pauses it while it plays or connects. */
+function ListenButton() {
+  const theme = useTheme();
+  const styles = useStyles();
+  const player = useProvider(playerProvider);
+  const state = useHolderState(playerProvider);
+  const pauses = state.wantsPlayback && state.phase !== RadioPhase.error;
+  const connecting = pauses && isConnecting(state.phase);
+  const label = pauses ? 'Пауза' : 'Слушать';
+  return (
+    <Pressable
+      testID="live-program-listen"
+      accessibilityRole="button"
+      accessibilityLabel={connecting ? 'Подключение к эфиру, пауза' : label}
+      accessibilityState={{ busy: connecting }}
+      onPress={() => player.toggle()}
+      style={styles.button}
+    >
+      {connecting ? (
+        <BusySpinner size={22} color={theme.colors.onSurface} />
+      ) : (
+        <AppIcon name={pauses ? 'pause' : 'play'} size={22} color={theme.colors.onSurface} />
+      )}
+      <Text style={theme.text.labelLarge}>{label}</Text>
+    </Pressable>
+  );
+}
 
 interface DetailState {
   readonly program: RadioProgram | null;
@@ -84,15 +116,8 @@ export function LiveProgramDetailScreen({ id }: { id: string }) {
             {program.description !== '' ? (
               <Text style={theme.text.bodyLarge}>{program.description}</Text>
             ) : null}
-            <Pressable
-              testID="live-program-open-radio"
-              accessibilityRole="button"
-              onPress={() => appRouter.go('/radio')}
-              style={styles.button}
-            >
-              <AppIcon name="play" size={22} color={theme.colors.onSurface} />
-              <Text style={theme.text.labelLarge}>Открыть радио</Text>
-            </Pressable>
+            <ReminderButton program={program} />
+            <ListenButton />
             <Text style={styles.caption}>Воспроизведение не запускается автоматически.</Text>
           </View>
         </ContentFrame>

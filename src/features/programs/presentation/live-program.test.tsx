@@ -1,11 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { override } from '@/core/registry/provider';
 import { Registry } from '@/core/registry/registry';
 import { RegistryScope } from '@/core/registry/registry-react';
-import { program, ScriptedProgramApi } from '@/test/fakes/program-fixtures';
+import { PlayerState, RadioPhase } from '@/features/radio/domain/player-state';
+import { radioServiceProvider } from '@/features/radio/application/radio-service-provider';
+import { program, schedulePage, ScriptedProgramApi } from '@/test/fakes/program-fixtures';
+import { FakeRadioService } from '@/test/fakes/radio-service';
 
 import { liveProgramApiProvider } from '../application/live-program-api-provider';
 import { LiveProgramBanner } from './live-program-banner';
@@ -13,13 +16,14 @@ import { LiveProgramDetailScreen } from './live-program-detail-screen';
 
 let registry: Registry;
 let fake: ScriptedProgramApi;
+let radio: FakeRadioService;
 
 const flush = () => act(async () => jest.advanceTimersByTimeAsync(0));
 const poll = () => act(async () => jest.advanceTimersByTimeAsync(15_000));
 
 async function show(view: ReactElement) {
   registry = new Registry({
-    overrides: [override(liveProgramApiProvider, fake.api)],
+    overrides: [override(liveProgramApiProvider, fake.api), override(radioServiceProvider, radio)],
     retry: () => null,
   });
   const rendered = render(<RegistryScope registry={registry}>{view}</RegistryScope>);
@@ -37,6 +41,7 @@ const morning = program('p1', {
 beforeEach(() => {
   jest.useFakeTimers();
   fake = new ScriptedProgramApi();
+  radio = new FakeRadioService();
 });
 afterEach(() => {
   registry.dispose();
@@ -55,6 +60,38 @@ describe('LiveProgramBanner', () => {
     expect(screen.getByTestId('live-program-cover')).toBeTruthy();
     fireEvent.press(screen.getByTestId('live-program-banner'));
     expect(push).toHaveBeenCalledWith('/home/live-program/p1');
+  });
+
+  it('shows the program after the one on air with its reminder bell', async () => {
+    jest.setSystemTime(new Date(2026, 11, 20, 18, 0));
+    fake.currentAnswers.push(morning);
+    fake.answerSchedule(
+      schedulePage([], {
+        next: program('p-next', {
+          title: 'Книжная полка',
+          plannedStartAt: new Date(2026, 11, 20, 19, 30),
+        }),
+      }),
+    );
+    await show(<LiveProgramBanner />);
+    const next = within(screen.getByTestId('live-program-next'));
+    expect(next.getByText('ДАЛЕЕ · Сегодня, 19:30')).toBeTruthy();
+    expect(next.getByText('Книжная полка')).toBeTruthy();
+    expect(next.getByTestId('remind-p-next')).toBeTruthy();
+    expect(fake.scheduleCalls.map((c) => c.limit)).toEqual([1]);
+    // Looked up once per program on air, not at every poll.
+    await poll();
+    expect(fake.scheduleCalls).toHaveLength(1);
+  });
+
+  it('shows what is on air alone while the next program cannot be read', async () => {
+    fake.currentAnswers.push(morning);
+    fake.answerSchedule(new Error('offline'), schedulePage([], { next: program('p-next') }));
+    await show(<LiveProgramBanner />);
+    expect(screen.getByText('Доброе утро')).toBeTruthy();
+    expect(screen.queryByTestId('live-program-next')).toBeNull();
+    await poll();
+    expect(screen.getByTestId('live-program-next')).toBeTruthy();
   });
 
   it('without a cover shows the microphone avatar', async () => {
@@ -112,9 +149,8 @@ describe('LiveProgramDetailScreen', () => {
     expect(screen.getByTestId('live-program-loading')).toBeTruthy();
   });
 
-  it('shows an on-air program with its cover, hosts and the way to the radio tab', async () => {
+  it('shows an on-air program with its cover, hosts and the live stream to listen to', async () => {
     fake.programs.set('p1', program('p1', { ...morning, description: 'Новости и музыка' }));
-    const go = jest.spyOn(appRouter, 'go').mockImplementation(() => {});
     await show(<LiveProgramDetailScreen id="p1" />);
     expect(fake.getCalls).toEqual(['p1']);
     expect(screen.getByTestId('live-program-detail-label').props.children).toBe('СЕЙЧАС В ЭФИРЕ');
@@ -122,8 +158,26 @@ describe('LiveProgramDetailScreen', () => {
     expect(screen.getByText('Ведущие: Анна, Игорь')).toBeTruthy();
     expect(screen.getByText('Новости и музыка')).toBeTruthy();
     expect(screen.getByText('Воспроизведение не запускается автоматически.')).toBeTruthy();
-    fireEvent.press(screen.getByText('Открыть радио'));
-    expect(go).toHaveBeenCalledWith('/radio');
+    expect(screen.queryByText('Открыть радио')).toBeNull();
+    // Nothing plays until the listener asks.
+    expect(radio.plays).toBe(0);
+  });
+
+  it('«Слушать» starts the live stream, shows the pause while it plays, and pauses it', async () => {
+    fake.programs.set('p1', morning);
+    await show(<LiveProgramDetailScreen id="p1" />);
+    const listen = () => screen.getByTestId('live-program-listen');
+    expect(within(listen()).getByText('Слушать')).toBeTruthy();
+    fireEvent.press(listen());
+    expect(radio.plays).toBe(1);
+    act(() => radio.emit(new PlayerState(RadioPhase.loading, true, 1, 0)));
+    expect(listen().props.accessibilityLabel).toBe('Подключение к эфиру, пауза');
+    act(() => radio.emit(new PlayerState(RadioPhase.playing, true, 1, 0)));
+    expect(within(listen()).getByText('Пауза')).toBeTruthy();
+    fireEvent.press(listen());
+    expect(radio.pauses).toBe(1);
+    act(() => radio.emit(new PlayerState(RadioPhase.error, false, 1, 0)));
+    expect(within(listen()).getByText('Слушать')).toBeTruthy();
   });
 
   it('a program that is not live reads "ПРОГРАММА"; without a cover no picture', async () => {

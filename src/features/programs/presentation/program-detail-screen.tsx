@@ -11,6 +11,7 @@ import { CatalogLinkRow, catalogWait } from './catalog-parts';
 import { DetailBody } from './catalog-shell';
 import { _formatDateTime } from './format-date-time';
 import { themedStyles, useTheme } from '@/core/theme/theme-context';
+import { ReminderButton } from './reminder-button';
 
 const statusTexts: Record<string, string> = {
   live: 'Сейчас в эфире',
@@ -48,6 +49,7 @@ export function ProgramDetailScreen({ id }: { id: string }) {
           {`Начало: ${_formatDateTime(program.plannedStartAt)}`}
         </Text>
       ) : null}
+      <ReminderButton program={program} />
       {program.hostIds.length > 0 ? (
         <View style={styles.hosts}>
           <Text style={theme.text.titleLarge}>Ведущие</Text>

@@ -92,6 +92,21 @@ describe('RadioScreen', () => {
     expect(screen.queryByTestId('radio-stale')).toBeNull();
   });
 
+  it('offers a reminder on the next program and on each upcoming row that has a start', async () => {
+    fake.answerSchedule({
+      ...schedulePage([], {
+        current: program('now', { plannedStartAt: at(19, 10, 0), status: 'live' }),
+        next: program('n', { plannedStartAt: at(20, 9, 0) }),
+      }),
+      items: [program('b', { plannedStartAt: at(19, 14, 0) }), program('c')],
+    });
+    await showScreen();
+    expect(within(screen.getByTestId('radio-next-program')).getByText('Напомнить')).toBeTruthy();
+    expect(within(screen.getByTestId('schedule-item-b')).getByTestId('remind-b')).toBeTruthy();
+    expect(screen.queryByTestId('remind-now')).toBeNull();
+    expect(screen.queryByTestId('remind-c')).toBeNull();
+  });
+
   it('without next, takes the first item as next and leaves it out of the list', async () => {
     fake.answerSchedule(schedulePage(['a', 'b', 'c']));
     await showScreen();

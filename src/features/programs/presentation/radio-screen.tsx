@@ -18,6 +18,7 @@ import { liveProgramApiProvider } from '../application/live-program-api-provider
 import type { RadioProgram } from '../domain/radio-program';
 import type { RadioProgramSchedule } from '../domain/radio-program-schedule';
 import { RadioScheduleState, type RadioScheduleView } from './radio-schedule-state';
+import { ReminderButton } from './reminder-button';
 import { _dateLabel, _timeRange } from './schedule-text';
 import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
@@ -113,12 +114,15 @@ function ProgramCard({
   program,
   time,
   compact = false,
+  remind = false,
   testID,
 }: {
   label: string;
   program: RadioProgram;
   time: string;
   compact?: boolean;
+  /** Offers the bell of a program that has not started. */
+  remind?: boolean;
   testID?: string;
 }) {
   const theme = useTheme();
@@ -135,6 +139,7 @@ function ProgramCard({
           {program.hostsLabel ?? 'Ведущий не назначен'}
         </Text>
         <Text style={styles.grey}>{time}</Text>
+        {remind ? <ReminderButton program={program} /> : null}
       </View>
     </View>
   );
@@ -172,6 +177,7 @@ function ProgramSection({ program }: { program: RadioProgram | null }) {
           testID="radio-next-program"
           label="ЗАПЛАНИРОВАНО"
           program={program}
+          remind
           time={_timeRange(program.plannedStartAt, program.plannedEndAt, true)}
         />
       ) : (
@@ -242,6 +248,7 @@ function ScheduleSection({
               key={program.id}
               testID={`schedule-item-${program.id}`}
               compact
+              remind
               label={_dateLabel(program.plannedStartAt)}
               program={program}
               time={_timeRange(program.plannedStartAt, program.plannedEndAt)}

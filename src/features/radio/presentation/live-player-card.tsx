@@ -6,11 +6,9 @@ import { DiagnosticTarget } from '@/core/diagnostics/diagnostic-target';
 import { TouchDiagnosticCapture } from '@/core/diagnostics/touch-diagnostic-capture';
 import { logger } from '@/core/logging/logger';
 import { appRouter } from '@/core/navigation/app-router';
-import { clipboardProvider } from '@/core/platform/clipboard-provider';
 import { earlyTapsProvider } from '@/core/platform/early-taps-provider';
-import { shareSheetProvider } from '@/core/platform/share-sheet-provider';
 import { useHolderState, useRegistry } from '@/core/registry/registry-react';
-import { linkShareNotice, shareOrCopyLink } from '@/core/services/share-or-copy-link';
+import { shareLinkFromView } from '@/core/services/share-or-copy-link';
 import { interFamilies } from '@/core/theme/app-theme';
 import { MIN_TOUCH, roundTouchButton } from '@/core/theme/touch-target';
 import { AppIcon } from '@/core/widgets/app-icon';
@@ -88,14 +86,7 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
       if (shown.current) showNotice('Не удалось поделиться ссылкой.');
       return;
     }
-    const end = await shareOrCopyLink(
-      registry.read(shareSheetProvider),
-      registry.read(clipboardProvider),
-      link,
-      () => shown.current,
-    );
-    const notice = linkShareNotice[end];
-    if (notice && shown.current) showNotice(notice);
+    await shareLinkFromView(registry, link, shown);
   };
 
   const circle = compact ? 70 : 96;

@@ -3,16 +3,16 @@ import * as Sharing from 'expo-sharing';
 
 import { logger } from '@/core/logging/logger';
 
-import type { DiagnosticFileExport } from './diagnostic-file-export';
+import type { TextFileExport } from './text-file-export';
 
 /**
  * Writes the file to the app's cache and offers it through the system share sheet. Android's
  * sheet resolves the same way whether a target was picked or the sheet was dismissed, so a
- * finished share is always `shared`; only iOS could tell a dismissal, and it does not here either.
+ * finished share is always `shared`.
  */
-export function createDiagnosticFileExport(): DiagnosticFileExport {
+export function createTextFileExport(): TextFileExport {
   return {
-    exportJson: async (fileName, text) => {
+    exportText: async (fileName, text, kind) => {
       try {
         if (!(await Sharing.isAvailableAsync())) return 'unavailable';
         const file = new File(Paths.cache, fileName);
@@ -20,14 +20,14 @@ export function createDiagnosticFileExport(): DiagnosticFileExport {
         file.create();
         file.write(text);
         await Sharing.shareAsync(file.uri, {
-          mimeType: 'application/json',
-          UTI: 'public.json',
-          dialogTitle: 'Диагностика касаний',
+          mimeType: kind.mimeType,
+          UTI: kind.uti,
+          dialogTitle: kind.dialogTitle,
         });
         return 'shared';
       } catch (error) {
-        // The report dialog says so.
-        logger.debug('diagnostics', 'the share sheet for the report failed', error);
+        // The caller says so.
+        logger.debug('files', 'the share sheet for a file failed', error);
         return 'unavailable';
       }
     },

@@ -1,11 +1,11 @@
 import { logger } from '@/core/logging/logger';
 
-import type { DiagnosticFileExport } from './diagnostic-file-export';
+import type { TextFileExport } from './text-file-export';
 
 /** A download of a Blob through a temporary link; `unavailable` outside a page with a document. */
-export function createDiagnosticFileExport(): DiagnosticFileExport {
+export function createTextFileExport(): TextFileExport {
   return {
-    exportJson: async (fileName, text) => {
+    exportText: async (fileName, text, kind) => {
       if (
         typeof document === 'undefined' ||
         typeof URL === 'undefined' ||
@@ -14,7 +14,7 @@ export function createDiagnosticFileExport(): DiagnosticFileExport {
       )
         return 'unavailable';
       try {
-        const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+        const url = URL.createObjectURL(new Blob([text], { type: kind.mimeType }));
         const link = document.createElement('a');
         link.href = url;
         link.download = fileName;
@@ -27,8 +27,8 @@ export function createDiagnosticFileExport(): DiagnosticFileExport {
         setTimeout(() => URL.revokeObjectURL(url), 10_000);
         return 'downloaded';
       } catch (error) {
-        // The report dialog says so.
-        logger.debug('diagnostics', 'the report download failed', error);
+        // The caller says so.
+        logger.debug('files', 'a file download failed', error);
         return 'unavailable';
       }
     },
