@@ -207,3 +207,60 @@ describe('unsent messages on the device', () => {
     expect(backend.sent).toEqual([]);
   });
 });
+
+describe('a restart while the station cannot be reached', () => {
+  it('shows the last signed-in user’s unsent messages, and sends them once the session is back', async () => {
+    const phone = device();
+    const first = await phone.start();
+    const [id] = await sendUnacknowledged(first.controller, 'Без связи');
+    first.controller.dispose();
+
+    const backend = new FakeChatBackend();
+    let reachable = false;
+    backend.answer('restoreSession', async () => {
+      if (!reachable) throw new ChatApiException('connection_failed');
+      return me;
+    });
+    const controller = new ChatController(backend, new FakeUuidSource(), {
+      outbox: new PreferenceChatOutbox(phone.preferences),
+    });
+    for (let i = 0; i < 10 && unsent(controller).length === 0; i++) await flush();
+    expect(controller.state).toMatchObject({ user: null, connection: ChatConnection.offline });
+    expect(unsent(controller)).toEqual([
+      { text: 'Без связи', delivery: ChatDelivery.failed, clientMessageId: id },
+    ]);
+
+    reachable = true;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(controller.state.user).toEqual(me);
+    expect(unsent(controller)).toHaveLength(1);
+    backend.emit(ChatEvent.ready([]), ChatEvent.connection(ChatConnection.connected));
+    await flush();
+    expect(backend.sent).toEqual([{ clientMessageId: id, replyToId: null, text: 'Без связи' }]);
+  });
+
+  it.each([
+    ['signed out', (c: ChatController) => c.logout()],
+    ['whose session expired', async (c: ChatController, b: FakeChatBackend) => {
+      b.emit(ChatEvent.error('session_expired'));
+      await flush();
+    }],
+  ])('shows nothing for a user who %s before', async (_, leave) => {
+    const phone = device();
+    const first = await phone.start();
+    await sendUnacknowledged(first.controller, 'Моё');
+    await leave(first.controller, first.backend);
+    await flush();
+    first.controller.dispose();
+    const backend = new FakeChatBackend();
+    backend.answer('restoreSession', async () => {
+      throw new ChatApiException('connection_failed');
+    });
+    const controller = new ChatController(backend, new FakeUuidSource(), {
+      outbox: new PreferenceChatOutbox(phone.preferences),
+    });
+    for (let i = 0; i < 5; i++) await flush();
+    expect(controller.state.connection).toBe(ChatConnection.offline);
+    expect(unsent(controller)).toEqual([]);
+  });
+});

@@ -182,6 +182,7 @@ export class ChatController extends StateNotifier<ChatState> {
       if (epoch === this._sessionEpoch) {
         if (restored) changes.user = restored;
         else changes.clearUser = true;
+        this._rememberAuthor(restored?.id ?? null);
       }
       // A retry keeps what arrived meanwhile (live messages, unsent ones) and adds the page.
       if (history.ok) changes.messages = mergeMessages(this.state.messages, history.value);
@@ -205,6 +206,7 @@ export class ChatController extends StateNotifier<ChatState> {
           error: chatErrorText(error),
         });
         this._scheduleInitRetry();
+        void this._showUnsentOfLastAuthor();
       }
     } finally {
       this._initializing = false;
@@ -320,6 +322,7 @@ export class ChatController extends StateNotifier<ChatState> {
         }
         if (code === 'session_expired') {
           this._sessionEpoch++;
+          this._rememberAuthor(null);
           this._publish({ clearUser: true, error: chatErrorText(code) });
           return;
         }
@@ -551,9 +554,28 @@ export class ChatController extends StateNotifier<ChatState> {
     }
   }
 
+  private _rememberAuthor(authorId: string | null): void {
+    this._outbox.rememberAuthor(authorId).catch(storeFailed);
+  }
+
+  /** The session cannot be asked for (an outage): the last known account's messages still show. */
+  private async _showUnsentOfLastAuthor(): Promise<void> {
+    let authorId: string | null;
+    try {
+      authorId = await this._outbox.lastAuthor();
+    } catch (error) {
+      logger.warn('chat', 'could not read whose the unsent messages are', error);
+      return;
+    }
+    if (authorId === null || this.state.user !== null) return;
+    this._showUnsent(authorId, await this._readUnsent(authorId));
+  }
+
   /** Shows the user's stored unsent messages as failed, after what the station sent. */
   private _showUnsent(userId: string, stored: readonly ChatMessage[]): void {
-    if (this.disposed || this.state.user?.id !== userId) return;
+    // Nobody known yet (the session could not be asked for), or that same user.
+    const user = this.state.user;
+    if (this.disposed || (user !== null && user.id !== userId)) return;
     const present = new Set(this.state.messages.map((m) => m.clientMessageId));
     const restored: ChatMessage[] = [];
     for (const message of stored) {
@@ -760,6 +782,7 @@ export class ChatController extends StateNotifier<ChatState> {
     const verification = await this._backend.verifyCode(email, code, codeRequestId);
     this._sessionEpoch++;
     this._publish({ user: verification.user, clearError: true });
+    this._rememberAuthor(verification.user.id);
     this._showUnsent(verification.user.id, await this._readUnsent(verification.user.id));
     await this._backend.connect(latestSeq(this.state.messages));
     return verification;
@@ -805,6 +828,7 @@ export class ChatController extends StateNotifier<ChatState> {
 
   async logout(): Promise<void> {
     this._sessionEpoch++;
+    this._rememberAuthor(null);
     try {
       await this._backend.logout();
     } finally {
@@ -822,6 +846,7 @@ export class ChatController extends StateNotifier<ChatState> {
     await this._backend.deleteAccount(code);
     // The account is gone: its unsent messages can never go.
     if (userId !== null) this._outbox.forgetAuthor(userId).catch(storeFailed);
+    this._rememberAuthor(null);
     this._publish({ clearUser: true, banned: false });
   }
 }

@@ -7,6 +7,8 @@ import { ChatReplyPreview } from '../domain/chat-reply-preview';
 
 /** The listener's unsent chat messages, oldest first, as one JSON record. */
 export const outboxKey = 'kelvorapp.chat.outbox.v1';
+/** The account signed in when the chat last knew it. */
+export const outboxAuthorKey = 'kelvorapp.chat.outbox.author.v1';
 /** The composer's text, with the account it was typed under. */
 export const draftKey = 'kelvorapp.chat.draft.v1';
 /** More than this many unsent messages is not a listener typing: the oldest give way. */
@@ -22,6 +24,9 @@ export interface ChatOutbox {
   forget(clientMessageId: string): Promise<void>;
   /** Forgets every message of an author (an account that is gone). */
   forgetAuthor(authorId: string): Promise<void>;
+  /** The signed-in account the chat last knew: whose messages to show while it cannot ask. */
+  lastAuthor(): Promise<string | null>;
+  rememberAuthor(authorId: string | null): Promise<void>;
 }
 
 /** The composer's text kept between visits; `ownerId` is the signed-in user's id or none. */
@@ -41,6 +46,8 @@ export const noOutbox: ChatOutbox = {
   keep: async () => {},
   forget: async () => {},
   forgetAuthor: async () => {},
+  lastAuthor: async () => null,
+  rememberAuthor: async () => {},
 };
 
 export const noDraftStore: ChatDraftStore = {
@@ -181,16 +188,33 @@ export class PreferenceChatOutbox implements ChatOutbox {
     });
   }
 
+  lastAuthor(): Promise<string | null> {
+    return this._preferences.getString(outboxAuthorKey);
+  }
+
+  rememberAuthor(authorId: string | null): Promise<void> {
+    return this._inTurn(async () => {
+      if ((await this._preferences.getString(outboxAuthorKey)) === authorId) return;
+      if (authorId === null) await this._preferences.remove(outboxAuthorKey);
+      else await this._preferences.setString(outboxAuthorKey, authorId);
+    });
+  }
+
   /** Applies a change to the stored list; a change that answers null writes nothing. */
   private _change(change: (list: StoredMessage[]) => StoredMessage[] | null): Promise<void> {
-    const run = this._queue.catch(() => {}).then(async () => {
+    return this._inTurn(async () => {
       const next = change(parseOutbox(await this._preferences.getString(outboxKey)));
       if (next === null) return;
       if (next.length === 0) await this._preferences.remove(outboxKey);
       else await this._preferences.setString(outboxKey, JSON.stringify({ version: 1, messages: next }));
     });
-    this._queue = run;
-    return run;
+  }
+
+  /** Runs one change after the ones before it, whatever became of them. */
+  private _inTurn(run: () => Promise<void>): Promise<void> {
+    const next = this._queue.catch(() => {}).then(run);
+    this._queue = next;
+    return next;
   }
 }
 
