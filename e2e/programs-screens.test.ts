@@ -4,12 +4,20 @@ import { artifactPath } from './harness';
 const dataIds = (prefix: string) => `[data-testid^="${prefix}"]`;
 
 test.describe('programs and hosts in the browser', () => {
-  test('opens the catalogue from the card, a program, its host and the host’s program', async ({
+  test('opens the program on air from the card, then the catalogue, a program, its host and the host’s program', async ({
     page,
+    station,
     appUrl,
   }) => {
+    const answer = await page.request.get(`${station.origin}/v1/programs/current`);
+    const onAir = ((await answer.json()) as { program: { id: string } }).program;
     await page.goto(appUrl('/radio'));
     await page.getByText('О программе ›').click();
+    await expectAppPath(page, `/home/live-program/${onAir.id}`);
+    await page.getByTestId('live-program-detail-label').getByText('СЕЙЧАС В ЭФИРЕ').waitFor();
+
+    await page.goto(appUrl('/home'));
+    await page.getByTestId('home-all-programs').getByText('Все программы').click();
     await page.getByTestId('page-programs').waitFor();
     await expectAppPath(page, '/home/programs');
     const tiles = page.locator(dataIds('program-tile-') + ':not([data-testid*="hosts"])');

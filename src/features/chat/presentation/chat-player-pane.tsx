@@ -4,9 +4,11 @@ import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { LiveProgramBanner } from '@/features/programs/presentation/live-program-banner';
 import { LivePlayerCard } from '@/features/radio/presentation/live-player-card';
 import { themedStyles } from '@/core/theme/theme-context';
+import { useOpenProgramOnAir } from '@/features/programs/presentation/use-open-program-on-air';
 
 /** Beside the chat on an expanded window: the header's buttons, the live player and what is on air. */
 export function ChatPlayerPane() {
+  const openProgramOnAir = useOpenProgramOnAir();
   const styles = useStyles();
   return (
     <ScrollView
@@ -16,7 +18,7 @@ export function ChatPlayerPane() {
     >
       <AppBrandHeader compact />
       <View style={styles.player}>
-        <LivePlayerCard />
+        <LivePlayerCard onAboutProgram={openProgramOnAir} />
         <LiveProgramBanner />
       </View>
     </ScrollView>

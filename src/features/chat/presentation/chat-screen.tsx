@@ -45,6 +45,7 @@ import { useChatDraft } from './use-chat-draft';
 import { tooltip } from './tooltip';
 import { dropped, logger } from '@/core/logging/logger';
 import { themedStyles, useTheme } from '@/core/theme/theme-context';
+import { useOpenProgramOnAir } from '@/features/programs/presentation/use-open-program-on-air';
 
 const notReadyText = 'Функция подготовлена для следующего этапа.';
 
@@ -52,6 +53,7 @@ type DialogBuilder = (close: () => void) => ReactElement;
 
 /** The chat tab: header, pinned message, messages, reply preview, question button and composer. */
 export function ChatScreen() {
+  const openProgramOnAir = useOpenProgramOnAir();
   const theme = useTheme();
   const styles = useStyles();
   const controller = useProvider(chatProvider);
@@ -297,7 +299,7 @@ export function ChatScreen() {
             <View>
               <AppBrandHeader compact />
               <View style={styles.cardGap}>
-                <LivePlayerCard compact />
+                <LivePlayerCard compact onAboutProgram={openProgramOnAir} />
               </View>
             </View>
           )}

@@ -15,6 +15,7 @@ import { HomeChatPreview } from './home-chat-preview';
 import { HomeSectionTitle } from './home-section-title';
 import { HomeNewsStrip, HomeProgramsStrip } from './home-strips';
 import { themedStyles, useTheme } from '@/core/theme/theme-context';
+import { useOpenProgramOnAir } from '@/features/programs/presentation/use-open-program-on-air';
 
 function HomeChat() {
   const chat = useHolderState(chatProvider);
@@ -23,6 +24,7 @@ function HomeChat() {
 
 /** The first tab: a little of everything, each tile leading to its full screen. */
 export function HomeScreen() {
+  const openProgramOnAir = useOpenProgramOnAir();
   const styles = useStyles();
   const restShown = useAfterFirstFrame();
   return (
@@ -31,7 +33,7 @@ export function HomeScreen() {
       <ContentFrame>
         <Text style={styles.slogan}>{'СВОИ ГОЛОСА\nНА СВОЕЙ ВОЛНЕ'}</Text>
         <View style={styles.card}>
-          <LivePlayerCard />
+          <LivePlayerCard onAboutProgram={openProgramOnAir} />
           <LiveProgramBanner />
         </View>
         {restShown ? <HomeRest /> : null}

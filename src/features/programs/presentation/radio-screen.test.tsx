@@ -107,6 +107,21 @@ describe('RadioScreen', () => {
     expect(screen.queryByTestId('remind-c')).toBeNull();
   });
 
+  it.each([
+    ['the page of the program on air', program('live-1'), 'push', '/home/live-program/live-1'],
+    ['the catalogue when nothing is on air', null, 'go', '/home/programs'],
+    ['the catalogue when the station cannot say', new Error('offline'), 'go', '/home/programs'],
+  ] as const)('«О программе ›» opens %s', async (_name, onAir, how, location) => {
+    fake.answerSchedule(schedulePage(['a']));
+    fake.currentAnswers.push(onAir);
+    const go = jest.spyOn(appRouter, 'go').mockImplementation(() => {});
+    const push = jest.spyOn(appRouter, 'push').mockImplementation(() => {});
+    await showScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('about-program')));
+    expect(how === 'push' ? push : go).toHaveBeenCalledWith(location);
+    expect(how === 'push' ? go : push).not.toHaveBeenCalled();
+  });
+
   it('without next, takes the first item as next and leaves it out of the list', async () => {
     fake.answerSchedule(schedulePage(['a', 'b', 'c']));
     await showScreen();

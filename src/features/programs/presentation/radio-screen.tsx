@@ -21,6 +21,7 @@ import { RadioScheduleState, type RadioScheduleView } from './radio-schedule-sta
 import { ReminderButton } from './reminder-button';
 import { _dateLabel, _timeRange } from './schedule-text';
 import { themedStyles, useTheme } from '@/core/theme/theme-context';
+import { useOpenProgramOnAir } from './use-open-program-on-air';
 
 type IconName = AppIconName;
 
@@ -328,6 +329,7 @@ function ScheduleBlock({ holder }: { holder: RadioScheduleState }) {
 
 /** The radio tab: the compact player, what is on air, what comes next and the schedule. */
 export function RadioScreen() {
+  const openProgramOnAir = useOpenProgramOnAir();
   const theme = useTheme();
   const styles = useStyles();
   const registry = useRegistry();
@@ -349,7 +351,7 @@ export function RadioScreen() {
       <AppBrandHeader />
       <ContentFrame>
         <View style={styles.column}>
-          <LivePlayerCard compact />
+          <LivePlayerCard compact onAboutProgram={openProgramOnAir} />
           <ScheduleBlock holder={holder} />
           <Pressable
             testID="radio-open-chat"

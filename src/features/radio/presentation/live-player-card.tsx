@@ -32,10 +32,17 @@ import { themedStyles, useTheme } from '@/core/theme/theme-context';
 export interface LivePlayerCardProps {
   /** The radio screen's and the chat screen's smaller form. */
   compact?: boolean;
+  /** «О программе»: the screen that shows the card says where it leads; the catalogue by default. */
+  onAboutProgram?: () => void;
 }
 
+const openCatalogue = () => appRouter.go('/home/programs');
+
 /** The live radio: play control, favourite, share, the status line and the way to the programs. */
-export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
+export function LivePlayerCard({
+  compact = false,
+  onAboutProgram = openCatalogue,
+}: LivePlayerCardProps) {
   const theme = useTheme();
   const styles = useStyles();
   const registry = useRegistry();
@@ -200,7 +207,7 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
           <Pressable
             testID="about-program"
             accessibilityRole="button"
-            onPress={() => appRouter.go('/home/programs')}
+            onPress={onAboutProgram}
             style={styles.aboutText}
           >
             <Text style={styles.aboutLabel}>О программе ›</Text>
@@ -210,7 +217,7 @@ export function LivePlayerCard({ compact = false }: LivePlayerCardProps) {
             testID="about-program"
             accessibilityRole="button"
             tooltip="О программе"
-            onPress={() => appRouter.go('/home/programs')}
+            onPress={onAboutProgram}
             style={styles.actionButton}
           >
             <AppIcon name="chevron-right" size={26} color={theme.colors.onSurface} />
