@@ -45,7 +45,7 @@ describe('app config', () => {
         userInterfaceStyle: 'automatic',
       },
       userInterfaceStyle: 'automatic',
-      web: { output: 'single' },
+      web: { output: 'static' },
       experiments: { baseUrl: '/app' },
     });
     expect(config.android?.blockedPermissions).toContain('android.permission.RECORD_AUDIO');

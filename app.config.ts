@@ -60,7 +60,7 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
     // The window behind the views by day (expo-system-ui); the night colour is the plugin's.
     backgroundColor: LIGHT_PAGE_BACKGROUND,
     web: {
-      output: 'single',
+      output: 'static',
       favicon: './assets/images/favicon.png',
       bundler: 'metro',
     },

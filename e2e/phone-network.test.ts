@@ -56,20 +56,21 @@ test('the web app on a phone network', async ({ page, context, appUrl }) => {
     await page.goto(appUrl('/home'), { waitUntil: 'commit' });
     const toggle = page.getByTestId('radio-toggle');
     await toggle.waitFor();
-    // Still the page the server sent: the app's script has not run yet.
+    // Still the page the server sent: the app's script has not taken it over yet.
     expect(
-      await page.evaluate(() => document.querySelector('[data-first-page][data-player]') !== null),
-    ).toBe(true);
+      await page.evaluate(() => (window as { __earlyTaps?: { ready: boolean } }).__earlyTaps?.ready),
+    ).toBe(false);
     // The logo's picture is on that page already, loaded from it ahead of the script.
-    await page.locator('[data-first-page] [data-testid="brand-logo-image"]').waitFor();
+    await page.getByTestId('brand-logo-image').waitFor();
+    await page.evaluate(() => {
+      (window as { __drawnToggle?: Element | null }).__drawnToggle =
+        document.querySelector('[data-testid="radio-toggle"]');
+    });
     const box = await toggle.boundingBox();
     expect(box).toBeTruthy();
     await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
-    const drawn = await page.evaluate(() => {
-      const toggle = document.querySelector('[data-first-page] [data-testid="radio-toggle"]');
-      return toggle && { waiting: toggle.hasAttribute('data-waiting'), label: toggle.ariaLabel };
-    });
-    expect(drawn).toEqual({ waiting: true, label: 'Пауза эфира' });
+    // Marked as tapped, for the app to carry out.
+    expect(await toggle.getAttribute('data-waiting')).toBe('');
 
     const liveAudio = () =>
       page.waitForFunction(
@@ -81,11 +82,23 @@ test('the web app on a phone network', async ({ page, context, appUrl }) => {
         { timeout: 60_000 },
       );
     await liveAudio();
-    await page.locator('[data-first-page]').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.waitForFunction(
+      () => (window as { __earlyTaps?: { ready: boolean } }).__earlyTaps?.ready === true,
+      null,
+      { timeout: 60_000 },
+    );
     await page.getByTestId('radio-status').getByText('Прямой эфир').first().waitFor({
       timeout: 60_000,
     });
     await liveAudio();
+    // The app took the page over in place: the control the server sent is the app's own.
+    expect(
+      await page.evaluate(
+        () =>
+          (window as { __drawnToggle?: Element | null }).__drawnToggle ===
+          document.querySelector('[data-testid="radio-toggle"]'),
+      ),
+    ).toBe(true);
     // One element played the stream from the page's tap on, given its source once: the app
     // took it over without a break.
     const played = await page.evaluate(() =>
@@ -96,6 +109,7 @@ test('the web app on a phone network', async ({ page, context, appUrl }) => {
     expect(played).toEqual([{ sources: 1, paused: false }]);
     // The app's card shows it playing (after any buffering the throttled line causes).
     await page.getByTestId('radio-icon-pause').waitFor({ timeout: 60_000 });
+    expect(await toggle.getAttribute('data-waiting')).toBeNull();
     // The app took the page over with the same picture: the stand-in never showed.
     await expect(page.getByTestId('brand-logo-image')).toHaveCount(1);
     expect(

@@ -2,7 +2,13 @@
 // the services before the router, the router last.
 const mockOrder: string[] = [];
 jest.mock('@expo/metro-runtime', () => void mockOrder.push('runtime'));
-jest.mock('./start-early', () => void mockOrder.push('services'));
+jest.mock('./start-early', () => {
+  mockOrder.push('services');
+  return { startUpSettled: Promise.resolve() };
+});
+jest.mock('./shell/start-location', () => ({
+  openStartLocationAtRoot: () => mockOrder.push('start location'),
+}));
 jest.mock('react-native', () => void mockOrder.push('library'));
 jest.mock('expo-router/entry', () => void mockOrder.push('router'));
 
@@ -15,14 +21,20 @@ jest.mock('./start-steps', () => {
 });
 const mockQueued: (() => void)[] = [];
 
-it('starts the runtime at once, then the services, the library and the router in tasks of their own', () => {
+it('starts the runtime at once, then the services, the library and the router in tasks of their own', async () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   jest.isolateModules(() => require('./app-entry.web'));
   expect(mockOrder).toEqual(['runtime']);
+  // Each of the later steps in a task of its own: the services, the library, then the router's.
+  const added: number[] = [];
   while (mockQueued.length > 0) {
     const before = mockOrder.length;
     mockQueued.shift()!();
-    expect(mockOrder).toHaveLength(before + 1);
+    added.push(mockOrder.length - before);
   }
-  expect(mockOrder).toEqual(['runtime', 'services', 'library', 'router']);
+  expect(added).toEqual([1, 1, 0]);
+  // The router takes the page over once the start-up has settled, at the start location.
+  expect(mockOrder).toEqual(['runtime', 'services', 'library']);
+  await Promise.resolve();
+  expect(mockOrder).toEqual(['runtime', 'services', 'library', 'start location', 'router']);
 });

@@ -1,12 +1,21 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { runStartSteps } from './start-steps';
 
-// The native entry's order (app-entry.ts), as a few tasks instead of one long one, so the drawn
-// page keeps answering while the script starts: the largest library is evaluated in a task of its
-// own before the router, which then finds it evaluated.
+// The native entry's order (app-entry.ts), as a few tasks instead of one long one, so the page
+// keeps answering while the script starts: the largest library is evaluated in a task of its own
+// before the router. The router, which takes over the page the server sent, starts once the
+// start-up has finished, so the app's first render is drawn with its services.
 runStartSteps([
   () => require('@expo/metro-runtime'),
   () => require('./start-early'),
   () => require('react-native'),
-  () => require('expo-router/entry'),
+  () => {
+    const { startUpSettled } = require('./start-early') as typeof import('./start-early');
+    void startUpSettled.then(() => {
+      (
+        require('./shell/start-location') as typeof import('./shell/start-location.web')
+      ).openStartLocationAtRoot();
+      require('expo-router/entry');
+    });
+  },
 ]);

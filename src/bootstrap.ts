@@ -94,6 +94,51 @@ export async function startUp(
   platform: StartUpPlatform,
 ): Promise<Registry> {
   const session = await platform.getAudioSession();
+  const services = createServices(environment, platform, session);
+  const handler = await platform.mediaSession.init(
+    mediaSessionConfiguration,
+    services.createHandler,
+  );
+  const sleepTimer = createSleepTimer(platform, services, handler);
+  await session.configure(audioSessionConfiguration);
+  return installRegistry(environment, platform, services, handler, sleepTimer);
+}
+
+/**
+ * The same services in the same order, built at once without the media session, for a page
+ * rendered ahead of the app (nothing there plays, so nothing there needs the system's controls).
+ */
+export function startUpForRender(
+  environment: AppEnvironment,
+  platform: StartUpPlatform,
+  session: AudioSession,
+): Registry {
+  const services = createServices(environment, platform, session);
+  const handler = services.createHandler();
+  return installRegistry(
+    environment,
+    platform,
+    services,
+    handler,
+    createSleepTimer(platform, services, handler),
+  );
+}
+
+interface StartUpServices {
+  readonly preferences: PreferenceStore;
+  readonly progressStore: SharedPreferencesPodcastProgressStore;
+  readonly speedSetting: PodcastSpeedSetting;
+  readonly radioPlayer: AudioPlayer;
+  readonly podcastPlayer: AudioPlayer;
+  /** The media-session service runs this once. */
+  readonly createHandler: () => RadioAudioHandler;
+}
+
+function createServices(
+  environment: AppEnvironment,
+  platform: StartUpPlatform,
+  session: AudioSession,
+): StartUpServices {
   const coordinator = new AudioSessionCoordinator(session, audioSessionConfiguration);
   const storedPreferences = platform.createPreferenceStore();
   // The saved copies give way when the storage is full: the listener's own data never does.
@@ -105,7 +150,7 @@ export async function startUp(
   const appearance = new AppearanceSetting(preferences);
   const radioPlayer = platform.createLivePlayer?.() ?? platform.createAudioPlayer();
   const podcastPlayer = platform.createAudioPlayer();
-  const handler = await platform.mediaSession.init(mediaSessionConfiguration, () => {
+  const createHandler = () => {
     const driver = createRadioDriver(coordinator, radioPlayer);
     const volumeStore = new SecureRadioVolumeStore(secureStore);
     const streamUrl = environment.liveStreamUrl;
@@ -120,13 +165,30 @@ export async function startUp(
       speedSetting,
       stationLogoUrl: platform.stationLogoUrl?.() ?? null,
     });
-  });
-  // The players' position updates keep coming in the background, when timers stand still.
-  const sleepTimer = new SleepTimer(handler, platform.clock ?? systemClock, [
-    radioPlayer.positions,
-    podcastPlayer.positions,
+  };
+  return { preferences, progressStore, speedSetting, radioPlayer, podcastPlayer, createHandler };
+}
+
+// The players' position updates keep coming in the background, when timers stand still.
+function createSleepTimer(
+  platform: StartUpPlatform,
+  services: StartUpServices,
+  handler: RadioAudioHandler,
+): SleepTimer {
+  return new SleepTimer(handler, platform.clock ?? systemClock, [
+    services.radioPlayer.positions,
+    services.podcastPlayer.positions,
   ]);
-  await session.configure(audioSessionConfiguration);
+}
+
+function installRegistry(
+  environment: AppEnvironment,
+  platform: StartUpPlatform,
+  services: StartUpServices,
+  handler: RadioAudioHandler,
+  sleepTimer: SleepTimer,
+): Registry {
+  const { preferences, progressStore, speedSetting } = services;
   const episodeFiles = platform.createEpisodeFiles?.() ?? null;
   // The first screen is drawn in the listener's look.
   await appearance.ready;

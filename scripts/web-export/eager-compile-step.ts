@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
+import { exportPages } from './export-pages';
 import type { WebExportStep } from './web-export-step';
 
 /**
@@ -52,23 +53,26 @@ export function withEagerCompileHint(file: string): string {
 }
 
 /**
- * Marks the scripts the page starts with for eager compilation, under new content names that
- * the page then asks for. Runs right after the bundler, before any step that reads the page's
+ * Marks the scripts the pages start with for eager compilation, under new content names that
+ * every page then asks for. Runs right after the bundler, before any step that reads the pages'
  * scripts or lists the export's files.
  */
 export const eagerCompileStep: WebExportStep = {
   name: 'eager compile hint',
   run({ outDir, log }) {
-    const indexPath = join(outDir, 'index.html');
-    let page = readFileSync(indexPath, 'utf8');
-    const scripts = pageScriptsOf(page);
+    const pages = exportPages(outDir).map((path) => ({
+      path: join(outDir, path),
+      html: readFileSync(join(outDir, path), 'utf8'),
+    }));
+    const scripts = [...new Set(pages.flatMap((page) => pageScriptsOf(page.html)))];
     if (scripts.length === 0) throw new Error('the page starts no script of the bundler');
     for (const src of scripts) {
       const file = join(outDir, src.replace(/^.*?\/_expo\//, '_expo/'));
       const name = withEagerCompileHint(file);
-      page = page.split(src).join(src.replace(/[^/]+$/, name));
+      const renamed = src.replace(/[^/]+$/, name);
+      for (const page of pages) page.html = page.html.split(src).join(renamed);
       log(`eager compile hint: ${name}`);
     }
-    writeFileSync(indexPath, page);
+    for (const page of pages) writeFileSync(page.path, page.html);
   },
 };

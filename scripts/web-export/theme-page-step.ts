@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { themePageHead, themeStyleId } from '../../src/core/theme/theme-css';
+import { exportPages } from './export-pages';
 import type { WebExportStep } from './web-export-step';
 
 /** The exported page with the schemes' head: colour scheme, theme colours, colours, first script. */
@@ -14,15 +15,17 @@ export function withThemeHead(page: string): string {
 }
 
 /**
- * Puts the light and dark schemes into the page before anything draws it: the page follows the
+ * Puts the light and dark schemes into every page before anything draws it: the page follows the
  * system through its CSS, and its first script puts a stored choice on the root before the
- * first paint. Runs before the first page is drawn, which then draws with these colours.
+ * first paint.
  */
 export const themePageStep: WebExportStep = {
   name: 'theme',
   run({ outDir, log }) {
-    const file = join(outDir, 'index.html');
-    writeFileSync(file, withThemeHead(readFileSync(file, 'utf8')));
+    for (const page of exportPages(outDir)) {
+      const file = join(outDir, page);
+      writeFileSync(file, withThemeHead(readFileSync(file, 'utf8')));
+    }
     log('theme: light and dark colours in the page');
   },
 };

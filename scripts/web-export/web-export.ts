@@ -1,8 +1,9 @@
 import { contentSecurityPolicyStep } from './content-security-policy-step';
 import { eagerCompileStep } from './eager-compile-step';
+import { earlyTapsStep } from './early-taps-step';
 import { expoExportStep } from './expo-export-step';
-import { firstPageStep } from './first-page-step';
 import { precompressStep } from './precompress-step';
+import { rootPageStep } from './root-page-step';
 import { serviceWorkerStep } from './service-worker-step';
 import { themePageStep } from './theme-page-step';
 import type { WebExportJob, WebExportStep } from './web-export-step';
@@ -10,9 +11,10 @@ import type { WebExportJob, WebExportStep } from './web-export-step';
 /** Every export of the app's web build runs these, in this order. */
 export const appWebExportSteps: readonly WebExportStep[] = [
   expoExportStep,
+  rootPageStep,
   themePageStep,
   eagerCompileStep,
-  firstPageStep,
+  earlyTapsStep,
   contentSecurityPolicyStep,
   serviceWorkerStep,
   precompressStep,

@@ -21,7 +21,10 @@ jest.setTimeout(20_000);
 
 let mockRegistry: Registry;
 let earlyTaps: FakeEarlyTaps;
-jest.mock('@/main', () => ({ main: () => Promise.resolve(mockRegistry) }));
+jest.mock('@/main', () => ({
+  main: () => Promise.resolve(mockRegistry),
+  installedRegistry: () => null,
+}));
 
 const routeTree = appRouteTree();
 
@@ -202,19 +205,5 @@ describe('AppShell on the route tree', () => {
     expect(appRouter.extraFor('/podcasts/e1')).toBe(episode);
     act(() => appRouter.go('/podcasts/e2'));
     expect(appRouter.extraFor('/podcasts/e2')).toBeUndefined();
-  });
-});
-
-describe('a tab tapped on the page drawn before the app was ready', () => {
-  it.each([
-    [2, '/chat'],
-    [4, '/news'],
-    [0, '/home'],
-    [7, '/home'],
-  ])('tab %p opens %s once the shell is here', async (tab, path) => {
-    earlyTaps.tab = tab;
-    const app = await renderApp();
-    expect(app.getPathname()).toBe(path);
-    expect(earlyTaps.tab).toBeNull();
   });
 });

@@ -7,7 +7,6 @@ import { diagnosticRouteId } from '@/core/diagnostics/diagnostic-route-id';
 import { TouchDiagnosticCapture } from '@/core/diagnostics/touch-diagnostic-capture';
 import { appRouter } from '@/core/navigation/app-router';
 import { branchNames, matchLocation } from '@/core/navigation/navigation-map';
-import { earlyTapsProvider } from '@/core/platform/early-taps-provider';
 import type { Registry } from '@/core/registry/registry';
 import { useRegistry } from '@/core/registry/registry-react';
 import { BottomNoticeHost } from '@/core/widgets/bottom-notice';
@@ -146,12 +145,6 @@ export function AppShell({ dock }: { dock?: ReactNode }) {
       );
     };
   }, [tabHandles]);
-
-  // A tab tapped on the page the server sent opens once the shell is here.
-  useEffect(() => {
-    const tab = registry.read(earlyTapsProvider).takeTab();
-    if (tab !== null && tab < branchNames.length) tapTab(registry, tab, currentRoute);
-  }, [registry, currentRoute]);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () =>

@@ -16,7 +16,10 @@ import { PHONE_WINDOW, setWindowSize } from '@/test/window-size';
 jest.setTimeout(20_000);
 
 let mockRegistry: Registry;
-jest.mock('@/main', () => ({ main: () => Promise.resolve(mockRegistry) }));
+jest.mock('@/main', () => ({
+  main: () => Promise.resolve(mockRegistry),
+  installedRegistry: () => null,
+}));
 
 const TABLET = { width: 800, height: 1280 };
 const DESKTOP = { width: 1280, height: 800 };

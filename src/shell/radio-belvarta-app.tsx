@@ -17,6 +17,7 @@ import { TouchDiagnosticLayer } from '@/core/diagnostics/touch-diagnostic-layer'
 import { appRouter } from '@/core/navigation/app-router';
 import { buildSettings } from '@/core/config/build-settings';
 import { appPagePath, initialLocationFor } from '@/core/navigation/navigation-map';
+import { earlyTapsProvider } from '@/core/platform/early-taps-provider';
 import { readLaunchUrl } from '@/core/platform/launch-url-adapter';
 import { localNotificationsProvider } from '@/core/platform/local-notifications-provider';
 import { dropped, logger } from '@/core/logging/logger';
@@ -106,8 +107,9 @@ export function RadioBelvartaApp({
   const [startLocation, setStartLocation] = useState<string | null>(null);
   const [fontsLoaded, fontError] = useFonts(appFonts);
   // The router mounts the root inside a transition, which any store change during the render
-  // restarts from the top. The tree renders in the synchronous pass right after that first commit.
-  const [mounted, setMounted] = useState(false);
+  // restarts from the top. The tree renders in the synchronous pass right after that first commit;
+  // on the web it is in the first render, which takes over the page the server sent.
+  const [mounted, setMounted] = useState(Platform.OS === 'web');
   // eslint-disable-next-line react-hooks/set-state-in-effect -- the second pass is the point
   useLayoutEffect(() => setMounted(true), []);
   const navigation = useNavigationContainerRef();
@@ -149,6 +151,18 @@ export function RadioBelvartaApp({
       return undefined;
     }
   }, [registry]);
+
+  // The controls tapped on the page the server sent, carried out once the app has taken it over
+  // and its navigation is ready (the screens' own effects, which run first, have picked up theirs).
+  useEffect(() => {
+    if (!registry || !mounted) return;
+    const carryOut = () => registry.read(earlyTapsProvider).carryOutTaps();
+    if (navigation.isReady()) {
+      carryOut();
+      return;
+    }
+    return navigation.addListener('ready' as never, carryOut);
+  }, [registry, mounted, navigation]);
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined')

@@ -15,7 +15,10 @@ import { DisabledPodcastPlaybackService } from '@/features/podcasts/domain/podca
 import { appRouteTree } from '@/test/app-route-tree';
 
 let mockRegistry: Registry;
-jest.mock('@/main', () => ({ main: () => Promise.resolve(mockRegistry) }));
+jest.mock('@/main', () => ({
+  main: () => Promise.resolve(mockRegistry),
+  installedRegistry: () => null,
+}));
 
 /** The app's route tree with some pages replaced. */
 function routesWith(pages: Record<string, unknown>): MockContextConfig {

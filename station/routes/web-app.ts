@@ -7,9 +7,11 @@ import type { FastifyInstance } from 'fastify';
 import type { StationContext } from '../context';
 import { sendError } from '../errors';
 import { cacheControlFor } from '../web-app-caching';
+import { webAppPages } from '../web-app-pages';
 
 /**
- * The exported web app at /app/, with the index page for every path that is not a file. Each file
+ * The exported web app at /app/: each path that is not a file gets the page rendered for its route
+ * (its own, its pattern's, or the not-found page with 404). Each file
  * goes out in its precompressed form (".br", ".gz" beside it) that the request's Accept-Encoding
  * takes; content-named files are cached for good, the page and the other files are revalidated.
  */
@@ -41,5 +43,10 @@ export async function webAppRoutes(
       response.setHeader('vary', 'accept-encoding');
     },
   });
-  app.get('/app/*', async (_request, reply) => reply.sendFile('index.html'));
+  const pages = webAppPages(distDir);
+  app.get('/app/*', async (request, reply) => {
+    const path = request.url.slice('/app'.length).split(/[?#]/)[0]!;
+    const { file, status } = pages.pageFor(path);
+    return reply.code(status).sendFile(file);
+  });
 }

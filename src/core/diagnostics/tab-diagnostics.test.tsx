@@ -12,7 +12,10 @@ import { TouchDiagnosticCapture } from './touch-diagnostic-capture';
 jest.setTimeout(20_000);
 
 let mockRegistry: Registry;
-jest.mock('@/main', () => ({ main: () => Promise.resolve(mockRegistry) }));
+jest.mock('@/main', () => ({
+  main: () => Promise.resolve(mockRegistry),
+  installedRegistry: () => null,
+}));
 
 const routeTree = appRouteTree();
 

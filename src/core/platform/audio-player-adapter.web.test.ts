@@ -393,22 +393,40 @@ describe('HtmlAudioPlayer on an element the page already plays the stream on', (
     expect([s.element.loads, s.player.processingState]).toEqual([s.loadsBefore, 'ready']);
   });
 
-  it.each([
-    ['another source', (e: ScriptedElement) => void e, 'https://station.test/other'],
-    ['a failed element', (e: ScriptedElement) => (e.error = { code: 2, message: '' }), live],
-  ])('loads afresh for %s', async (_case, spoil, url) => {
-    const s = handedOver(4);
-    spoil(s.element);
-    const load = s.player.setUrl(url);
-    expect(s.element.loads).toBe(s.loadsBefore + 1);
-    expect([s.element.src, s.element.paused, s.player.processingState]).toEqual([
-      url,
-      true,
-      'loading',
+  it('counts a stream that failed on the page as this load, failed; the next load is afresh', async () => {
+    const s = handedOver(0);
+    s.element.error = { code: 2, message: 'refused' };
+    const errors: string[] = [];
+    s.player.errors.listen((error) => errors.push(error.kind));
+    await expect(s.player.setUrl(live)).rejects.toMatchObject({ kind: 'network' });
+    expect([s.element.loads, s.player.processingState, errors]).toEqual([
+      s.loadsBefore,
+      'idle',
+      ['network'],
     ]);
+    s.element.error = null;
+    const again = s.player.setUrl(live);
+    expect(s.element.loads).toBe(s.loadsBefore + 1);
     s.element.canPlay();
-    await load;
+    await again;
   });
+
+  it.each([['another source', (e: ScriptedElement) => void e, 'https://station.test/other']])(
+    'loads afresh for %s',
+    async (_case, spoil, url) => {
+      const s = handedOver(4);
+      spoil(s.element);
+      const load = s.player.setUrl(url);
+      expect(s.element.loads).toBe(s.loadsBefore + 1);
+      expect([s.element.src, s.element.paused, s.player.processingState]).toEqual([
+        url,
+        true,
+        'loading',
+      ]);
+      s.element.canPlay();
+      await load;
+    },
+  );
 
   it('takes it over once: later, a load of the same source reloads it and stop stops it', async () => {
     const s = handedOver(4);
@@ -436,7 +454,11 @@ describe('HtmlAudioPlayer on an element the page already plays the stream on', (
     const loads = element.loads;
     await player.stop();
     await player.setUrl(live);
-    expect([element.loads, element.paused, player.processingState]).toEqual([loads, false, 'ready']);
+    expect([element.loads, element.paused, player.processingState]).toEqual([
+      loads,
+      false,
+      'ready',
+    ]);
   });
 
   it('a new element is never taken over', async () => {

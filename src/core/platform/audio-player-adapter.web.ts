@@ -66,8 +66,9 @@ function errorFor(code: number | undefined, message: string | undefined): AudioP
  * - `error` → an event on `errors`, then idle; a pending `setUrl` or `play` fails with it.
  * `stop()` removes the source and reloads the element, which closes the network connection.
  * A source someone else put on the element while the player had none (the page's own player) is
- * taken over, not reloaded, by a `setUrl` of that same source; until then `stop()` leaves it as
- * it is (`pause()` pauses it), and `setUrl` of another source replaces it.
+ * taken over, not reloaded, by a `setUrl` of that same source (one that failed there fails that
+ * `setUrl`); until then `stop()` leaves it as it is (`pause()` pauses it), and `setUrl` of another
+ * source replaces it.
  */
 export class HtmlAudioPlayer implements AudioPlayer {
   private readonly _streams = new AudioPlayerStreams();
@@ -244,12 +245,21 @@ export class HtmlAudioPlayer implements AudioPlayer {
     return this._source === null && this._element.src !== '';
   }
 
-  /** Takes over the element's foreign source if it is this one and has not failed. */
+  /**
+   * Takes over the element's foreign source if it is this one. Its load counts as this one: one
+   * that has failed already fails this `setUrl` as if it had failed here.
+   */
   private _takeOver(url: string): Promise<void> | null {
     if (!this._foreignSource()) return null;
     const element = this._element;
-    if (element.error !== null || element.src !== absoluteUrl(url)) return null;
+    if (element.src !== absoluteUrl(url)) return null;
     this._source = url;
+    if (element.error !== null) {
+      const { promise, handle } = deferred();
+      this._pendingLoad = handle;
+      this._onError();
+      return promise;
+    }
     this._playable = element.readyState >= HAVE_FUTURE_DATA;
     this._streams.update({
       processingState: this._playable ? 'ready' : 'loading',

@@ -12,7 +12,7 @@ import type {
  * being unplugged (the browser pauses the element itself, or routes its own media keys to the
  * media session), so both event streams stay silent.
  */
-class BrowserAudioSession implements AudioSession {
+export class BrowserAudioSession implements AudioSession {
   private readonly _interruptions = new StreamController<AudioInterruptionEvent>({ sync: true });
   private readonly _noisy = new StreamController<void>({ sync: true });
   private _configuration: AudioSessionConfiguration | null = null;

@@ -8,19 +8,73 @@ afterEach(() => {
 
 describe('early taps noted by the page', () => {
   it.each([
-    ['a play tap and a tab', { play: true, tab: 3 }, true, 3],
-    ['nothing tapped', { play: false, tab: null }, false, null],
-    ['no note at all', undefined, false, null],
-    ['a note that is not an object', 'play', false, null],
-    ['a tab that is not a whole number', { tab: '2' }, false, null],
-    ['a negative tab', { tab: -1 }, false, null],
-    ['a fractional tab', { tab: 1.5 }, false, null],
-    ['a play flag that is not true', { play: 'yes' }, false, null],
-  ])('%s', (_case, note, play, tab) => {
+    ['a play tap', { play: true }, true],
+    ['nothing tapped', { play: false }, false],
+    ['no note at all', undefined, false],
+    ['a note that is not an object', 'play', false],
+    ['a play flag that is not true', { play: 'yes' }, false],
+  ])('%s', (_case, note, play) => {
     page.__earlyTaps = note;
     const taps = createEarlyTaps();
-    expect([taps.takePlay(), taps.takeTab()]).toEqual([play, tab]);
-    expect([taps.takePlay(), taps.takeTab()]).toEqual([false, null]);
+    expect(taps.takePlay()).toBe(play);
+    expect(taps.takePlay()).toBe(false);
+  });
+});
+
+describe('carrying out the controls tapped before the app was ready', () => {
+  const frames: FrameRequestCallback[] = [];
+  beforeEach(() => {
+    jest.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => {
+      frames.push(run);
+      return frames.length;
+    });
+  });
+  afterEach(() => {
+    frames.length = 0;
+    document.body.innerHTML = '';
+    jest.restoreAllMocks();
+  });
+
+  function control(id: string, taken: boolean): HTMLElement {
+    const element = document.createElement('div');
+    element.setAttribute('data-testid', id);
+    element.setAttribute('data-waiting', '');
+    element.setAttribute('aria-busy', 'true');
+    // React keeps the props of an element it has taken over on the element.
+    if (taken) Object.assign(element, { __reactProps$test: {} });
+    document.body.append(element);
+    return element;
+  }
+
+  it('clicks each once, in order, as soon as its part of the page is taken over', () => {
+    const clicked: string[] = [];
+    const first = control('first', true);
+    const second = control('second', false);
+    const gone = control('gone', true);
+    gone.remove();
+    for (const element of [first, second, gone]) {
+      element.addEventListener('click', () => clicked.push(element.dataset.testid!));
+    }
+    const note = { play: false, audio: null, controls: [first, second, gone], ready: false };
+    page.__earlyTaps = note;
+    createEarlyTaps().carryOutTaps();
+    expect([clicked, note.ready, note.controls]).toEqual([['first'], true, []]);
+    expect(document.querySelectorAll('[data-waiting],[aria-busy]')).toHaveLength(0);
+    frames.shift()!(0);
+    expect(clicked).toEqual(['first']);
+    Object.assign(second, { __reactProps$test: {} });
+    frames.shift()!(0);
+    expect(clicked).toEqual(['first', 'second']);
+    createEarlyTaps().carryOutTaps();
+    expect(clicked).toEqual(['first', 'second']);
+  });
+
+  it.each([
+    ['no note', undefined],
+    ['controls that are not elements', { controls: ['profile-button', 3] }],
+  ])('does nothing with %s', (_case, note) => {
+    page.__earlyTaps = note;
+    expect(() => createEarlyTaps().carryOutTaps()).not.toThrow();
   });
 });
 

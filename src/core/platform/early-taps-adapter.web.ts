@@ -1,17 +1,48 @@
 import type { EarlyTaps } from './early-taps';
+import { WAITING_ATTRIBUTE, type EarlyTapsNote } from './early-taps-page';
 
-/** What the page's own script notes while the app's script is still on its way. */
-interface PageTaps {
-  play?: unknown;
-  tab?: unknown;
-  /** The audio element the page's own player plays the live stream on. */
-  audio?: unknown;
-}
+/** What the page's own script notes (early-taps-page.ts); read as untrusted shapes. */
+type PageTaps = { [K in keyof EarlyTapsNote]?: unknown };
 
 function pageTaps(): PageTaps | null {
   if (typeof window === 'undefined') return null;
   const taps = (window as { __earlyTaps?: unknown }).__earlyTaps;
   return typeof taps === 'object' && taps !== null ? (taps as PageTaps) : null;
+}
+
+function clearMarks(): void {
+  if (typeof document === 'undefined') return;
+  for (const marked of Array.from(document.querySelectorAll(`[${WAITING_ATTRIBUTE}]`))) {
+    marked.removeAttribute(WAITING_ATTRIBUTE);
+    marked.removeAttribute('aria-busy');
+  }
+}
+
+/**
+ * Whether React has taken this element of the page over: the screens hydrate in parts (each route
+ * in its own boundary), after the root. React keeps an element's props on the element itself.
+ */
+function hydrated(element: HTMLElement): boolean {
+  return Object.keys(element).some((key) => key.startsWith('__reactProps$'));
+}
+
+// A control whose part of the page is never taken over is given up after this many frames.
+const HYDRATION_FRAMES = 600;
+
+/** Clicks each control, in order, once the app has taken its part of the page over. */
+function carryOutInOrder(controls: HTMLElement[], frames = 0): void {
+  const [next, ...rest] = controls;
+  if (!next) return;
+  if (!next.isConnected) {
+    carryOutInOrder(rest);
+    return;
+  }
+  if (!hydrated(next) && frames < HYDRATION_FRAMES) {
+    requestAnimationFrame(() => carryOutInOrder(controls, frames + 1));
+    return;
+  }
+  next.click();
+  carryOutInOrder(rest);
 }
 
 /** The taps the page noted (`window.__earlyTaps`); anything else there counts as no tap. */
@@ -23,11 +54,14 @@ export function createEarlyTaps(): EarlyTaps {
       taps.play = false;
       return true;
     },
-    takeTab() {
+    carryOutTaps() {
       const taps = pageTaps();
-      const tab = taps?.tab;
-      if (taps) taps.tab = null;
-      return typeof tab === 'number' && Number.isInteger(tab) && tab >= 0 ? tab : null;
+      if (!taps) return;
+      const controls = Array.isArray(taps.controls) ? (taps.controls as unknown[]) : [];
+      taps.controls = [];
+      taps.ready = true;
+      clearMarks();
+      carryOutInOrder(controls.filter((c): c is HTMLElement => c instanceof HTMLElement));
     },
   };
 }

@@ -110,7 +110,7 @@ export function BrandLogo({
   box?: { width: number; height: number };
 }) {
   const styles = useStyles();
-  // The web page drawn at build time loads the logo ahead of the script: the first frame keeps it.
+  // A web page rendered at build time loads the logo ahead of the script: the first frame keeps it.
   const [logoReady, setLogoReady] = useState(() => pictureLoadedAlready(logoAsset));
   const [drawFailed, setDrawFailed] = useState(false);
   // Nothing to pre-load when the logo is there already.

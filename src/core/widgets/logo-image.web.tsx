@@ -4,8 +4,8 @@ import type { LogoImageProps } from './logo-image-props';
 
 /**
  * A bundled picture drawn whole inside its box, as a plain image element: the browser shows it at
- * once when it has it, so a frame drawn into the page at build time and the app's own first frame
- * carry the same picture.
+ * once when it has it, so a page rendered at build time and the app's own first frame carry the
+ * same picture.
  */
 export function LogoImage({ asset, box, onError, testID }: LogoImageProps) {
   return (
@@ -24,12 +24,15 @@ export function LogoImage({ asset, box, onError, testID }: LogoImageProps) {
 }
 
 /**
- * Whether the browser holds this picture loaded already: the home drawn into the page at build
- * time loads it ahead of the script. A browser answers that at once for a picture it has.
+ * Whether the picture is there from the first frame: always on a page rendered ahead of the app
+ * (the browser loads it with the page), on the page the app takes over when that page holds it,
+ * and else when the browser holds it loaded already (it answers that at once for a picture it has).
  */
 export function pictureLoadedAlready(asset: number): boolean {
-  if (typeof Image === 'undefined') return false;
+  if (typeof document === 'undefined') return true;
+  const uri = Asset.fromModule(asset).uri;
   const probe = new Image();
-  probe.src = Asset.fromModule(asset).uri;
-  return probe.complete && probe.naturalWidth > 0;
+  probe.src = uri;
+  const onPage = Array.from(document.images).some((image) => image.src === probe.src);
+  return onPage || (probe.complete && probe.naturalWidth > 0);
 }

@@ -37,5 +37,10 @@ export function reducedMotion(): boolean {
 
 /** Whether the system asks for less motion (Android's "remove animations", the browser's media query). */
 export function useReducedMotion(): boolean {
-  return useSyncExternalStore(subscribe, () => reduced);
+  // A page rendered ahead of the app moves; the app's first render takes it over as it is.
+  return useSyncExternalStore(
+    subscribe,
+    () => reduced,
+    () => false,
+  );
 }

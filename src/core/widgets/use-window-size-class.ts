@@ -1,4 +1,5 @@
-import { useWindowDimensions } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { Dimensions, type ScaledSize } from 'react-native';
 
 /** Android's window size classes, by the window's width. */
 export enum WindowSizeClass {
@@ -19,7 +20,30 @@ export function windowSizeClass(width: number): WindowSizeClass {
   return WindowSizeClass.compact;
 }
 
+/**
+ * The window a page rendered ahead of the app is drawn for (a phone held upright); the app's first
+ * render, which takes that page over, draws it too, and then the real window.
+ */
+export const FIRST_RENDER_WINDOW: ScaledSize = { width: 412, height: 860, scale: 1, fontScale: 1 };
+
+function subscribe(listener: () => void): () => void {
+  const subscription = Dimensions.addEventListener('change', listener);
+  return () => subscription.remove();
+}
+
+const windowNow = () => Dimensions.get('window');
+const firstRenderWindow = () => FIRST_RENDER_WINDOW;
+
+/** The window's size; it follows resizes, folds and split screen. */
+export function useWindowSize(): ScaledSize {
+  return useSyncExternalStore(subscribe, windowNow, firstRenderWindow);
+}
+
 /** The size class of the window the app is drawn in; it follows resizes, folds and split screen. */
 export function useWindowSizeClass(): WindowSizeClass {
-  return windowSizeClass(useWindowDimensions().width);
+  return useSyncExternalStore(
+    subscribe,
+    () => windowSizeClass(windowNow().width),
+    () => windowSizeClass(FIRST_RENDER_WINDOW.width),
+  );
 }

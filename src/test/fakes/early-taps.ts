@@ -2,10 +2,10 @@ import type { EarlyTaps } from '@/core/platform/early-taps';
 
 /** Early taps set by a test; each is answered once, as the page's are. */
 export class FakeEarlyTaps implements EarlyTaps {
-  constructor(
-    public play = false,
-    public tab: number | null = null,
-  ) {}
+  /** How often the app asked for the other controls to be carried out. */
+  carriedOut = 0;
+
+  constructor(public play = false) {}
 
   takePlay(): boolean {
     const play = this.play;
@@ -13,9 +13,7 @@ export class FakeEarlyTaps implements EarlyTaps {
     return play;
   }
 
-  takeTab(): number | null {
-    const tab = this.tab;
-    this.tab = null;
-    return tab;
+  carryOutTaps(): void {
+    this.carriedOut += 1;
   }
 }

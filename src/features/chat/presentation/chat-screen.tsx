@@ -2,7 +2,6 @@ import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react
 import {
   Platform,
   Pressable,
-  useWindowDimensions,
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
@@ -18,7 +17,11 @@ import { Text } from '@/core/widgets/text';
 import { TextInput } from '@/core/widgets/text-input';
 import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
 import { useShown } from '@/core/widgets/use-shown';
-import { useWindowSizeClass, WindowSizeClass } from '@/core/widgets/use-window-size-class';
+import {
+  useWindowSize,
+  useWindowSizeClass,
+  WindowSizeClass,
+} from '@/core/widgets/use-window-size-class';
 import { AuthDialog } from '@/features/auth/presentation/auth-dialog';
 import { ChatRadioBar } from '@/features/radio/presentation/chat-radio-bar';
 import { LivePlayerCard } from '@/features/radio/presentation/live-player-card';
@@ -59,7 +62,7 @@ export function ChatScreen() {
   const controller = useProvider(chatProvider);
   const chat = useHolderState(chatProvider);
   const keyboardOpen = useKeyboardHeight() > 0;
-  const window = useWindowDimensions();
+  const window = useWindowSize();
   // On an expanded window the player stands in a pane beside the chat instead of above it.
   const playerBeside = useWindowSizeClass() === WindowSizeClass.expanded;
   const [screenHeight, setScreenHeight] = useState<number | null>(null);

@@ -1,6 +1,8 @@
 import { useCallback, useContext, useRef, useState } from 'react';
-import { useWindowDimensions, type View } from 'react-native';
+import { type View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useWindowSize } from '@/core/widgets/use-window-size-class';
 
 import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
 
@@ -14,7 +16,7 @@ import type { MenuPlacement } from './popup-menu';
 export function useAnchoredMenu(rows: number, width: number) {
   const anchor = useRef<View>(null);
   const [placement, setPlacement] = useState<MenuPlacement | null>(null);
-  const window = useWindowDimensions();
+  const window = useWindowSize();
   const insets = useContext(SafeAreaInsetsContext);
   const keyboardHeight = useKeyboardHeight();
 
