@@ -90,6 +90,9 @@ export function installEarlyTaps(
     const control = target?.closest?.(CONTROL);
     if (!control || !root || !root.contains(control)) return;
     if (control.matches('a[href]') && !control.matches(PLAY_CONTROL)) return;
+    // A control the app has taken over already (React keeps its props on the element) answers
+    // the tap itself.
+    if (Object.keys(control).some((key) => key.startsWith('__reactProps$'))) return;
     event.preventDefault();
     if (control.matches(PLAY_CONTROL)) {
       tapPlay(control);

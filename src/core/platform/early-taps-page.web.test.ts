@@ -78,6 +78,13 @@ describe('taps on the page before the app is ready', () => {
     expect(note.controls).toEqual([]);
   });
 
+  it('leaves a control the app has taken over already to the app', () => {
+    const note = open();
+    Object.assign(byTestId('profile-button'), { __reactProps$test: {} });
+    click(byTestId('profile-button'));
+    expect(note.controls).toEqual([]);
+  });
+
   it('notes nothing once the app is ready', () => {
     const note = open();
     note.ready = true;
