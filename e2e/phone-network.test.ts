@@ -58,13 +58,16 @@ test('the web app on a phone network', async ({ page, context, appUrl }) => {
     await toggle.waitFor();
     // Still the page the server sent: the app's script has not taken it over yet.
     expect(
-      await page.evaluate(() => (window as { __earlyTaps?: { ready: boolean } }).__earlyTaps?.ready),
+      await page.evaluate(
+        () => (window as { __earlyTaps?: { ready: boolean } }).__earlyTaps?.ready,
+      ),
     ).toBe(false);
     // The logo's picture is on that page already, loaded from it ahead of the script.
     await page.getByTestId('brand-logo-image').waitFor();
     await page.evaluate(() => {
-      (window as { __drawnToggle?: Element | null }).__drawnToggle =
-        document.querySelector('[data-testid="radio-toggle"]');
+      (window as { __drawnToggle?: Element | null }).__drawnToggle = document.querySelector(
+        '[data-testid="radio-toggle"]',
+      );
     });
     const box = await toggle.boundingBox();
     expect(box).toBeTruthy();

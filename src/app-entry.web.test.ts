@@ -2,11 +2,9 @@
 // the services before the router, the router last.
 const mockOrder: string[] = [];
 jest.mock('@expo/metro-runtime', () => void mockOrder.push('runtime'));
-jest.mock('./start-early', () => {
-  mockOrder.push('services');
-  return { startUpSettled: Promise.resolve() };
-});
-jest.mock('./shell/start-location', () => ({
+jest.mock('./start-early', () => void mockOrder.push('services'));
+jest.mock('./main', () => ({ main: () => Promise.resolve() }));
+jest.mock('./shell/start-location.web', () => ({
   openStartLocationAtRoot: () => mockOrder.push('start location'),
 }));
 jest.mock('react-native', () => void mockOrder.push('library'));

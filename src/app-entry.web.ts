@@ -10,12 +10,14 @@ runStartSteps([
   () => require('./start-early'),
   () => require('react-native'),
   () => {
-    const { startUpSettled } = require('./start-early') as typeof import('./start-early');
-    void startUpSettled.then(() => {
+    const { main } = require('./main') as typeof import('./main');
+    const startRouter = () => {
       (
-        require('./shell/start-location') as typeof import('./shell/start-location.web')
+        require('./shell/start-location.web') as typeof import('./shell/start-location.web')
       ).openStartLocationAtRoot();
       require('expo-router/entry');
-    });
+    };
+    // A failed start is reported by start-early; the root view shows it.
+    main().then(startRouter, startRouter);
   },
 ]);

@@ -101,7 +101,10 @@ export async function startUp(
   );
   const sleepTimer = createSleepTimer(platform, services, handler);
   await session.configure(audioSessionConfiguration);
-  return installRegistry(environment, platform, services, handler, sleepTimer);
+  const episodeFiles = platform.createEpisodeFiles?.() ?? null;
+  // The first screen is drawn in the listener's look.
+  await services.appearance.ready;
+  return installRegistry(environment, services, handler, sleepTimer, episodeFiles);
 }
 
 /**
@@ -115,19 +118,17 @@ export function startUpForRender(
 ): Registry {
   const services = createServices(environment, platform, session);
   const handler = services.createHandler();
-  return installRegistry(
-    environment,
-    platform,
-    services,
-    handler,
-    createSleepTimer(platform, services, handler),
-  );
+  const sleepTimer = createSleepTimer(platform, services, handler);
+  return installRegistry(environment, services, handler, sleepTimer, null);
 }
 
 interface StartUpServices {
   readonly preferences: PreferenceStore;
+  readonly savedCopies: PreferenceSavedCopyStore;
+  readonly secureStore: SecureStore;
   readonly progressStore: SharedPreferencesPodcastProgressStore;
   readonly speedSetting: PodcastSpeedSetting;
+  readonly appearance: AppearanceSetting;
   readonly radioPlayer: AudioPlayer;
   readonly podcastPlayer: AudioPlayer;
   /** The media-session service runs this once. */
@@ -166,7 +167,17 @@ function createServices(
       stationLogoUrl: platform.stationLogoUrl?.() ?? null,
     });
   };
-  return { preferences, progressStore, speedSetting, radioPlayer, podcastPlayer, createHandler };
+  return {
+    preferences,
+    savedCopies,
+    secureStore,
+    progressStore,
+    speedSetting,
+    appearance,
+    radioPlayer,
+    podcastPlayer,
+    createHandler,
+  };
 }
 
 // The players' position updates keep coming in the background, when timers stand still.
@@ -183,27 +194,24 @@ function createSleepTimer(
 
 function installRegistry(
   environment: AppEnvironment,
-  platform: StartUpPlatform,
   services: StartUpServices,
   handler: RadioAudioHandler,
   sleepTimer: SleepTimer,
+  episodeFiles: EpisodeFiles | null,
 ): Registry {
-  const { preferences, progressStore, speedSetting } = services;
-  const episodeFiles = platform.createEpisodeFiles?.() ?? null;
-  // The first screen is drawn in the listener's look.
-  await appearance.ready;
+  const { preferences, savedCopies, secureStore } = services;
   return new Registry({
     overrides: [
       override(appEnvironmentProvider, environment),
       override(radioServiceProvider, handler),
       override(podcastPlaybackServiceProvider, handler),
-      override(podcastProgressStoreProvider, progressStore),
+      override(podcastProgressStoreProvider, services.progressStore),
       override(savedCopyStoreProvider, savedCopies),
       override(secureStoreProvider, secureStore),
       override(downloadStorageProvider, episodeFiles && { files: episodeFiles, preferences }),
-      override(podcastSpeedSettingProvider, speedSetting),
+      override(podcastSpeedSettingProvider, services.speedSetting),
       override(sleepTimerProvider, sleepTimer),
-      override(appearanceSettingProvider, appearance),
+      override(appearanceSettingProvider, services.appearance),
       override(chatOutboxProvider, new PreferenceChatOutbox(preferences)),
       override(chatDraftStoreProvider, new PreferenceChatDraftStore(preferences)),
       override(reminderStoreProvider, preferences),

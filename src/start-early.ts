@@ -6,12 +6,7 @@ import { silencePageAudio } from '@/core/platform/early-taps-adapter';
 // The fonts and the services start before the router evaluates its routes, so both are usually
 // ready by the first render. The root view reports a failed start.
 startLoadingAppFonts();
-
-/** Settles once the start-up has finished or failed: the root view starts after it. */
-export const startUpSettled: Promise<void> = main().then(
-  () => {},
-  (error: unknown) => {
-    silencePageAudio();
-    logger.error('start', 'start-up failed', error);
-  },
-);
+main().catch((error: unknown) => {
+  silencePageAudio();
+  logger.error('start', 'start-up failed', error);
+});

@@ -1,5 +1,5 @@
 import { RadioBelvartaApp } from '@/shell/radio-belvarta-app';
-import { firstRenderRegistry } from '@/first-render-registry';
+import { firstRenderRegistry } from '@/first-render-adapter';
 import { installedRegistry, main } from '@/main';
 
 export { RootErrorBoundary as ErrorBoundary } from '@/shell/route-error-boundary';

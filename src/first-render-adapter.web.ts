@@ -44,6 +44,7 @@ function emptyStore(): PreferenceStore & SecureStore {
     getBool: async (key) => (values.has(key) ? values.get(key) === 'true' : null),
     setBool: async (key, value) => void values.set(key, String(value)),
     remove: async (key) => void values.delete(key),
+    keys: async () => [...values.keys()],
     getItem: async (key) => values.get(key) ?? null,
     setItem: async (key, value) => void values.set(key, value),
     deleteItem: async (key) => void values.delete(key),
