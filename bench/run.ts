@@ -8,6 +8,7 @@ const scripts = [
   'cold-start.ts',
   'tap-to-audio.ts',
   'mobile-network.ts',
+  'first-working-tap.ts',
   'lighthouse-performance.ts',
   'chat-absorption.ts',
   'chat-recovery.ts',
