@@ -98,7 +98,7 @@ function storedMessageOf(value: unknown): StoredMessage | null {
 }
 
 /** The stored list; data that is not an outbox record reads as empty, bad entries are skipped. */
-export function parseOutbox(json: string | null): StoredMessage[] {
+function parseOutbox(json: string | null): StoredMessage[] {
   if (json === null) return [];
   let value: unknown;
   try {

@@ -31,10 +31,16 @@ import { ChatConnection } from '../domain/chat-connection';
 import { ChatEvent } from '../domain/chat-event';
 import type { ChatMessage } from '../domain/chat-message';
 import { ChatQuestion } from '../domain/chat-question';
-import { chatDraftStoreProvider } from '../application/chat-storage-providers';
-import { draftKey, PreferenceChatDraftStore } from '../data/chat-outbox-store';
+import { chatDraftStoreProvider, chatOutboxProvider } from '../application/chat-storage-providers';
+import {
+  draftKey,
+  outboxAuthorKey,
+  PreferenceChatDraftStore,
+  PreferenceChatOutbox,
+} from '../data/chat-outbox-store';
 import { draftSaveDelayMs } from './use-chat-draft';
 import { FakePreferenceStore } from '@/test/fakes/preference-store';
+import { ChatApiException } from '@/core/station/chat-api-exception';
 import { ChatScreen } from './chat-screen';
 
 // FlashList measures through the platform; give it a window and rows of a fixed size.
@@ -69,8 +75,10 @@ interface Setup {
   history?: ChatMessage[];
   /** The first load never ends. */
   starting?: boolean;
-  /** The device's preferences, for the composer's draft. */
+  /** The device's preferences, for the composer's draft and the unsent messages. */
   preferences?: FakePreferenceStore;
+  /** The session cannot be asked for. */
+  unreachable?: boolean;
 }
 
 async function show({
@@ -78,11 +86,13 @@ async function show({
   history = [serverMessage(1), serverMessage(2)],
   starting = false,
   preferences = new FakePreferenceStore(),
+  unreachable = false,
 }: Setup = {}) {
   backend = new FakeChatBackend();
-  backend.answer('restoreSession', () =>
-    starting ? new Promise(() => {}) : Promise.resolve(user),
-  );
+  backend.answer('restoreSession', () => {
+    if (unreachable) return Promise.reject(new ChatApiException('connection_failed'));
+    return starting ? new Promise(() => {}) : Promise.resolve(user);
+  });
   backend.answer('loadHistory', async () => history);
   radio = new FakeRadioService();
   registry = new Registry({
@@ -96,6 +106,7 @@ async function show({
       override(clipboardProvider, new FakeClipboard()),
       override(shareSheetProvider, new FakeShareSheet('unavailable')),
       override(chatDraftStoreProvider, new PreferenceChatDraftStore(preferences)),
+      override(chatOutboxProvider, new PreferenceChatOutbox(preferences)),
     ],
     retry: () => null,
   });
@@ -168,6 +179,14 @@ describe('the draft', () => {
     expect(preferences.values.has(draftKey)).toBe(false);
   });
 
+  it('saves at once what is sent, before its answer comes', async () => {
+    const preferences = new FakePreferenceStore();
+    await show({ user: me, preferences });
+    type('Срочно');
+    await press('chat-send');
+    expect(JSON.parse(String(stored(preferences))).text).toBe('Срочно');
+  });
+
   it('saves at once when the screen goes', async () => {
     const preferences = new FakePreferenceStore();
     await show({ user: me, preferences });
@@ -198,6 +217,19 @@ describe('the draft', () => {
       expect(input().props.value).toBe('');
     },
   );
+
+  it.each([
+    ['the account the chat last knew', 'u-me', 'Черновик'],
+    ['another account', 'u-other', ''],
+  ])('while the session cannot be asked for, shows a draft of %s', async (_, last, shown) => {
+    const preferences = new FakePreferenceStore();
+    keep(preferences, JSON.stringify({ ownerId: 'u-me', text: 'Черновик' }));
+    preferences.values.set(outboxAuthorKey, { type: 'string', value: last });
+    await show({ preferences, unreachable: true });
+    await flush();
+    expect(screen.getByText('нет связи')).toBeTruthy();
+    expect(input().props.value).toBe(shown);
+  });
 
   it('keeps what the listener typed before the draft was read', async () => {
     const preferences = new FakePreferenceStore();

@@ -28,8 +28,9 @@ import { LivePlayerCard } from '@/features/radio/presentation/live-player-card';
 
 import { maxMessageLength, sendWaitMs } from '../application/chat-controller';
 import { chatProvider } from '../application/chat-provider';
-import { chatDraftStoreProvider } from '../application/chat-storage-providers';
+import { chatDraftStoreProvider, chatOutboxProvider } from '../application/chat-storage-providers';
 import { untilConnected } from '../application/until-connected';
+import { ChatConnection } from '../domain/chat-connection';
 import type { ChatMessage } from '../domain/chat-message';
 import type { ChatQuestion } from '../domain/chat-question';
 import { MODERATION_ROLES, STAFF_ROLES } from '../domain/chat-roles';
@@ -90,18 +91,29 @@ export function ChatScreen() {
     setText(limited);
   }, []);
   const currentText = useCallback(() => textRef.current, []);
-  const saveDraft = useChatDraft(
+  const outbox = useProvider(chatOutboxProvider);
+  const lastAuthor = useCallback(() => outbox.lastAuthor(), [outbox]);
+  const draftChat = useMemo(
+    () => ({
+      loading: chat.loading,
+      userId: chat.user?.id ?? null,
+      userUnknown: chat.user === null && chat.connection === ChatConnection.offline,
+    }),
+    [chat.loading, chat.user, chat.connection],
+  );
+  const draft = useChatDraft(
     useProvider(chatDraftStoreProvider),
-    { loading: chat.loading, userId: chat.user?.id ?? null },
+    draftChat,
+    lastAuthor,
     currentText,
     typed,
   );
   const changeText = useCallback(
     (next: string) => {
       typed(next);
-      saveDraft(textRef.current);
+      draft.typed(textRef.current);
     },
-    [saveDraft, typed],
+    [draft, typed],
   );
 
   const changeReply = useCallback((target: ChatMessage | null) => {
@@ -156,6 +168,8 @@ export function ChatScreen() {
 
   const send = useCallback(async () => {
     if (sendingRef.current) return;
+    // What is sent stays a draft until it has gone.
+    draft.saveNow();
     // Whether the busy flag is this run's: it gives it up while the sign-in dialog is open.
     let busy = false;
     const setBusy = (next: boolean) => {
@@ -195,7 +209,7 @@ export function ChatScreen() {
     } finally {
       if (mounted.current && busy) setBusy(false);
     }
-  }, [changeReply, changeText, controller, mounted, openSignIn]);
+  }, [changeReply, changeText, controller, draft, mounted, openSignIn]);
 
   const askQuestion = useCallback(async () => {
     if (askingRef.current) return;
