@@ -4,15 +4,28 @@ import { appRouter } from '@/core/navigation/app-router';
 import { MIN_TOUCH } from '@/core/theme/touch-target';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
+import { useFontScale } from '@/core/widgets/use-font-scale';
 import { ChatConnection } from '@/features/chat/domain/chat-connection';
 import type { ChatMessage } from '@/features/chat/domain/chat-message';
 import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export type PreviewMessage = Pick<ChatMessage, 'role' | 'author' | 'text' | 'time'>;
 
+const PREVIEW_ROWS = 3;
+const ROW_HEIGHT = 40;
+const ROW_GAP = 10;
+
 /** The three newest messages, oldest of them first. */
 export function previewMessages<T>(messages: readonly T[]): readonly T[] {
-  return messages.slice(-3);
+  return messages.slice(-PREVIEW_ROWS);
+}
+
+/**
+ * The room the rows take whatever the chat holds yet, at the listener's text size: the card is
+ * as tall empty, loading or full, so nothing below it moves when messages arrive.
+ */
+export function previewRowsHeight(fontScale: number): number {
+  return PREVIEW_ROWS * ROW_HEIGHT * fontScale + (PREVIEW_ROWS - 1) * ROW_GAP;
 }
 
 /** Whether the chat is connected: a dot and "онлайн" or "нет связи". */
@@ -36,9 +49,10 @@ export function OnlineStatus({ connection }: { connection: ChatConnection }) {
 function PreviewRow({ message }: { message: PreviewMessage }) {
   const theme = useTheme();
   const styles = useStyles();
+  const fontScale = useFontScale();
   const host = message.role === 'host';
   return (
-    <View style={styles.row} testID="home-chat-row">
+    <View style={[styles.row, { minHeight: ROW_HEIGHT * fontScale }]} testID="home-chat-row">
       <View
         style={[
           styles.avatar,
@@ -74,6 +88,7 @@ export function HomeChatPreview({
 }) {
   const theme = useTheme();
   const styles = useStyles();
+  const fontScale = useFontScale();
   const shown = previewMessages(messages);
   return (
     <View style={styles.panel} testID="home-chat-preview">
@@ -92,14 +107,19 @@ export function HomeChatPreview({
           </View>
         </Pressable>
       </View>
-      {shown.length === 0 ? (
-        // An empty list says nothing about the chat while it is not connected.
-        <Text style={styles.empty} testID="home-chat-empty">
-          {connection === ChatConnection.connected ? 'Пока сообщений нет' : 'Нет связи с чатом'}
-        </Text>
-      ) : (
-        shown.map((message, index) => <PreviewRow key={index} message={message} />)
-      )}
+      <View
+        style={[styles.rows, { minHeight: previewRowsHeight(fontScale) }]}
+        testID="home-chat-rows"
+      >
+        {shown.length === 0 ? (
+          // An empty list says nothing about the chat while it is not connected.
+          <Text style={styles.empty} testID="home-chat-empty">
+            {connection === ChatConnection.connected ? 'Пока сообщений нет' : 'Нет связи с чатом'}
+          </Text>
+        ) : (
+          shown.map((message, index) => <PreviewRow key={index} message={message} />)
+        )}
+      </View>
     </View>
   );
 }
@@ -133,6 +153,7 @@ const useStyles = themedStyles((theme) => ({
   },
   openText: { ...theme.text.labelLarge, fontSize: 11 },
   empty: { ...theme.text.bodyMedium, color: theme.colors.mutedText },
+  rows: { gap: ROW_GAP },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   avatar: {
     width: 30,
