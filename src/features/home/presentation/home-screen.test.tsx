@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { override } from '@/core/registry/provider';
 import { Registry } from '@/core/registry/registry';
@@ -45,6 +46,20 @@ describe('HomeChatPreview', () => {
   ])('with no messages and the chat %s, says %s', (connection, line) => {
     render(<HomeChatPreview messages={[]} connection={connection} />);
     expect(screen.getByTestId('home-chat-empty')).toHaveTextContent(line);
+  });
+
+  it('keeps the room of three rows while it has none, so nothing below moves when they come', () => {
+    const roomOf = (messages: PreviewMessage[]) => {
+      const view = render(
+        <HomeChatPreview messages={messages} connection={ChatConnection.connecting} />,
+      );
+      const height = StyleSheet.flatten(screen.getByTestId('home-chat-rows').props.style).minHeight;
+      view.unmount();
+      return height;
+    };
+    const empty = roomOf([]);
+    expect(empty).toBeGreaterThanOrEqual(3 * 40);
+    expect(roomOf([message(1), message(2), message(3)])).toBe(empty);
   });
 
   it.each([

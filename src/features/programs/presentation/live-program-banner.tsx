@@ -18,6 +18,8 @@ import { ReminderButton } from './reminder-button';
 import { _dateLabel } from './schedule-text';
 
 export const BANNER_POLL_MS = 15_000;
+/** A line's worth of text that shows nothing. */
+const BLANK = '\u00A0';
 
 interface BannerState {
   /** The program on air, as last reported. */
@@ -30,11 +32,15 @@ interface BannerState {
 
 /**
  * The program after the one on air, for its reminder: looked up once per program on air, and
- * at each poll until that has worked.
+ * at each poll until that has worked. Undefined until the first look-up for it has ended.
  */
-function useNextProgram(onAir: RadioProgram | null, polls: number): RadioProgram | null {
+function useNextProgram(
+  onAir: RadioProgram | null,
+  polls: number,
+): RadioProgram | null | undefined {
   const registry = useRegistry();
   const [next, setNext] = useState<{ after: string; program: RadioProgram | null } | null>(null);
+  const [triedFor, setTriedFor] = useState<string | null>(null);
   const after = onAir?.id ?? null;
   const known = next !== null && next.after === after;
   useEffect(() => {
@@ -47,6 +53,8 @@ function useNextProgram(onAir: RadioProgram | null, polls: number): RadioProgram
       } catch (error) {
         // Without it the banner shows what is on air only; the next poll tries again.
         logger.debug('programs', 'the next program was not read', error);
+      } finally {
+        if (shown) setTriedFor(after);
       }
     };
     void load();
@@ -54,7 +62,8 @@ function useNextProgram(onAir: RadioProgram | null, polls: number): RadioProgram
       shown = false;
     };
   }, [registry, polls, after, known]);
-  return known ? (next?.program ?? null) : null;
+  if (known) return next?.program ?? null;
+  return triedFor === after ? null : undefined;
 }
 
 /**
@@ -66,6 +75,8 @@ export function LiveProgramBanner() {
   const styles = useStyles();
   const registry = useRegistry();
   const [state, setState] = useState<BannerState>({ program: null, stale: false, polls: 0 });
+  // Until the first poll has ended the banner keeps its room, so nothing below it moves.
+  const [firstPollEnded, setFirstPollEnded] = useState(false);
   const next = useNextProgram(state.program, state.polls);
 
   useEffect(() => {
@@ -79,6 +90,8 @@ export function LiveProgramBanner() {
         if (shown) {
           setState((last) => ({ ...last, program: last.program, stale: last.program !== null }));
         }
+      } finally {
+        if (shown) setFirstPollEnded(true);
       }
     };
     void refresh();
@@ -90,7 +103,7 @@ export function LiveProgramBanner() {
   }, [registry]);
 
   const program = state.program;
-  if (!program) return null;
+  if (!program) return firstPollEnded ? null : <BannerRoom />;
   const hosts = program.hostsLabel;
   return (
     <View style={styles.card}>
@@ -131,7 +144,43 @@ export function LiveProgramBanner() {
         </View>
         <AppIcon name="chevron-right" size={24} color={theme.colors.hint} />
       </Pressable>
-      {next && next.id !== program.id ? <NextProgram program={next} /> : null}
+      {next === undefined ? (
+        <NextProgramRoom />
+      ) : next && next.id !== program.id ? (
+        <NextProgram program={next} />
+      ) : null}
+    </View>
+  );
+}
+
+/** The banner's room while what is on air is asked for: its frame, empty, as tall as when drawn. */
+function BannerRoom() {
+  const theme = useTheme();
+  const styles = useStyles();
+  return (
+    <View style={styles.card} testID="live-program-banner-room" aria-hidden>
+      <View style={styles.row}>
+        <View style={styles.avatar} />
+        <View style={styles.text}>
+          <Text style={styles.label}>{BLANK}</Text>
+          <Text style={theme.text.titleMedium}>{BLANK}</Text>
+          <Text style={styles.hosts}>{BLANK}</Text>
+        </View>
+      </View>
+      <NextProgramRoom />
+    </View>
+  );
+}
+
+/** The room of the next program's line and its bell while it is asked for. */
+function NextProgramRoom() {
+  const theme = useTheme();
+  const styles = useStyles();
+  return (
+    <View style={styles.next} testID="live-program-next-room" aria-hidden>
+      <Text style={styles.nextLabel}>{BLANK}</Text>
+      <Text style={theme.text.bodyMedium}>{BLANK}</Text>
+      <View style={styles.bellRoom} />
     </View>
   );
 }
@@ -171,6 +220,8 @@ const useStyles = themedStyles((theme) => ({
     borderTopWidth: 1,
     borderTopColor: theme.colors.divider,
   },
+  // As tall as the reminder's bell.
+  bellRoom: { minHeight: 44 },
   nextLabel: {
     fontFamily: interFamilies[700],
     fontSize: 11,

@@ -50,6 +50,55 @@ afterEach(() => {
 });
 
 describe('LiveProgramBanner', () => {
+  describe('keeps its room while it asks, so nothing below it moves', () => {
+    /** A promise the test settles by hand. */
+    function deferred<T>() {
+      let resolve: (value: T) => void = () => {};
+      let reject: (error: unknown) => void = () => {};
+      const promise = new Promise<T>((ok, fail) => {
+        resolve = ok;
+        reject = fail;
+      });
+      return { promise, resolve, reject };
+    }
+    const room = () =>
+      screen.queryByTestId('live-program-banner-room', { includeHiddenElements: true });
+    const nextRoom = () =>
+      screen.queryByTestId('live-program-next-room', { includeHiddenElements: true });
+
+    it.each<
+      [string, (answer: ReturnType<typeof deferred<typeof morning | null>>) => void, boolean]
+    >([
+      ['a program on air', (answer) => answer.resolve(morning), true],
+      ['nothing on air', (answer) => answer.resolve(null), false],
+      ['a failed first ask', (answer) => answer.reject(new Error('offline')), false],
+    ])('until the first answer, then gives way to %s', async (_, settle, banner) => {
+      const answer = deferred<typeof morning | null>();
+      fake.currentAnswers.push(() => answer.promise);
+      fake.answerSchedule(schedulePage([], { next: program('p-next') }));
+      await show(<LiveProgramBanner />);
+      expect(room()).toBeTruthy();
+      expect(screen.queryByTestId('live-program-banner')).toBeNull();
+      settle(answer);
+      await flush();
+      expect(room()).toBeNull();
+      expect(screen.queryByTestId('live-program-banner') !== null).toBe(banner);
+    });
+
+    it("keeps the next program's room until it has been asked for, and drops it on a failure", async () => {
+      const next = deferred<ReturnType<typeof schedulePage>>();
+      fake.currentAnswers.push(morning);
+      fake.answerSchedule(() => next.promise);
+      await show(<LiveProgramBanner />);
+      expect(screen.getByTestId('live-program-banner')).toBeTruthy();
+      expect(nextRoom()).toBeTruthy();
+      next.reject(new Error('offline'));
+      await flush();
+      expect(nextRoom()).toBeNull();
+      expect(screen.queryByTestId('live-program-next')).toBeNull();
+    });
+  });
+
   it('shows the program on air with its cover and hosts, and opens its detail', async () => {
     fake.currentAnswers.push(morning);
     const push = jest.spyOn(appRouter, 'push').mockImplementation(() => {});
