@@ -110,4 +110,33 @@ test.describe('taps on the pre-rendered page before the app is ready', () => {
       await appReady(page);
     });
   }
+
+  test("counts the page's own attempt of a refused stream as the first: six in all, backing off", async ({
+    context,
+    page,
+    appUrl,
+  }) => {
+    test.setTimeout(120_000);
+    const attempts: number[] = [];
+    await page.route(/\/live(\?|$)/, async (route) => {
+      attempts.push(Date.now());
+      await route.fulfill({ status: 503, body: '' });
+    });
+    const { release } = await openHeld(context, page, appUrl('/home'));
+    await page.getByTestId('radio-toggle').click();
+    release();
+    await appReady(page);
+    await page
+      .getByTestId('radio-status')
+      .getByText('Эфир недоступен · нажмите для повтора')
+      .first()
+      .waitFor({ timeout: 90_000 });
+    expect(attempts).toHaveLength(6);
+    // The engine's back-off between them: about 1, 2, 4 and 8 s (up to a fifth more), then 15 s.
+    const gaps = attempts.slice(1).map((at, i) => at - attempts[i]!);
+    const least = [1000, 2000, 4000, 8000, 15000];
+    for (const [i, gap] of gaps.entries()) {
+      expect(gap, `the wait before attempt ${i + 2}`).toBeGreaterThanOrEqual(least[i]! - 100);
+    }
+  });
 });
