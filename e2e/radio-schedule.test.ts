@@ -1,5 +1,5 @@
 import { expect, expectAppPath, test } from './fixtures';
-import { artifactPath } from './harness';
+import { appPath, artifactPath } from './harness';
 
 test('radio tab with the schedule', async ({ page, station, appUrl }) => {
   const faults = `${station.origin}/dev/faults`;
@@ -27,6 +27,20 @@ test('radio tab with the schedule', async ({ page, station, appUrl }) => {
     await expect(page.getByTestId('radio-stale')).toHaveCount(0);
     await page.getByTestId('radio-schedule-more').scrollIntoViewIfNeeded();
     await page.screenshot({ path: artifactPath('radio-tab-more.png') });
+  });
+
+  await test.step('heads the schedule by day, and a row opens its program in the catalogue', async () => {
+    await page
+      .getByTestId(/^schedule-day-/)
+      .first()
+      .waitFor();
+    const row = page.locator('[data-testid^="schedule-open-"]').first();
+    await row.scrollIntoViewIfNeeded();
+    await row.click();
+    await page.getByTestId('program-detail-title').waitFor();
+    await expect.poll(() => appPath(page)).toMatch(/^\/home\/programs\/[0-9a-f-]{36}$/);
+    await page.goto(appUrl('/radio'));
+    await page.getByTestId('radio-schedule').waitFor();
   });
 
   await test.step('goes to the chat from the radio tab', async () => {

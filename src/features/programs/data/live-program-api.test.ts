@@ -54,6 +54,8 @@ describe('RadioProgram', () => {
       plannedEndAt: new Date(Date.UTC(2024, 2, 5, 8, 0)),
       status: 'live',
       startedAt: new Date(Date.UTC(2024, 2, 5, 6, 3)),
+      // Kept, so a schedule row can open its catalogue page.
+      catalogProgramId: 'c1',
     });
   });
 

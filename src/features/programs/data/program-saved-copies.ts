@@ -20,6 +20,7 @@ const time = (value: Date | null) => (value ? value.toISOString() : null);
 function programJson(p: RadioProgram) {
   return {
     id: p.id,
+    catalogProgramId: p.catalogProgramId,
     hostIds: p.hostIds,
     title: p.title,
     description: p.description,

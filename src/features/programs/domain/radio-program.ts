@@ -14,6 +14,8 @@ export interface RadioProgramFields {
   /** Free text; the screens know "live", "scheduled" and "completed". */
   readonly status: string;
   readonly startedAt: Date | null;
+  /** The catalogue entry a scheduled airing belongs to, where the station names one. */
+  readonly catalogProgramId?: string | null;
 }
 
 /** A program of the catalogue or one scheduled airing of it. */
@@ -30,6 +32,7 @@ export class RadioProgram implements RadioProgramFields {
   readonly plannedEndAt: Date | null;
   readonly status: string;
   readonly startedAt: Date | null;
+  readonly catalogProgramId: string | null;
 
   constructor(fields: RadioProgramFields) {
     this.id = fields.id;
@@ -44,6 +47,7 @@ export class RadioProgram implements RadioProgramFields {
     this.plannedEndAt = fields.plannedEndAt;
     this.status = fields.status;
     this.startedAt = fields.startedAt;
+    this.catalogProgramId = fields.catalogProgramId ?? null;
     Object.freeze(this);
   }
 
@@ -51,7 +55,7 @@ export class RadioProgram implements RadioProgramFields {
   static fromJson(json: JsonObject, baseUrl: URL): RadioProgram {
     const f = new JsonFields(json, 'RadioProgram');
     const id = f.requiredString('id');
-    f.optionalString('catalogProgramId');
+    const catalogProgramId = f.optionalString('catalogProgramId');
     const hostIds = stringList(json, 'hostIds', 'RadioProgram');
     const title = f.requiredString('title');
     const description = f.optionalString('description') ?? '';
@@ -76,6 +80,7 @@ export class RadioProgram implements RadioProgramFields {
       plannedEndAt,
       status,
       startedAt,
+      catalogProgramId,
     });
   }
 

@@ -14,7 +14,7 @@ import { themedStyles } from '@/core/theme/theme-context';
 
 /** The station's hosts in a two-column grid; beside an open host it marks them (`selectedId`). */
 export function HostsScreen({ selectedId = null }: { selectedId?: string | null }) {
-const styles = useStyles();
+  const styles = useStyles();
   const { scroll } = useListPlace('hosts');
   const {
     result: directory,

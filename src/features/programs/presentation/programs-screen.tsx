@@ -15,7 +15,7 @@ import { themedStyles } from '@/core/theme/theme-context';
 
 /** The program catalogue, in catalogue order; beside an open program it marks it (`selectedId`). */
 export function ProgramsScreen({ selectedId = null }: { selectedId?: string | null }) {
-const styles = useStyles();
+  const styles = useStyles();
   const { scroll } = useListPlace('programs');
   const {
     result: directory,

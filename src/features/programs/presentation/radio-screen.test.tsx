@@ -122,6 +122,30 @@ describe('RadioScreen', () => {
     expect(how === 'push' ? go : push).not.toHaveBeenCalled();
   });
 
+  it('heads each day of the schedule once, and each row opens its program', async () => {
+    fake.answerSchedule({
+      ...schedulePage([], { next: program('n', { plannedStartAt: at(19, 12, 0) }) }),
+      items: [
+        program('a', { plannedStartAt: at(19, 14, 0), catalogProgramId: 'books' }),
+        program('b', { plannedStartAt: at(19, 18, 0) }),
+        program('c', { plannedStartAt: at(20, 9, 0) }),
+        program('d', { plannedStartAt: at(21, 9, 0) }),
+        program('e', { plannedStartAt: at(21, 12, 0) }),
+      ],
+    });
+    const push = jest.spyOn(appRouter, 'push').mockImplementation(() => {});
+    await showScreen();
+    const headings = screen.getAllByRole('header').map((node) => node.props.children);
+    expect(headings).toEqual(
+      expect.arrayContaining(['Сегодня', 'Завтра', 'Понедельник, 21 декабря']),
+    );
+    expect(headings.filter((h) => h === 'Сегодня')).toHaveLength(1);
+    expect(headings.filter((h) => h === 'Понедельник, 21 декабря')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('schedule-open-a'));
+    fireEvent.press(screen.getByTestId('schedule-open-b'));
+    expect(push.mock.calls).toEqual([['/home/programs/books'], ['/home/live-program/b']]);
+  });
+
   it('without next, takes the first item as next and leaves it out of the list', async () => {
     fake.answerSchedule(schedulePage(['a', 'b', 'c']));
     await showScreen();

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Fragment, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
@@ -19,7 +19,7 @@ import type { RadioProgram } from '../domain/radio-program';
 import type { RadioProgramSchedule } from '../domain/radio-program-schedule';
 import { RadioScheduleState, type RadioScheduleView } from './radio-schedule-state';
 import { ReminderButton } from './reminder-button';
-import { _dateLabel, _timeRange } from './schedule-text';
+import { _dateLabel, _timeRange, scheduleDayHeading, scheduleDayKey } from './schedule-text';
 import { themedStyles, useTheme } from '@/core/theme/theme-context';
 import { useOpenProgramOnAir } from './use-open-program-on-air';
 
@@ -116,6 +116,8 @@ function ProgramCard({
   time,
   compact = false,
   remind = false,
+  onOpen,
+  openTestID,
   testID,
 }: {
   label: string;
@@ -124,13 +126,17 @@ function ProgramCard({
   compact?: boolean;
   /** Offers the bell of a program that has not started. */
   remind?: boolean;
+  /** Makes the card (all but its bell) open the program's page. */
+  onOpen?: () => void;
+  openTestID?: string;
   testID?: string;
 }) {
   const theme = useTheme();
   const styles = useStyles();
-  return (
-    <View style={[styles.programCard, { padding: compact ? 12 : 16 }]} testID={testID}>
-      <ProgramPicture program={program} size={compact ? 42 : 56} />
+  const size = compact ? 42 : 56;
+  const body = (
+    <>
+      <ProgramPicture program={program} size={size} />
       <View style={styles.flex}>
         <Text style={styles.cardLabel}>{label}</Text>
         <Text style={theme.text.titleMedium} numberOfLines={2}>
@@ -140,10 +146,37 @@ function ProgramCard({
           {program.hostsLabel ?? 'Ведущий не назначен'}
         </Text>
         <Text style={styles.grey}>{time}</Text>
-        {remind ? <ReminderButton program={program} /> : null}
       </View>
+    </>
+  );
+  return (
+    <View style={[styles.programCard, { padding: compact ? 12 : 16 }]} testID={testID}>
+      {onOpen ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onOpen}
+          style={styles.cardRow}
+          testID={openTestID}
+        >
+          {body}
+        </Pressable>
+      ) : (
+        <View style={styles.cardRow}>{body}</View>
+      )}
+      {remind ? (
+        <View style={{ marginLeft: size + 12 }}>
+          <ReminderButton program={program} />
+        </View>
+      ) : null}
     </View>
   );
+}
+
+/** The page a schedule row opens: its catalogue entry where it has one, else the airing's. */
+export function scheduleRowLocation(program: RadioProgram): string {
+  return program.catalogProgramId
+    ? `/home/programs/${encodeURIComponent(program.catalogProgramId)}`
+    : `/home/live-program/${encodeURIComponent(program.id)}`;
 }
 
 function CurrentProgram({ program }: { program: RadioProgram | null }) {
@@ -244,17 +277,34 @@ function ScheduleSection({
         />
       ) : (
         <View style={styles.list}>
-          {upcoming.map((program) => (
-            <ProgramCard
-              key={program.id}
-              testID={`schedule-item-${program.id}`}
-              compact
-              remind
-              label={_dateLabel(program.plannedStartAt)}
-              program={program}
-              time={_timeRange(program.plannedStartAt, program.plannedEndAt)}
-            />
-          ))}
+          {upcoming.map((program, index) => {
+            const day = scheduleDayKey(program.plannedStartAt);
+            const newDay =
+              index === 0 || scheduleDayKey(upcoming[index - 1]!.plannedStartAt) !== day;
+            return (
+              <Fragment key={program.id}>
+                {newDay ? (
+                  <Text
+                    style={styles.dayHeading}
+                    accessibilityRole="header"
+                    testID={`schedule-day-${day}`}
+                  >
+                    {scheduleDayHeading(program.plannedStartAt)}
+                  </Text>
+                ) : null}
+                <ProgramCard
+                  testID={`schedule-item-${program.id}`}
+                  compact
+                  remind
+                  label={_dateLabel(program.plannedStartAt)}
+                  program={program}
+                  time={_timeRange(program.plannedStartAt, program.plannedEndAt)}
+                  onOpen={() => appRouter.push(scheduleRowLocation(program))}
+                  openTestID={`schedule-open-${program.id}`}
+                />
+              </Fragment>
+            );
+          })}
         </View>
       )}
       {view.loadMoreFailed ? (
@@ -388,14 +438,14 @@ const useStyles = themedStyles((theme) => ({
   grey: { ...theme.text.bodyMedium, fontSize: 13, color: theme.colors.mutedText },
   cardLabel: { fontFamily: interFamilies[700], fontSize: 11, color: theme.colors.secondary },
   programCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
+    gap: 4,
     borderRadius: 16,
     backgroundColor: theme.colors.surface,
     borderWidth: 1,
     borderColor: theme.colors.outline,
   },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  dayHeading: { ...theme.text.titleMedium, color: theme.colors.mutedText, marginTop: 6 },
   infoCard: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { _dateLabel, _timeRange } from './schedule-text';
+import { _dateLabel, _timeRange, scheduleDayHeading } from './schedule-text';
 
 const now = new Date(2026, 11, 19, 21, 30);
 const at = (day: number, hour: number, minute: number) => new Date(2026, 11, day, hour, minute);
@@ -30,5 +30,19 @@ describe('_timeRange', () => {
     ['no start with the date asked', null, at(19, 12, 0), true, '— — 12:00'],
   ])('%s', (_name, start, end, includeDate, text) => {
     expect(_timeRange(start, end, includeDate, now)).toBe(text);
+  });
+});
+
+describe('scheduleDayHeading', () => {
+  const now = new Date(2026, 11, 21, 10, 0); // Monday
+  it.each([
+    ['today', new Date(2026, 11, 21, 23, 59), 'Сегодня'],
+    ['tomorrow', new Date(2026, 11, 22, 0, 0), 'Завтра'],
+    ['the day after', new Date(2026, 11, 23, 9, 0), 'Среда, 23 декабря'],
+    ['next Sunday', new Date(2026, 11, 27, 9, 0), 'Воскресенье, 27 декабря'],
+    ['into the new year', new Date(2027, 0, 1, 9, 0), 'Пятница, 1 января'],
+    ['no time', null, 'Время не указано'],
+  ])('%s reads %s', (_name, date, heading) => {
+    expect(scheduleDayHeading(date, now)).toBe(heading);
   });
 });

@@ -34,3 +34,40 @@ export function _timeRange(
     : '—';
   return `${startPart} — ${end ? clock(end) : '—'}`;
 }
+
+const weekdays = [
+  'Воскресенье',
+  'Понедельник',
+  'Вторник',
+  'Среда',
+  'Четверг',
+  'Пятница',
+  'Суббота',
+];
+const months = [
+  'января',
+  'февраля',
+  'марта',
+  'апреля',
+  'мая',
+  'июня',
+  'июля',
+  'августа',
+  'сентября',
+  'октября',
+  'ноября',
+  'декабря',
+];
+
+/** The schedule's heading of a day: "Сегодня", "Завтра", else "Среда, 23 декабря". */
+export function scheduleDayHeading(dateTime: Date | null, now: Date = new Date()): string {
+  const label = _dateLabel(dateTime, now);
+  if (!dateTime || label === 'Сегодня' || label === 'Завтра') return label;
+  return `${weekdays[dateTime.getDay()]}, ${dateTime.getDate()} ${months[dateTime.getMonth()]}`;
+}
+
+/** The local calendar day of a moment, to group a schedule by; "none" without a time. */
+export function scheduleDayKey(dateTime: Date | null): string {
+  if (!dateTime) return 'none';
+  return `${dateTime.getFullYear()}-${twoDigits(dateTime.getMonth() + 1)}-${twoDigits(dateTime.getDate())}`;
+}
