@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { codeMailedBy } from './auth-steps';
+import { expect, expectAppPath, test } from './fixtures';
 import { artifactPath } from './harness';
 
 /** The browser's text size, as its font size setting makes it: 200 % of the 16 px default. */
@@ -13,8 +14,13 @@ interface Layout {
   controls: number;
   clipped: string[];
   overlapping: string[];
+  overlappingTexts: string[];
+  brokenWords: string[];
   small: string[];
 }
+
+/** Texts that may end in an ellipsis at large text, by their test id: they say so in full elsewhere. */
+const ELLIPSIZED = ['podcast-mini-title'];
 
 /**
  * Looks at every shown text and control inside `scope` (the page, or the open dialog): a text
@@ -23,113 +29,197 @@ interface Layout {
  * than a sliver. Controls smaller than 48 × 48 are listed too.
  */
 function inspectLayout(page: Page, scope: string): Promise<Layout> {
-  return page.evaluate((selector) => {
-    const root = document.querySelectorAll(selector);
-    const within = root[root.length - 1] ?? document.body;
-    const name = (el: Element) => {
-      const id = el.closest('[data-testid]')?.getAttribute('data-testid') ?? '?';
-      const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
-      return `${id} «${text}»`;
-    };
-    const shown = (el: Element) => {
-      if (el.closest('[aria-hidden="true"]')) return false;
-      const box = el.getBoundingClientRect();
-      const style = getComputedStyle(el);
-      return box.width > 0 && box.height > 0 && style.visibility !== 'hidden';
-    };
-    const hides = (v: string) => v === 'hidden' || v === 'clip';
-    /** The part of the element a person can see through the boxes that clip or scroll it. */
-    const visibleBox = (el: Element) => {
-      const box = el.getBoundingClientRect();
-      let [l, t, r, b] = [box.left, box.top, box.right, box.bottom];
-      for (let a = el.parentElement; a; a = a.parentElement) {
-        const style = getComputedStyle(a);
-        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-        const clip = a.getBoundingClientRect();
-        [l, t, r, b] = [
-          Math.max(l, clip.left),
-          Math.max(t, clip.top),
-          Math.min(r, clip.right),
-          Math.min(b, clip.bottom),
-        ];
-      }
-      return { l, t, r, b };
-    };
+  return page.evaluate(
+    ([selector, ellipsized]) => {
+      const root = document.querySelectorAll(selector);
+      const within = root[root.length - 1] ?? document.body;
+      const name = (el: Element) => {
+        const id = el.closest('[data-testid]')?.getAttribute('data-testid') ?? '?';
+        const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+        return `${id} «${text}»`;
+      };
+      const shown = (el: Element) => {
+        if (el.closest('[aria-hidden="true"]')) return false;
+        const box = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        return box.width > 0 && box.height > 0 && style.visibility !== 'hidden';
+      };
+      const hides = (v: string) => v === 'hidden' || v === 'clip';
+      /** The part of the element a person can see through the boxes that clip or scroll it. */
+      const visibleBox = (el: Element) => {
+        const box = el.getBoundingClientRect();
+        let [l, t, r, b] = [box.left, box.top, box.right, box.bottom];
+        for (let a = el.parentElement; a; a = a.parentElement) {
+          const style = getComputedStyle(a);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const clip = a.getBoundingClientRect();
+          [l, t, r, b] = [
+            Math.max(l, clip.left),
+            Math.max(t, clip.top),
+            Math.min(r, clip.right),
+            Math.min(b, clip.bottom),
+          ];
+        }
+        return { l, t, r, b };
+      };
 
-    const clipped: string[] = [];
-    let texts = 0;
-    for (const el of within.querySelectorAll<HTMLElement>('*')) {
-      const own = [...el.childNodes].some(
-        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
-      );
-      if (!own || !shown(el) || getComputedStyle(el).display === 'inline') continue;
-      texts++;
-      if (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1) {
-        clipped.push(
-          `${name(el)} ${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}`,
+      const clipped: string[] = [];
+      let texts = 0;
+      for (const el of within.querySelectorAll<HTMLElement>('*')) {
+        const own = [...el.childNodes].some(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
         );
-        continue;
-      }
-      // Each way, the nearest box that does not let the text out: one that hides it cuts it off,
-      // one that scrolls lets it be scrolled to.
-      const box = el.getBoundingClientRect();
-      let [x, y] = [true, true];
-      for (let a = el.parentElement; a && (x || y); a = a.parentElement) {
-        const style = getComputedStyle(a);
-        const clip = a.getBoundingClientRect();
-        if (x && style.overflowX !== 'visible') {
-          x = false;
-          if (hides(style.overflowX) && (box.right > clip.right + 1 || box.left < clip.left - 1)) {
-            clipped.push(`${name(el)} reaches past the side of ${name(a)}`);
+        if (!own || !shown(el) || getComputedStyle(el).display === 'inline') continue;
+        texts++;
+        if (ellipsized.includes(el.getAttribute('data-testid') ?? '')) continue;
+        if (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1) {
+          clipped.push(
+            `${name(el)} ${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}`,
+          );
+          continue;
+        }
+        // Each way, the nearest box that does not let the text out: one that hides it cuts it off,
+        // one that scrolls lets it be scrolled to.
+        const box = el.getBoundingClientRect();
+        let [x, y] = [true, true];
+        for (let a = el.parentElement; a && (x || y); a = a.parentElement) {
+          const style = getComputedStyle(a);
+          const clip = a.getBoundingClientRect();
+          if (x && style.overflowX !== 'visible') {
+            x = false;
+            if (
+              hides(style.overflowX) &&
+              (box.right > clip.right + 1 || box.left < clip.left - 1)
+            ) {
+              clipped.push(`${name(el)} reaches past the side of ${name(a)}`);
+            }
+          }
+          if (y && style.overflowY !== 'visible') {
+            y = false;
+            if (
+              hides(style.overflowY) &&
+              (box.bottom > clip.bottom + 1 || box.top < clip.top - 1)
+            ) {
+              clipped.push(`${name(el)} reaches past the foot of ${name(a)}`);
+            }
           }
         }
-        if (y && style.overflowY !== 'visible') {
-          y = false;
-          if (hides(style.overflowY) && (box.bottom > clip.bottom + 1 || box.top < clip.top - 1)) {
-            clipped.push(`${name(el)} reaches past the foot of ${name(a)}`);
-          }
-        }
       }
-    }
 
-    const controls = [
-      ...within.querySelectorAll(
-        'a[href], button, input, textarea, [role="button"], [role="tab"], [role="link"], ' +
-          '[role="switch"], [role="slider"], [role="checkbox"], [role="radio"], [role="textbox"]',
-      ),
-    ].filter(shown);
-    const boxes = controls.map((el) => ({
-      el,
-      box: visibleBox(el),
-      own: el.getBoundingClientRect(),
-    }));
-    const overlapping: string[] = [];
-    const small: string[] = [];
-    for (const [i, a] of boxes.entries()) {
-      if (a.box.r - a.box.l <= 0 || a.box.b - a.box.t <= 0) continue;
-      if (a.own.width < 47.5 || a.own.height < 47.5) {
-        small.push(`${name(a.el)} ${Math.round(a.own.width)}×${Math.round(a.own.height)}`);
+      const controls = [
+        ...within.querySelectorAll(
+          'a[href], button, input, textarea, [role="button"], [role="tab"], [role="link"], ' +
+            '[role="switch"], [role="slider"], [role="checkbox"], [role="radio"], [role="textbox"]',
+        ),
+      ].filter(shown);
+      const boxes = controls.map((el) => ({
+        el,
+        box: visibleBox(el),
+        own: el.getBoundingClientRect(),
+      }));
+      const overlapping: string[] = [];
+      const small: string[] = [];
+      for (const [i, a] of boxes.entries()) {
+        if (a.box.r - a.box.l <= 0 || a.box.b - a.box.t <= 0) continue;
+        if (a.own.width < 47.5 || a.own.height < 47.5) {
+          small.push(`${name(a.el)} ${Math.round(a.own.width)}×${Math.round(a.own.height)}`);
+        }
+        for (const b of boxes.slice(i + 1)) {
+          if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+          const w = Math.min(a.box.r, b.box.r) - Math.max(a.box.l, b.box.l);
+          const h = Math.min(a.box.b, b.box.b) - Math.max(a.box.t, b.box.t);
+          if (w > 1 && h > 1)
+            overlapping.push(`${name(a.el)} and ${name(b.el)} (${Math.round(w)}×${Math.round(h)})`);
+        }
       }
-      for (const b of boxes.slice(i + 1)) {
-        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
-        const w = Math.min(a.box.r, b.box.r) - Math.max(a.box.l, b.box.l);
-        const h = Math.min(a.box.b, b.box.b) - Math.max(a.box.t, b.box.t);
-        if (w > 1 && h > 1)
-          overlapping.push(`${name(a.el)} and ${name(b.el)} (${Math.round(w)}×${Math.round(h)})`);
+
+      // The drawn words: every run of letters and digits of a text node outside the icon fonts'
+      // private use area, with the line boxes it takes and the part of them a person can see.
+      const textNodes: { el: Element; node: Text }[] = [];
+      const walker = document.createTreeWalker(within, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const node = n as Text;
+        const el = node.parentElement;
+        if (!el || !shown(el) || !/[\p{L}\p{N}]/u.test(node.data)) continue;
+        if (/^[\uE000-\uF8FF\u{F0000}-\u{10FFFD}\s]*$/u.test(node.data)) continue;
+        textNodes.push({ el, node });
       }
-    }
-    return { texts, controls: controls.length, clipped, overlapping, small };
-  }, scope);
+      const brokenWords: string[] = [];
+      const inked: { el: Element; l: number; t: number; r: number; b: number }[] = [];
+      for (const { el, node } of textNodes) {
+        const clip = visibleBox(el);
+        // A word is cut where the browser puts a line break inside it: its pieces sit on two lines.
+        // A time (12:05, 1:02:03) is one word; a hyphen or a dash may end a line.
+        for (const match of node.data.matchAll(/[\p{L}\p{N}:.,'’]+/gu)) {
+          const word = match[0].replace(/[.,:'’]+$/u, '');
+          if ([...word].length < 2) continue;
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + word.length);
+          const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+          const tops = rects.map((r) => r.top);
+          if (rects.length > 1 && Math.max(...tops) - Math.min(...tops) > 2) {
+            brokenWords.push(`${name(el)} breaks «${word}» across lines`);
+          }
+          for (const r of rects) {
+            const box = {
+              el,
+              l: Math.max(r.left, clip.l),
+              t: Math.max(r.top, clip.t),
+              r: Math.min(r.right, clip.r),
+              b: Math.min(r.bottom, clip.b),
+            };
+            if (box.r - box.l > 0 && box.b - box.t > 0) inked.push(box);
+          }
+        }
+      }
+      // Two texts overlap when the words of one are drawn over the words of another. The line box
+      // of a glyph is taller than its ink, so a sliver of a quarter of the smaller line is allowed.
+      const overlappingTexts = new Set<string>();
+      for (const [i, a] of inked.entries()) {
+        for (const b of inked.slice(i + 1)) {
+          if (a.el === b.el) continue;
+          const w = Math.min(a.r, b.r) - Math.max(a.l, b.l);
+          const h = Math.min(a.b, b.b) - Math.max(a.t, b.t);
+          const line = Math.min(a.b - a.t, b.b - b.t);
+          if (w > 1 && h > line / 4) overlappingTexts.add(`${name(a.el)} and ${name(b.el)}`);
+        }
+      }
+      return {
+        texts,
+        controls: controls.length,
+        clipped,
+        overlapping,
+        overlappingTexts: [...overlappingTexts],
+        brokenWords,
+        small,
+      };
+    },
+    [scope, ELLIPSIZED] as const,
+  );
 }
 
-async function check(page: Page, name: string, scope = 'body') {
+/**
+ * `sizes: false` leaves out the 48 × 48 rule, for screens with controls drawn smaller that reach
+ * 48 by their touch area (the back arrow, the compact play button, the seek bar);
+ * `controls: false` for a dialog that only tells (an empty list closed with Escape or a tap outside).
+ */
+async function check(
+  page: Page,
+  name: string,
+  scope = 'body',
+  { sizes = true, controls = true } = {},
+) {
+  if (scope !== 'body') await page.locator(scope).last().waitFor();
   await page.screenshot({ path: artifactPath(`large-text/${name}.png`) });
   const layout = await inspectLayout(page, scope);
   expect(layout.texts, `${name}: texts were found`).toBeGreaterThan(0);
-  expect(layout.controls, `${name}: controls were found`).toBeGreaterThan(0);
+  if (controls) expect(layout.controls, `${name}: controls were found`).toBeGreaterThan(0);
   expect(layout.clipped, `${name}: no text is cut off`).toEqual([]);
   expect(layout.overlapping, `${name}: no two controls overlap`).toEqual([]);
-  expect(layout.small, `${name}: every control is at least 48 × 48`).toEqual([]);
+  expect(layout.overlappingTexts, `${name}: no text is drawn over another`).toEqual([]);
+  expect(layout.brokenWords, `${name}: no word is broken across lines`).toEqual([]);
+  if (sizes) expect(layout.small, `${name}: every control is at least 48 × 48`).toEqual([]);
 }
 
 test.describe('the app at 200 % text size', () => {
@@ -195,5 +285,104 @@ test.describe('the app at 200 % text size', () => {
     await page.getByTestId('auth-dialog').waitFor();
     await page.locator('[role="dialog"]').last().waitFor();
     await check(page, 'sign-in-dialog', '[role="dialog"]');
+  });
+
+  test('keeps the mini player to two lines of title, wraps its controls and never wraps a time', async ({
+    page,
+    appUrl,
+  }) => {
+    await page.goto(appUrl('/podcasts'));
+    const tile = page.locator('[data-testid^="episode-tile-"]').first();
+    await tile.waitFor();
+    const id = (await tile.getAttribute('data-testid'))!.slice('episode-tile-'.length);
+    await page.goto(appUrl(`/podcasts/${id}`));
+    await page.getByTestId('page-podcast-episode').getByTestId(`podcast-play-${id}`).click();
+    await page.getByTestId('podcast-mini-play').and(page.getByLabel('Пауза')).waitFor();
+    await page.getByTestId('podcast-mini-play').click();
+    await page.getByTestId('podcast-mini-play').and(page.getByLabel('Воспроизвести')).waitFor();
+    await check(page, 'episode-with-mini-player', 'body', { sizes: false });
+
+    const mini = await page.evaluate(() => {
+      const strip = document.querySelector('[data-testid="podcast-mini-player"]')!;
+      const title = strip.querySelector('[data-testid="podcast-mini-title"]')!;
+      const box = (el: Element) => el.getBoundingClientRect();
+      const ids = ['podcast-mini-skip-back', 'podcast-mini-play', 'podcast-mini-skip-forward'];
+      const controls = ids.map((id) => box(strip.querySelector(`[data-testid="${id}"]`)!));
+      const times = [...strip.querySelectorAll('*')].filter((el) =>
+        /^\d+:\d\d(:\d\d)?$/.test(el.textContent ?? ''),
+      );
+      // The lines a text shows: the distinct tops of its line boxes inside its own box (the
+      // lines past an ellipsis are laid out too, below it).
+      const lines = (el: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const bottom = box(el).bottom + 1;
+        const shown = [...range.getClientRects()].filter((r) => r.bottom <= bottom);
+        return new Set(shown.map((r) => Math.round(r.top))).size;
+      };
+      return {
+        titleLines: lines(title),
+        // The controls sit in a row of their own below the title, inside the strip.
+        controlsBelowTitle: controls.every((c) => c.top >= box(title).bottom - 1),
+        controlsInside: controls.every(
+          (c) => c.left >= box(strip).left - 1 && c.right <= box(strip).right + 1,
+        ),
+        timeLines: times.map(lines),
+      };
+    });
+    expect(mini.titleLines).toBeLessThanOrEqual(2);
+    expect(mini.controlsBelowTitle).toBe(true);
+    expect(mini.controlsInside).toBe(true);
+    expect(mini.timeLines).toEqual([1, 1]);
+
+    // The strip follows to every tab and stays in order there.
+    await page.getByTestId('nav-2').click();
+    await expectAppPath(page, '/chat');
+    await page.getByTestId('chat-connection-label').getByText('онлайн').waitFor();
+    await check(page, 'chat-with-mini-player', 'body', { sizes: false });
+  });
+
+  test('cuts, breaks and overlaps no text in the chat with its composer and its dialogs', async ({
+    journey,
+  }) => {
+    const { page, appUrl } = journey;
+    await page.goto(appUrl('/chat'));
+    await page.getByTestId('chat-connection-label').getByText('онлайн').waitFor();
+    await check(page, 'chat-signed-out');
+
+    await page.goto(appUrl('/home/profile'));
+    await page.getByTestId('profile-login').click();
+    await page.getByTestId('auth-dialog').waitFor();
+    const email = 'moderator@belvarta.test';
+    await page.getByTestId('auth-email').fill(email);
+    const code = await codeMailedBy(journey, email, () =>
+      page.getByTestId('auth-continue').click(),
+    );
+    await page.getByTestId('auth-code').waitFor();
+    await check(page, 'sign-in-dialog-code-step', '[role="dialog"]');
+    await page.getByTestId('auth-code').fill(code);
+    await page.getByTestId('auth-continue').click();
+    await page.getByTestId('auth-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('page-profile').getByTestId('profile-account').waitFor();
+    await check(page, 'profile-signed-in', 'body', { sizes: false });
+
+    await page.goto(appUrl('/chat'));
+    await page.getByTestId('chat-logout').waitFor();
+    await page.getByTestId('chat-connection-label').getByText('онлайн').waitFor();
+    await page.getByTestId('chat-input').fill('Привет всем, кто слушает эфир сегодня вечером!');
+    await check(page, 'chat-composer');
+
+    for (const [button, dialog, controls] of [
+      ['chat-ask-question', 'on-air-question-dialog', true],
+      ['chat-question-queue', 'question-queue-dialog', true],
+      ['chat-reports', 'reports-dialog', false],
+    ] as const) {
+      await page.getByTestId(button).click();
+      await page.getByTestId(dialog).waitFor();
+      await page.locator('[role="dialog"]').last().waitFor();
+      await check(page, dialog, '[role="dialog"]', { controls });
+      await page.keyboard.press('Escape');
+      await page.getByTestId(dialog).waitFor({ state: 'detached' });
+    }
   });
 });

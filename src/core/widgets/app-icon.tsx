@@ -29,5 +29,6 @@ export function AppIcon({ size = 24, style, ...props }: AppIconProps) {
 AppIcon.font = IconSet.font;
 
 const styles = StyleSheet.create({
-  box: { textAlign: 'center', overflow: 'hidden' },
+  // An icon keeps its size in a crowded row; the text beside it wraps instead.
+  box: { textAlign: 'center', overflow: 'hidden', flexShrink: 0 },
 });

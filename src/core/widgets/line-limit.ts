@@ -12,3 +12,14 @@ export function lineLimit(lines: number | undefined, scale: number): number | un
   if (scale >= FULL_TEXT_SCALE) return undefined;
   return Math.ceil(lines * scale);
 }
+
+/** `lineLimit`, held to at most `max` lines where the view sets a hard cap. */
+export function cappedLineLimit(
+  lines: number | undefined,
+  scale: number,
+  max: number | undefined,
+): number | undefined {
+  const limit = lineLimit(lines, scale);
+  if (max === undefined || max <= 0) return limit;
+  return limit === undefined || limit <= 0 ? max : Math.min(limit, max);
+}

@@ -1,5 +1,5 @@
 import type { ComponentPropsWithRef } from 'react';
-import { TextInput as NativeTextInput } from 'react-native';
+import { Platform, TextInput as NativeTextInput, type TextStyle } from 'react-native';
 
 import { fieldHeightForLines, scaledTextStyle, textScaleFor } from './text-scale';
 import { useFontScale } from './use-font-scale';
@@ -16,5 +16,11 @@ export function TextInput({
   const scale = textScaleFor(useFontScale(), props);
   const limit =
     maxLines === undefined ? null : { maxHeight: fieldHeightForLines(style, maxLines, scale) };
-  return <NativeTextInput {...props} style={[scaledTextStyle(style, scale), limit]} />;
+  // Android grows a multi-line field with its text; a browser's text area keeps its rows unless
+  // it is sized by its content.
+  const grows =
+    Platform.OS === 'web' && props.multiline && maxLines !== undefined ? growsWithText : null;
+  return <NativeTextInput {...props} style={[scaledTextStyle(style, scale), limit, grows]} />;
 }
+
+const growsWithText = { fieldSizing: 'content' } as TextStyle;

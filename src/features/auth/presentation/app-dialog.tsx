@@ -99,7 +99,7 @@ export function DialogButton({
       {busy ? (
         <BusySpinner size="small" color={textColor} testID={`${testID}-progress`} />
       ) : (
-        <Text style={[theme.text.labelLarge, { color: textColor }]}>{label}</Text>
+        <Text style={[theme.text.labelLarge, styles.label, { color: textColor }]}>{label}</Text>
       )}
     </Pressable>
   );
@@ -159,14 +159,18 @@ const useStyles = themedStyles((theme) => ({
     paddingHorizontal: 14,
     paddingTop: 8,
   },
+  // A long label wraps inside the button rather than reaching past the dialog.
   button: {
     minHeight: MIN_TOUCH,
     minWidth: 64,
+    maxWidth: '100%',
+    flexShrink: 1,
     paddingHorizontal: 16,
     borderRadius: 999,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  label: { textAlign: 'center' },
   filled: { backgroundColor: theme.colors.primaryFill },
   disabled: { opacity: 0.45 },
 }));

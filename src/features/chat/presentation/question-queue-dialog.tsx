@@ -6,6 +6,7 @@ import { PopupMenu } from './popup-menu';
 import { tooltip } from './tooltip';
 import { useAnchoredMenu } from './use-anchored-menu';
 
+import { roundTouchButton } from '@/core/theme/touch-target';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
 import { themedStyles, useTheme } from '@/core/theme/theme-context';
@@ -95,7 +96,7 @@ const useStyles = themedStyles((theme) => ({
   column: { flex: 1 },
   text: { color: theme.colors.onSurface, fontSize: 14 },
   name: { color: theme.colors.mutedText, fontSize: 12, marginTop: 2 },
-  menuButton: { padding: 8 },
+  menuButton: roundTouchButton,
   menuRow: { height: 48, justifyContent: 'center', paddingHorizontal: 14 },
   menuText: { color: theme.colors.onSurface, fontSize: 14 },
 }));

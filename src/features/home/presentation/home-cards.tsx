@@ -2,6 +2,7 @@ import { Pressable, View } from 'react-native';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { Text } from '@/core/widgets/text';
+import { useFontScale } from '@/core/widgets/use-font-scale';
 import type { NewsArticle } from '@/features/content/domain/news-article';
 import { shortDate } from '@/features/content/domain/short-date';
 import { ContentImage } from '@/features/content/presentation/content-image';
@@ -11,12 +12,15 @@ import { themedStyles } from '@/core/theme/theme-context';
 /** The strips' heights at normal text size; with larger text the cards grow taller. */
 export const HOME_PROGRAM_HEIGHT = 154;
 export const HOME_NEWS_HEIGHT = 188;
+const HOME_PROGRAM_WIDTH = 118;
 
 /** A program in the home strip: its cover opens the program. */
 export function HomeProgramCard({ program }: { program: RadioProgram }) {
   const styles = useStyles();
+  // The card widens with the text, so a word of the title keeps to one line.
+  const width = HOME_PROGRAM_WIDTH * Math.max(useFontScale(), 1);
   return (
-    <View style={styles.program} testID={`home-program-${program.id}`}>
+    <View style={[styles.program, { width }]} testID={`home-program-${program.id}`}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={program.title}
@@ -57,7 +61,7 @@ export function HomeNewsCard({ article }: { article: NewsArticle }) {
 }
 
 const useStyles = themedStyles((theme) => ({
-  program: { width: 118, minHeight: HOME_PROGRAM_HEIGHT, gap: 6 },
+  program: { minHeight: HOME_PROGRAM_HEIGHT, gap: 6 },
   cover: { flex: 1, minHeight: 116 },
   programTitle: {
     ...theme.text.bodyMedium,

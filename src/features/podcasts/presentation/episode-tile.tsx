@@ -3,7 +3,9 @@ import { Pressable, View } from 'react-native';
 import { appRouter } from '@/core/navigation/app-router';
 import { arrowKeyItem } from '@/core/widgets/arrow-key-list';
 import { openedItemProps } from '@/core/widgets/opened-item-props';
+import { FULL_TEXT_SCALE } from '@/core/widgets/line-limit';
 import { Text } from '@/core/widgets/text';
+import { useFontScale } from '@/core/widgets/use-font-scale';
 import { usePointerHover } from '@/core/widgets/use-pointer-hover';
 import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
 import { shortDate } from '@/features/content/domain/short-date';
@@ -28,10 +30,17 @@ export function EpisodeTile({
 }) {
   const styles = useStyles();
   const { hovered, hoverProps } = usePointerHover();
+  // With large text the buttons go below, so the title has the tile's width.
+  const large = useFontScale() >= FULL_TEXT_SCALE;
   // Two sibling controls, so neither sits inside the other for screen readers and keyboards.
   return (
     <View
-      style={[styles.card, hovered && styles.hovered, selected && styles.selected]}
+      style={[
+        styles.card,
+        large && styles.wrapped,
+        hovered && styles.hovered,
+        selected && styles.selected,
+      ]}
       testID={`episode-tile-${episode.id}`}
     >
       <Pressable
@@ -39,7 +48,7 @@ export function EpisodeTile({
         onPress={() => {
           if (!selected) appRouter.push(`/podcasts/${encodeURIComponent(episode.id)}`, episode);
         }}
-        style={styles.open}
+        style={[styles.open, large && styles.openWide]}
         {...openedItemProps(selected)}
         {...hoverProps}
         {...arrowKeyItem}
@@ -74,6 +83,9 @@ const useStyles = themedStyles((theme) => ({
     borderColor: theme.colors.outline,
     backgroundColor: theme.colors.surface,
   },
+  wrapped: { flexWrap: 'wrap', justifyContent: 'flex-end' },
+  // The cover above the words, which then have the whole width.
+  openWide: { flexBasis: '100%', flexDirection: 'column', alignItems: 'stretch' },
   hovered: { backgroundColor: theme.colors.hover },
   selected: { borderColor: theme.colors.active },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 10 },

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { override } from '@/core/registry/provider';
 import { StreamController } from '@/core/streams/streams';
@@ -7,6 +8,7 @@ import { Registry } from '@/core/registry/registry';
 import { RegistryScope } from '@/core/registry/registry-react';
 import { podcastEpisode } from '@/test/fakes/podcast-episode';
 import { FakePodcastPlaybackService } from '@/test/fakes/podcast-playback-service';
+import { PHONE_WINDOW } from '@/test/window-size';
 
 import { podcastPlaybackServiceProvider } from '../application/podcast-playback-service-provider';
 import { podcastProgressStoreProvider } from '../application/podcast-progress-store-provider';
@@ -209,4 +211,64 @@ describe('PodcastMiniPlayerDock', () => {
     await press('podcast-mini-skip-back');
     expect(service.calls).toEqual([{ op: 'seek', position: 3_585_000 }]);
   });
+});
+
+describe('the mini player at Android font scales', () => {
+  /** Android's text size setting, as the system reports it to the window. */
+  function setFontScale(fontScale: number, width: number) {
+    const size = { width, height: PHONE_WINDOW.height, scale: 2.625, fontScale };
+    act(() => Dimensions.set({ window: size, screen: size }));
+  }
+  afterEach(() => setFontScale(1, PHONE_WINDOW.width));
+
+  // Skip back (48), the compact play button (40) and skip forward (48), 8 apart.
+  const CONTROLS_WIDTH = 48 + 40 + 48 + 2 * 8;
+  const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+  /** Whether the controls go below the title: the title's room and theirs overflow the row. */
+  function controlsWrap(width: number): boolean {
+    const strip = flat('podcast-mini-player');
+    const row = width - 2 * (strip.paddingHorizontal as number);
+    const top = flat('podcast-mini-top');
+    const basis = flat('podcast-mini-heading').flexBasis as number;
+    expect(top.flexWrap).toBe('wrap');
+    return basis + (top.columnGap as number) + CONTROLS_WIDTH > row;
+  }
+
+  it.each([
+    // scale, window width, title lines, controls on a row of their own
+    [1, 360, 1, false],
+    [1, PHONE_WINDOW.width, 1, false],
+    [1.15, PHONE_WINDOW.width, 2, false],
+    [1.5, 360, 2, true],
+    [2, 360, 2, true],
+    [2, PHONE_WINDOW.width, 2, true],
+    [2, 1280, 2, false],
+  ])(
+    'at font scale %s in a window %s wide: the title takes %s lines, the controls wrap: %s',
+    (fontScale, width, titleLines, wrap) => {
+      setFontScale(fontScale, width);
+      renderWithPlayback(<PodcastMiniPlayerDock />);
+      act(() => service.show(episode, PodcastPhase.paused, 61_000, 4_000_000));
+
+      const title = screen.getByTestId('podcast-mini-title');
+      expect(title.props.numberOfLines).toBe(titleLines);
+      expect(title.props.ellipsizeMode).toBe('tail');
+      expect(controlsWrap(width)).toBe(wrap);
+      // The title row grows with its lines instead of holding 48.
+      expect(flat('podcast-mini-top').height).toBeUndefined();
+
+      // A time never wraps and never gives up its width to the seek bar.
+      for (const [id, text] of [
+        ['podcast-mini-position', '01:01'],
+        ['podcast-mini-length', '1:06:40'],
+      ] as const) {
+        const time = screen.getByTestId(id);
+        expect(time.props.children).toBe(text);
+        expect(time.props.numberOfLines).toBe(1);
+        expect(flat(id)).toMatchObject({ flexShrink: 0, minWidth: 42 });
+        expect(flat(id).width).toBeUndefined();
+      }
+    },
+  );
 });

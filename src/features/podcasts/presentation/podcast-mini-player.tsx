@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/widgets/text';
+import { useFontScale } from '@/core/widgets/use-font-scale';
 import { ContentImage } from '@/features/content/presentation/content-image';
 import { SleepTimerButton } from './sleep-timer-button';
 
@@ -35,8 +36,20 @@ export function miniPlayerValues(state: PodcastPlaybackState) {
   return { length, canSeek };
 }
 
+/** The title shows in full up to this many lines, then ends in an ellipsis. */
+export const MINI_TITLE_MAX_LINES = 2;
+
+/**
+ * The room the cover and the title ask for in the top row: at normal text size the controls fit
+ * beside it on a 360-wide phone; with larger text it grows until the controls wrap below.
+ */
+export function miniTitleBasis(fontScale: number): number {
+  return 150 * Math.max(fontScale, 1);
+}
+
 export function PodcastMiniPlayer({ state }: { state: PodcastPlaybackState }) {
   const styles = useStyles();
+  const fontScale = useFontScale();
   const { controller } = usePodcastPlayback();
   const [drag, setDrag] = useState<{ episodeId: string | null; ms: number } | null>(null);
   const episode = state.episode;
@@ -52,29 +65,44 @@ export function PodcastMiniPlayer({ state }: { state: PodcastPlaybackState }) {
 
   return (
     <View style={styles.strip} testID="podcast-mini-player">
-      <View style={styles.top}>
-        <ContentImage url={episode.imageUrl} width={40} height={40} radius={14} />
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-          {episode.title}
-        </Text>
-        <SkipButton
-          seconds={15}
-          tooltip="Назад на 15 секунд"
-          icon="rewind"
-          testID="podcast-mini-skip-back"
-          onPress={canSeek ? () => seekBy(-15_000) : null}
-        />
-        <PodcastPlayButton episode={episode} compact testID="podcast-mini-play" />
-        <SkipButton
-          seconds={30}
-          tooltip="Вперёд на 30 секунд"
-          icon="fast-forward-30"
-          testID="podcast-mini-skip-forward"
-          onPress={canSeek ? () => seekBy(30_000) : null}
-        />
+      <View style={styles.top} testID="podcast-mini-top">
+        <View
+          style={[styles.heading, { flexBasis: miniTitleBasis(fontScale) }]}
+          testID="podcast-mini-heading"
+        >
+          <ContentImage url={episode.imageUrl} width={40} height={40} radius={14} />
+          <Text
+            style={styles.title}
+            numberOfLines={1}
+            maxLines={MINI_TITLE_MAX_LINES}
+            ellipsizeMode="tail"
+            testID="podcast-mini-title"
+          >
+            {episode.title}
+          </Text>
+        </View>
+        <View style={styles.controls} testID="podcast-mini-controls">
+          <SkipButton
+            seconds={15}
+            tooltip="Назад на 15 секунд"
+            icon="rewind"
+            testID="podcast-mini-skip-back"
+            onPress={canSeek ? () => seekBy(-15_000) : null}
+          />
+          <PodcastPlayButton episode={episode} compact testID="podcast-mini-play" />
+          <SkipButton
+            seconds={30}
+            tooltip="Вперёд на 30 секунд"
+            icon="fast-forward-30"
+            testID="podcast-mini-skip-forward"
+            onPress={canSeek ? () => seekBy(30_000) : null}
+          />
+        </View>
       </View>
       <View style={styles.bottom}>
-        <Text style={styles.time}>{formatPlaybackTime(state.position)}</Text>
+        <Text style={styles.time} numberOfLines={1} maxLines={1} testID="podcast-mini-position">
+          {formatPlaybackTime(state.position)}
+        </Text>
         <PodcastSeekBar
           testID="podcast-mini-seek"
           dragMs={dragMs}
@@ -88,7 +116,9 @@ export function PodcastMiniPlayer({ state }: { state: PodcastPlaybackState }) {
             void controller.seek(target).catch(dropped('podcasts'));
           }}
         />
-        <Text style={styles.time}>{formatPlaybackTime(length ?? 0)}</Text>
+        <Text style={styles.time} numberOfLines={1} maxLines={1} testID="podcast-mini-length">
+          {formatPlaybackTime(length ?? 0)}
+        </Text>
         <PodcastSpeedButton testID="podcast-mini-speed" />
         <SleepTimerButton offerEpisodeEnd />
       </View>
@@ -111,11 +141,29 @@ const useStyles = themedStyles((theme) => ({
     paddingHorizontal: 12,
     paddingTop: 4,
   },
-  top: { height: 48, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { ...theme.text.titleMedium, fontSize: 14, flex: 1 },
+  // The controls wrap onto a row of their own when the title needs the width.
+  top: {
+    minHeight: 48,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+  },
+  heading: {
+    minHeight: 48,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  title: { ...theme.text.titleMedium, fontSize: 14, flex: 1, minWidth: 0 },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: 8, marginLeft: 'auto' },
   bottom: { flexDirection: 'row', alignItems: 'center' },
+  // A time keeps to one line and its own width, however large the text.
   time: {
-    width: 42,
+    minWidth: 42,
+    flexShrink: 0,
     textAlign: 'center',
     fontSize: 10,
     color: theme.colors.mutedText,

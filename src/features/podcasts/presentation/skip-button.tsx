@@ -2,6 +2,7 @@ import { View } from 'react-native';
 
 import { AppIcon } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
+import { useFontScale } from '@/core/widgets/use-font-scale';
 import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 import { interFamilies } from '@/core/theme/app-theme';
 import { themedStyles, useTheme } from '@/core/theme/theme-context';
@@ -22,6 +23,7 @@ export function SkipButton({
 }) {
   const theme = useTheme();
   const styles = useStyles();
+  const fontScale = useFontScale();
   const enabled = onPress !== null;
   return (
     <TooltipPressable
@@ -36,7 +38,7 @@ export function SkipButton({
       <View>
         <AppIcon name={icon} size={22} color={enabled ? theme.colors.icon : theme.colors.outline} />
         <View style={styles.patch}>
-          <Text style={styles.seconds}>{seconds}</Text>
+          <Text style={[styles.seconds, fontScale > 1 && styles.secondsScaled]}>{seconds}</Text>
         </View>
       </View>
     </TooltipPressable>
@@ -59,4 +61,6 @@ const useStyles = themedStyles((theme) => ({
     lineHeight: 8,
     color: theme.colors.active,
   },
+  // A line as tall as the letters cuts their tops off once they grow.
+  secondsScaled: { lineHeight: 10 },
 }));

@@ -33,7 +33,7 @@ export function ProfileButton({
       style={[styles.button, filled ? styles.filled : styles.outlined, disabled && styles.disabled]}
     >
       {icon ? <AppIcon name={icon} size={20} color={color} /> : null}
-      <Text style={[theme.text.labelLarge, { color }]}>{label}</Text>
+      <Text style={[theme.text.labelLarge, styles.label, { color }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -48,6 +48,7 @@ const useStyles = themedStyles((theme) => ({
     paddingHorizontal: 20,
     borderRadius: 999,
   },
+  label: { flexShrink: 1, textAlign: 'center' },
   filled: { backgroundColor: theme.colors.primaryFill, alignSelf: 'center' },
   outlined: { borderWidth: 1, borderColor: theme.colors.outline },
   disabled: { opacity: 0.45 },
