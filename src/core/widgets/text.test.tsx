@@ -5,7 +5,7 @@ import { AppTabBar } from '@/shell/app-tab-bar';
 import { NewsTile } from '@/features/news/presentation/news-tile';
 import { PHONE_WINDOW } from '@/test/window-size';
 
-import { lineLimit } from './line-limit';
+import { cappedLineLimit, lineLimit } from './line-limit';
 import { Text } from './text';
 import { TextInput } from './text-input';
 
@@ -30,6 +30,31 @@ describe('lineLimit', () => {
     [undefined, 2, undefined],
   ])('limits %s lines at font scale %s to %s', (lines, scale, limit) => {
     expect(lineLimit(lines, scale)).toBe(limit);
+  });
+});
+
+describe('cappedLineLimit', () => {
+  it.each([
+    // lines at normal size, scale, hard cap, lines allowed
+    [1, 1, 2, 1],
+    [1, 1.3, 2, 2],
+    [1, 2, 2, 2],
+    [3, 1.3, 2, 2],
+    [1, 2, 1, 1],
+    [undefined, 2, 2, 2],
+    [2, 2, undefined, undefined],
+  ])('%s lines at font scale %s with a cap of %s: %s', (lines, scale, max, limit) => {
+    expect(cappedLineLimit(lines, scale, max)).toBe(limit);
+  });
+
+  it('holds a text view to its cap at Android font scale 2', () => {
+    setFontScale(2);
+    render(
+      <Text testID="t" numberOfLines={1} maxLines={2}>
+        Выпуск 25. Дирижёр о новом сезоне филармонии
+      </Text>,
+    );
+    expect(screen.getByTestId('t').props.numberOfLines).toBe(2);
   });
 });
 
