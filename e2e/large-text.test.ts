@@ -29,174 +29,166 @@ const ELLIPSIZED = ['podcast-mini-title'];
  * than a sliver. Controls smaller than 48 × 48 are listed too.
  */
 function inspectLayout(page: Page, scope: string): Promise<Layout> {
-  return page.evaluate(
-    ([selector, ellipsized]) => {
-      const root = document.querySelectorAll(selector);
-      const within = root[root.length - 1] ?? document.body;
-      const name = (el: Element) => {
-        const id = el.closest('[data-testid]')?.getAttribute('data-testid') ?? '?';
-        const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
-        return `${id} «${text}»`;
-      };
-      const shown = (el: Element) => {
-        if (el.closest('[aria-hidden="true"]')) return false;
-        const box = el.getBoundingClientRect();
-        const style = getComputedStyle(el);
-        return box.width > 0 && box.height > 0 && style.visibility !== 'hidden';
-      };
-      const hides = (v: string) => v === 'hidden' || v === 'clip';
-      /** The part of the element a person can see through the boxes that clip or scroll it. */
-      const visibleBox = (el: Element) => {
-        const box = el.getBoundingClientRect();
-        let [l, t, r, b] = [box.left, box.top, box.right, box.bottom];
-        for (let a = el.parentElement; a; a = a.parentElement) {
-          const style = getComputedStyle(a);
-          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-          const clip = a.getBoundingClientRect();
-          [l, t, r, b] = [
-            Math.max(l, clip.left),
-            Math.max(t, clip.top),
-            Math.min(r, clip.right),
-            Math.min(b, clip.bottom),
-          ];
-        }
-        return { l, t, r, b };
-      };
+  const given = { selector: scope, ellipsized: ELLIPSIZED };
+  return page.evaluate(({ selector, ellipsized }) => {
+    const root = document.querySelectorAll(selector);
+    const within = root[root.length - 1] ?? document.body;
+    const name = (el: Element) => {
+      const id = el.closest('[data-testid]')?.getAttribute('data-testid') ?? '?';
+      const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+      return `${id} «${text}»`;
+    };
+    const shown = (el: Element) => {
+      if (el.closest('[aria-hidden="true"]')) return false;
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return box.width > 0 && box.height > 0 && style.visibility !== 'hidden';
+    };
+    const hides = (v: string) => v === 'hidden' || v === 'clip';
+    /** The part of the element a person can see through the boxes that clip or scroll it. */
+    const visibleBox = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      let [l, t, r, b] = [box.left, box.top, box.right, box.bottom];
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = a.getBoundingClientRect();
+        [l, t, r, b] = [
+          Math.max(l, clip.left),
+          Math.max(t, clip.top),
+          Math.min(r, clip.right),
+          Math.min(b, clip.bottom),
+        ];
+      }
+      return { l, t, r, b };
+    };
 
-      const clipped: string[] = [];
-      let texts = 0;
-      for (const el of within.querySelectorAll<HTMLElement>('*')) {
-        const own = [...el.childNodes].some(
-          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+    const clipped: string[] = [];
+    let texts = 0;
+    for (const el of within.querySelectorAll<HTMLElement>('*')) {
+      const own = [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      if (!own || !shown(el) || getComputedStyle(el).display === 'inline') continue;
+      texts++;
+      if (ellipsized.includes(el.getAttribute('data-testid') ?? '')) continue;
+      if (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1) {
+        clipped.push(
+          `${name(el)} ${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}`,
         );
-        if (!own || !shown(el) || getComputedStyle(el).display === 'inline') continue;
-        texts++;
-        if (ellipsized.includes(el.getAttribute('data-testid') ?? '')) continue;
-        if (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1) {
-          clipped.push(
-            `${name(el)} ${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}`,
-          );
-          continue;
-        }
-        // Each way, the nearest box that does not let the text out: one that hides it cuts it off,
-        // one that scrolls lets it be scrolled to.
-        const box = el.getBoundingClientRect();
-        let [x, y] = [true, true];
-        for (let a = el.parentElement; a && (x || y); a = a.parentElement) {
-          const style = getComputedStyle(a);
-          const clip = a.getBoundingClientRect();
-          if (x && style.overflowX !== 'visible') {
-            x = false;
-            if (
-              hides(style.overflowX) &&
-              (box.right > clip.right + 1 || box.left < clip.left - 1)
-            ) {
-              clipped.push(`${name(el)} reaches past the side of ${name(a)}`);
-            }
+        continue;
+      }
+      // Each way, the nearest box that does not let the text out: one that hides it cuts it off,
+      // one that scrolls lets it be scrolled to.
+      const box = el.getBoundingClientRect();
+      let [x, y] = [true, true];
+      for (let a = el.parentElement; a && (x || y); a = a.parentElement) {
+        const style = getComputedStyle(a);
+        const clip = a.getBoundingClientRect();
+        if (x && style.overflowX !== 'visible') {
+          x = false;
+          if (hides(style.overflowX) && (box.right > clip.right + 1 || box.left < clip.left - 1)) {
+            clipped.push(`${name(el)} reaches past the side of ${name(a)}`);
           }
-          if (y && style.overflowY !== 'visible') {
-            y = false;
-            if (
-              hides(style.overflowY) &&
-              (box.bottom > clip.bottom + 1 || box.top < clip.top - 1)
-            ) {
-              clipped.push(`${name(el)} reaches past the foot of ${name(a)}`);
-            }
+        }
+        if (y && style.overflowY !== 'visible') {
+          y = false;
+          if (hides(style.overflowY) && (box.bottom > clip.bottom + 1 || box.top < clip.top - 1)) {
+            clipped.push(`${name(el)} reaches past the foot of ${name(a)}`);
           }
         }
       }
+    }
 
-      const controls = [
-        ...within.querySelectorAll(
-          'a[href], button, input, textarea, [role="button"], [role="tab"], [role="link"], ' +
-            '[role="switch"], [role="slider"], [role="checkbox"], [role="radio"], [role="textbox"]',
-        ),
-      ].filter(shown);
-      const boxes = controls.map((el) => ({
-        el,
-        box: visibleBox(el),
-        own: el.getBoundingClientRect(),
-      }));
-      const overlapping: string[] = [];
-      const small: string[] = [];
-      for (const [i, a] of boxes.entries()) {
-        if (a.box.r - a.box.l <= 0 || a.box.b - a.box.t <= 0) continue;
-        if (a.own.width < 47.5 || a.own.height < 47.5) {
-          small.push(`${name(a.el)} ${Math.round(a.own.width)}×${Math.round(a.own.height)}`);
-        }
-        for (const b of boxes.slice(i + 1)) {
-          if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
-          const w = Math.min(a.box.r, b.box.r) - Math.max(a.box.l, b.box.l);
-          const h = Math.min(a.box.b, b.box.b) - Math.max(a.box.t, b.box.t);
-          if (w > 1 && h > 1)
-            overlapping.push(`${name(a.el)} and ${name(b.el)} (${Math.round(w)}×${Math.round(h)})`);
-        }
+    const controls = [
+      ...within.querySelectorAll(
+        'a[href], button, input, textarea, [role="button"], [role="tab"], [role="link"], ' +
+          '[role="switch"], [role="slider"], [role="checkbox"], [role="radio"], [role="textbox"]',
+      ),
+    ].filter(shown);
+    const boxes = controls.map((el) => ({
+      el,
+      box: visibleBox(el),
+      own: el.getBoundingClientRect(),
+    }));
+    const overlapping: string[] = [];
+    const small: string[] = [];
+    for (const [i, a] of boxes.entries()) {
+      if (a.box.r - a.box.l <= 0 || a.box.b - a.box.t <= 0) continue;
+      if (a.own.width < 47.5 || a.own.height < 47.5) {
+        small.push(`${name(a.el)} ${Math.round(a.own.width)}×${Math.round(a.own.height)}`);
       }
+      for (const b of boxes.slice(i + 1)) {
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const w = Math.min(a.box.r, b.box.r) - Math.max(a.box.l, b.box.l);
+        const h = Math.min(a.box.b, b.box.b) - Math.max(a.box.t, b.box.t);
+        if (w > 1 && h > 1)
+          overlapping.push(`${name(a.el)} and ${name(b.el)} (${Math.round(w)}×${Math.round(h)})`);
+      }
+    }
 
-      // The drawn words: every run of letters and digits of a text node outside the icon fonts'
-      // private use area, with the line boxes it takes and the part of them a person can see.
-      const textNodes: { el: Element; node: Text }[] = [];
-      const walker = document.createTreeWalker(within, NodeFilter.SHOW_TEXT);
-      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        const node = n as Text;
-        const el = node.parentElement;
-        if (!el || !shown(el) || !/[\p{L}\p{N}]/u.test(node.data)) continue;
-        if (/^[\uE000-\uF8FF\u{F0000}-\u{10FFFD}\s]*$/u.test(node.data)) continue;
-        textNodes.push({ el, node });
-      }
-      const brokenWords: string[] = [];
-      const inked: { el: Element; l: number; t: number; r: number; b: number }[] = [];
-      for (const { el, node } of textNodes) {
-        const clip = visibleBox(el);
-        // A word is cut where the browser puts a line break inside it: its pieces sit on two lines.
-        // A time (12:05, 1:02:03) is one word; a hyphen or a dash may end a line.
-        for (const match of node.data.matchAll(/[\p{L}\p{N}:.,'’]+/gu)) {
-          const word = match[0].replace(/[.,:'’]+$/u, '');
-          if ([...word].length < 2) continue;
-          const range = document.createRange();
-          range.setStart(node, match.index);
-          range.setEnd(node, match.index + word.length);
-          const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
-          const tops = rects.map((r) => r.top);
-          if (rects.length > 1 && Math.max(...tops) - Math.min(...tops) > 2) {
-            brokenWords.push(`${name(el)} breaks «${word}» across lines`);
-          }
-          for (const r of rects) {
-            const box = {
-              el,
-              l: Math.max(r.left, clip.l),
-              t: Math.max(r.top, clip.t),
-              r: Math.min(r.right, clip.r),
-              b: Math.min(r.bottom, clip.b),
-            };
-            if (box.r - box.l > 0 && box.b - box.t > 0) inked.push(box);
-          }
+    // The drawn words: every run of letters and digits of a text node outside the icon fonts'
+    // private use area, with the line boxes it takes and the part of them a person can see.
+    const textNodes: { el: Element; node: Text }[] = [];
+    const walker = document.createTreeWalker(within, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const node = n as Text;
+      const el = node.parentElement;
+      if (!el || !shown(el) || !/[\p{L}\p{N}]/u.test(node.data)) continue;
+      if (/^[\uE000-\uF8FF\u{F0000}-\u{10FFFD}\s]*$/u.test(node.data)) continue;
+      textNodes.push({ el, node });
+    }
+    const brokenWords: string[] = [];
+    const inked: { el: Element; l: number; t: number; r: number; b: number }[] = [];
+    for (const { el, node } of textNodes) {
+      const clip = visibleBox(el);
+      // A word is cut where the browser puts a line break inside it: its pieces sit on two lines.
+      // A time (12:05, 1:02:03) is one word; a hyphen or a dash may end a line.
+      for (const match of node.data.matchAll(/[\p{L}\p{N}:.,'’]+/gu)) {
+        const word = match[0].replace(/[.,:'’]+$/u, '');
+        if ([...word].length < 2) continue;
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + word.length);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+        const tops = rects.map((r) => r.top);
+        if (rects.length > 1 && Math.max(...tops) - Math.min(...tops) > 2) {
+          brokenWords.push(`${name(el)} breaks «${word}» across lines`);
+        }
+        for (const r of rects) {
+          const box = {
+            el,
+            l: Math.max(r.left, clip.l),
+            t: Math.max(r.top, clip.t),
+            r: Math.min(r.right, clip.r),
+            b: Math.min(r.bottom, clip.b),
+          };
+          if (box.r - box.l > 0 && box.b - box.t > 0) inked.push(box);
         }
       }
-      // Two texts overlap when the words of one are drawn over the words of another. The line box
-      // of a glyph is taller than its ink, so a sliver of a quarter of the smaller line is allowed.
-      const overlappingTexts = new Set<string>();
-      for (const [i, a] of inked.entries()) {
-        for (const b of inked.slice(i + 1)) {
-          if (a.el === b.el) continue;
-          const w = Math.min(a.r, b.r) - Math.max(a.l, b.l);
-          const h = Math.min(a.b, b.b) - Math.max(a.t, b.t);
-          const line = Math.min(a.b - a.t, b.b - b.t);
-          if (w > 1 && h > line / 4) overlappingTexts.add(`${name(a.el)} and ${name(b.el)}`);
-        }
+    }
+    // Two texts overlap when the words of one are drawn over the words of another. The line box
+    // of a glyph is taller than its ink, so a sliver of a quarter of the smaller line is allowed.
+    const overlappingTexts = new Set<string>();
+    for (const [i, a] of inked.entries()) {
+      for (const b of inked.slice(i + 1)) {
+        if (a.el === b.el) continue;
+        const w = Math.min(a.r, b.r) - Math.max(a.l, b.l);
+        const h = Math.min(a.b, b.b) - Math.max(a.t, b.t);
+        const line = Math.min(a.b - a.t, b.b - b.t);
+        if (w > 1 && h > line / 4) overlappingTexts.add(`${name(a.el)} and ${name(b.el)}`);
       }
-      return {
-        texts,
-        controls: controls.length,
-        clipped,
-        overlapping,
-        overlappingTexts: [...overlappingTexts],
-        brokenWords,
-        small,
-      };
-    },
-    [scope, ELLIPSIZED] as const,
-  );
+    }
+    return {
+      texts,
+      controls: controls.length,
+      clipped,
+      overlapping,
+      overlappingTexts: [...overlappingTexts],
+      brokenWords,
+      small,
+    };
+  }, given);
 }
 
 /**
