@@ -112,6 +112,18 @@ describe('unsent messages on the device', () => {
     expect(unsent(reloaded.controller).map((m) => m.clientMessageId)).toEqual([id]);
   });
 
+  it('keeps unsent messages when the newest page replaces the list', async () => {
+    const phone = device();
+    const { backend, controller } = await phone.start();
+    const [id] = await sendUnacknowledged(controller, 'Алло');
+    backend.answer('loadHistory', async () => [serverMessage(20), serverMessage(21)]);
+    await expect(controller.loadLatest()).resolves.toBe(true);
+    expect(controller.state.messages.map((m) => m.seq ?? m.clientMessageId)).toEqual([20, 21, id]);
+    backend.emit(ChatEvent.connection(ChatConnection.connected));
+    await flush();
+    expect(backend.sent.map((s) => s.clientMessageId)).toEqual([id, id]);
+  });
+
   it('leaves to the connection a message it still sends itself', async () => {
     const phone = device();
     const { backend, controller } = await phone.start();

@@ -617,8 +617,12 @@ export class ChatController extends StateNotifier<ChatState> {
     try {
       const page = await this._backend.loadHistory();
       this._forgetArrived(page);
+      // The newest page stands alone, but for the messages still waiting to go.
+      const unsent = this.state.messages.filter(
+        (m) => m.id === null && this._unsentIds.has(m.clientMessageId),
+      );
       this._publish({
-        messages: mergeMessages([], page),
+        messages: mergeMessages(unsent, page),
         hasOlder: page.length === historyPageSize,
         clearError: true,
       });
