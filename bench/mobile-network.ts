@@ -99,16 +99,14 @@ type Runs = Awaited<ReturnType<typeof firstAndRepeat>>[];
 
 /**
  * Notes in `window.__usableAt` the first frame in which a tap on the control with the test id
- * starts audio by itself: the app's own control (no drawn page, no start-up cover left), or the
- * drawn page's when that page plays the stream itself (`data-player`).
+ * starts audio by itself: the control is there and no start-up cover is left (the app's page
+ * rendered ahead plays the stream from its own script at a tap).
  */
 function usableAtScript(testId: string): string {
   return `(() => {
     const check = () => {
       if (window.__usableAt !== undefined) return;
-      const drawn = document.querySelector('[data-first-page]');
       if (document.querySelector('[data-testid="${testId}"]') &&
-          (!drawn || drawn.hasAttribute('data-player')) &&
           !document.querySelector('[data-testid="app-starting"]')) {
         window.__usableAt = performance.now();
         return;
