@@ -91,10 +91,20 @@ module.exports = defineConfig([
         typescript: { extensions: allExtensions },
         node: { extensions: allExtensions },
       },
+      'import/internal-regex': '^@/',
     },
     rules: {
       'no-console': 'off',
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      // Imports in blocks, in this order: Node's, the packages', the app's `@/` paths, relative
+      // paths.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+        },
+      ],
     },
   },
   {

@@ -5,6 +5,7 @@
 // choice to the bars and the window once it runs (system-appearance-adapter.native.ts).
 const fs = require('node:fs');
 const path = require('node:path');
+
 const {
   AndroidConfig,
   withAndroidColors,

@@ -10,6 +10,7 @@
 // single-colour bitmap layer is the form of the launcher icon that works as a small icon.
 const fs = require('node:fs');
 const path = require('node:path');
+
 const {
   AndroidConfig,
   withDangerousMod,

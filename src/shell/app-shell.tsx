@@ -14,11 +14,12 @@ import { focusShownScreen } from '@/core/widgets/focus-moves';
 import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
 import { useWindowSizeClass, WindowSizeClass } from '@/core/widgets/use-window-size-class';
 import { podcastPlaybackServiceProvider } from '@/features/podcasts/application/podcast-playback-service-provider';
+import { dropped } from '@/core/logging/logger';
+import { useTheme } from '@/core/theme/theme-context';
+
 import { AppTabBar } from './app-tab-bar';
 import { NavigationRail } from './navigation-rail';
 import { TabHistory } from './tab-history';
-import { dropped } from '@/core/logging/logger';
-import { useTheme } from '@/core/theme/theme-context';
 
 function persistPodcastProgress(registry: Registry): void {
   try {

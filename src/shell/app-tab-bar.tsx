@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { NavigationDestinations, type NavigationBarProps } from './navigation-destination';
 import { themedStyles } from '@/core/theme/theme-context';
+
+import { NavigationDestinations, type NavigationBarProps } from './navigation-destination';
 
 export function AppTabBar({ current, onTap, handles }: NavigationBarProps) {
   const styles = useStyles();

@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
 import { HeaderBackButton } from 'expo-router/react-navigation';
+
 import { useTheme } from '@/core/theme/theme-context';
 
 /** The back stack of one tab branch; its root page has no bar, pushed pages a back bar. */

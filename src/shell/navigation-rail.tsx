@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { BrandLogo } from '@/core/widgets/app-brand-header';
 import { ArrowKeyList } from '@/core/widgets/arrow-key-list';
+import { themedStyles } from '@/core/theme/theme-context';
 
 import { NavigationDestinations, type NavigationBarProps } from './navigation-destination';
-import { themedStyles } from '@/core/theme/theme-context';
 
 const RAIL_WIDTH = 96;
 

@@ -34,6 +34,7 @@ import { appearanceSettingProvider } from '@/core/theme/appearance-setting';
 import { ThemeProvider, themedStyles, useTheme } from '@/core/theme/theme-context';
 import { NewVersionBanner } from '@/core/widgets/new-version-banner';
 import { NotificationSheetSlot } from '@/core/widgets/notification-sheet-slot';
+
 import { GestureRootView } from './gesture-root-view';
 import { renderNotificationSettings } from './notification-settings';
 

@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+
 import type { MockContextConfig } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 

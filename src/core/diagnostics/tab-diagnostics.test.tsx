@@ -1,12 +1,12 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { appRouter } from '../navigation/app-router';
-import { override } from '../registry/provider';
-import { Registry } from '../registry/registry';
 import { podcastPlaybackServiceProvider } from '@/features/podcasts/application/podcast-playback-service-provider';
 import { DisabledPodcastPlaybackService } from '@/features/podcasts/domain/podcast-playback-service';
 import { appRouteTree } from '@/test/app-route-tree';
 
+import { appRouter } from '../navigation/app-router';
+import { override } from '../registry/provider';
+import { Registry } from '../registry/registry';
 import { TouchDiagnosticCapture } from './touch-diagnostic-capture';
 
 jest.setTimeout(20_000);

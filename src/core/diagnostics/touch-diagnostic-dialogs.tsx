@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { logger } from '@/core/logging/logger';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import { AppModal } from '../widgets/app-modal';
 import { clipboardProvider } from '../platform/clipboard-provider';
@@ -11,7 +12,6 @@ import { Text } from '../widgets/text';
 import type { DiagnosticExportOutcome } from './diagnostic-file-export';
 import { diagnosticFileExportProvider } from './diagnostic-file-export-provider';
 import { TouchDiagnosticCapture } from './touch-diagnostic-capture';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 import { DialogBackdrop } from '../widgets/dialog-backdrop';
 
 export const CONSENT_TITLE = 'Локальная диагностика касаний';

@@ -9,6 +9,8 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { logger } from '@/core/logging/logger';
+
 import { useKeyboardHeight } from '../widgets/use-keyboard-height';
 import { measureNode } from './control-handle';
 import {
@@ -17,7 +19,6 @@ import {
   type Insets,
   type PointerKind,
 } from './touch-diagnostic-capture';
-import { logger } from '@/core/logging/logger';
 
 const noInsets: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
 

@@ -1,3 +1,5 @@
+import { dropped } from '@/core/logging/logger';
+
 import { InputLimits } from '../station/input-limits';
 import {
   HttpResponseTooLargeError,
@@ -7,7 +9,6 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from './http-client';
-import { dropped } from '@/core/logging/logger';
 
 type FetchLike = typeof fetch;
 

@@ -1,3 +1,5 @@
+import { dropped } from '@/core/logging/logger';
+
 import type {
   AppLifecycleState,
   MediaItem,
@@ -6,7 +8,6 @@ import type {
   MediaSessionHandler,
   MediaSessionService,
 } from './media-session';
-import { dropped } from '@/core/logging/logger';
 
 /** The part of `navigator.mediaSession` used here. */
 /** What the browser passes to an action handler (`seekTime` in seconds for "seekto"). */

@@ -1,3 +1,5 @@
+import { dropped, logger } from '@/core/logging/logger';
+
 import {
   WebSocketClosedError,
   type WebSocketConnection,
@@ -6,7 +8,6 @@ import {
   type WebSocketListener,
   type WebSocketSubscription,
 } from './web-socket';
-import { dropped, logger } from '@/core/logging/logger';
 
 /** The part of the WHATWG WebSocket that browsers, React Native and `ws` all offer. */
 export interface StandardWebSocket {

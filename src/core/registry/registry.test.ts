@@ -1,14 +1,14 @@
-import { AppEnvironment } from '../config/app-environment';
-import { appEnvironmentProvider } from '../config/app-environment-provider';
-import { family, override, provider, StateError, UnimplementedError } from './provider';
-import { queryFamily } from './query-provider';
-import { Registry } from './registry';
-
 import { radioServiceProvider } from '@/features/radio/application/radio-service-provider';
 import { podcastPlaybackServiceProvider } from '@/features/podcasts/application/podcast-playback-service-provider';
 import { DisabledPodcastPlaybackService } from '@/features/podcasts/domain/podcast-playback-service';
 import { podcastProgressStoreProvider } from '@/features/podcasts/application/podcast-progress-store-provider';
 import { pushDeviceProvider } from '@/features/push/application/push-device-provider';
+
+import { AppEnvironment } from '../config/app-environment';
+import { appEnvironmentProvider } from '../config/app-environment-provider';
+import { family, override, provider, StateError, UnimplementedError } from './provider';
+import { queryFamily } from './query-provider';
+import { Registry } from './registry';
 
 function thrown(fn: () => unknown): unknown {
   try {

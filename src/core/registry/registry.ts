@@ -2,11 +2,11 @@ import { QueryClient, type Query } from '@tanstack/react-query';
 
 import { isSavedCopy, markSavedCopy } from '@/core/offline/saved-copy-mark';
 import { savedCopyStoreProvider } from '@/core/offline/saved-copy-store-provider';
+import { logger } from '@/core/logging/logger';
 
 import { RecordNotFoundError, type Override, type Provider, type ProviderRef } from './provider';
 import type { QueryProvider } from './query-provider';
 import { registryRetry, type RetryRule } from './retry-rule';
-import { logger } from '@/core/logging/logger';
 
 export type ProviderResult<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };

@@ -1,5 +1,6 @@
-import type { ShareSheet } from '../platform/share-sheet';
 import { logger } from '@/core/logging/logger';
+
+import type { ShareSheet } from '../platform/share-sheet';
 
 export enum RadioShareOutcome {
   shared = 'shared',

@@ -1,4 +1,5 @@
 import { loadAsync } from 'expo-font';
+
 import { dropped } from '@/core/logging/logger';
 
 import { appFontFiles } from './app-font-files';

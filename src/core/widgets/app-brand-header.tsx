@@ -2,6 +2,8 @@ import { Asset } from 'expo-asset';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
+
 import { useTouchDiagnosticToggle } from '../diagnostics/touch-diagnostic-dialogs';
 import { appRouter } from '../navigation/app-router';
 import { interFamilies } from '../theme/app-theme';
@@ -12,7 +14,6 @@ import { useNotificationSheet } from './notification-sheet-slot';
 import { Text } from './text';
 import { usePointerHover } from './use-pointer-hover';
 import { useWindowSizeClass, WindowSizeClass } from './use-window-size-class';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 const logoAsset: number = require('../../../assets/brand/radio-belvarta-approved.png');
 

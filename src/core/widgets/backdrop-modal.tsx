@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { AppModal } from './app-modal';
 import { themedStyles } from '@/core/theme/theme-context';
+
+import { AppModal } from './app-modal';
 import { DialogBackdrop } from './dialog-backdrop';
 
 /**

@@ -1,8 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import { Text } from './text';
 import { themedStyles } from '@/core/theme/theme-context';
+
+import { Text } from './text';
 
 /** How long a short confirmation or failure stays on screen. */
 export const NOTICE_MS = 4000;

@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import { themedStyles } from '@/core/theme/theme-context';
+
 import { dropped } from '../logging/logger';
 import { isSavedCopy } from '../offline/saved-copy-mark';
 import type { QueryProvider } from '../registry/query-provider';
 import { useQueryProvider, useRegistry } from '../registry/registry-react';
 import { ContentFrame } from './content-frame';
 import { SavedCopyNotice } from './saved-copy-notice';
-import { themedStyles } from '@/core/theme/theme-context';
 
 /**
  * A detail page with the data of `query`: one scrolling column in the content frame, topped by

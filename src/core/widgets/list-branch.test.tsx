@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { OpenedPage } from '../navigation/opened-page';
 import { PHONE_WINDOW, setWindowSize } from '@/test/window-size';
+
+import type { OpenedPage } from '../navigation/opened-page';
 import { ListBranch, type BranchList } from './list-branch';
 import { ListRoute } from './split-branch';
 

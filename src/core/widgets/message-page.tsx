@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
+
 import { AppIcon, type AppIconName } from './app-icon';
 import { Text } from './text';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /**
  * A page that holds one centred message: an icon or a title above the text, and what may follow

@@ -3,9 +3,9 @@ import { Pressable, View } from 'react-native';
 
 import type { AppUpdate } from '@/core/platform/app-update';
 import { appUpdate } from '@/core/platform/app-update-adapter';
+import { themedStyles } from '@/core/theme/theme-context';
 
 import { Text } from './text';
-import { themedStyles } from '@/core/theme/theme-context';
 
 /** A strip that appears when a newer version of the app is ready, with a way to switch to it. */
 export function NewVersionBanner({ update = appUpdate }: { update?: AppUpdate }) {

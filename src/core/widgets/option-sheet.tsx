@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
+
 import { AppIcon } from './app-icon';
 import { BackdropModal } from './backdrop-modal';
 import { Text } from './text';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export interface SheetOption<K> {
   readonly key: K;

@@ -1,7 +1,8 @@
 import { Pressable } from 'react-native';
 
-import { Text } from './text';
 import { themedStyles, useTheme } from '@/core/theme/theme-context';
+
+import { Text } from './text';
 
 /** The round outlined text button of the full-page error views. */
 export function OutlineButton({

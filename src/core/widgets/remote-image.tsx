@@ -2,10 +2,11 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type DimensionValue, type ViewProps } from 'react-native';
 
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
+
 import { httpsUrl } from '../config/https-url';
 import { AppIcon } from './app-icon';
 import { BusySpinner } from './busy-spinner';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 type Phase = 'loading' | 'loaded' | 'failed';
 

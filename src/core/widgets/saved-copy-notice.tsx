@@ -1,8 +1,9 @@
 import { Pressable, View } from 'react-native';
 
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
+
 import { AppIcon } from './app-icon';
 import { Text } from './text';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /**
  * The small "Сохранённая версия" chip; `offline` adds the cloud-off icon, for a copy kept on the

@@ -1,10 +1,11 @@
 import { createContext, useContext, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { themedStyles } from '@/core/theme/theme-context';
+
 import { focusRegion } from './focus-moves';
 import { ListPlaceScope } from './list-place';
 import { SkipLink } from './skip-link';
-import { themedStyles } from '@/core/theme/theme-context';
 
 /** What a list's own route shows while the list stands in the pane (null: the list itself). */
 const EmptyDetailContext = createContext<ReactNode>(null);

@@ -1,10 +1,11 @@
 import { View } from 'react-native';
 
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
+
 import { appEnvironmentProvider } from '../config/app-environment-provider';
 import { useRegistry } from '../registry/registry-react';
 import { RemoteImage } from './remote-image';
 import { AppIcon } from './app-icon';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /** Resolves an avatar reference against the API base URL; null when it cannot be resolved. */
 export function resolveAvatarUrl(avatarUrl: string, base: () => URL): string | null {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { logger } from '@/core/logging/logger';
+import { useTheme } from '@/core/theme/theme-context';
 
 import type { AuthVerification } from '../domain/auth-verification';
 import { AppDialog, DialogButton, DialogMessage } from './app-dialog';
@@ -13,7 +14,6 @@ import {
 } from './auth-validation';
 import { authRequestErrorText } from './auth-request-error-text';
 import { FormField } from './form-field';
-import { useTheme } from '@/core/theme/theme-context';
 
 export const emailInvalidText = 'Введите корректный адрес электронной почты.';
 export const nameInvalidText = 'Введите имя длиной от 2 до 40 символов.';

@@ -4,10 +4,10 @@ import { secureStoreProvider } from '@/core/platform/secure-store-provider';
 import { createWebSocketConnector } from '@/core/platform/web-socket-adapter';
 import { provider } from '@/core/registry/provider';
 import { SecureSessionTokenStore } from '@/features/auth/data/secure-session-token-store';
+import { dropped } from '@/core/logging/logger';
 
 import { RealtimeChatBackend } from '../data/realtime-chat-backend';
 import type { ChatBackend } from '../domain/chat-backend';
-import { dropped } from '@/core/logging/logger';
 
 /** The one chat backend, on the environment's API base URL; rebuilt when that changes. */
 export const chatBackendProvider = provider<ChatBackend>('chatBackendProvider', (ref) => {

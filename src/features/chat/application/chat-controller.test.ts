@@ -2,9 +2,9 @@ import { AuthVerification } from '@/features/auth/domain/auth-verification';
 import { authUser, localMessage, serverMessage } from '@/test/fakes/chat-fixtures';
 import { FakeChatBackend } from '@/test/fakes/fake-chat-backend';
 import { FakeUuidSource } from '@/test/fakes/fake-uuid';
-
 import { ChatApiException } from '@/core/station/chat-api-exception';
 import { DisplayNameNotSaved } from '@/features/auth/domain/display-name-not-saved';
+
 import { ChatConnection } from '../domain/chat-connection';
 import { ChatDelivery } from '../domain/chat-delivery';
 import { ChatEvent } from '../domain/chat-event';

@@ -5,8 +5,9 @@ import type { Subscription } from '@/core/streams/streams';
 import type { AuthUser } from '@/features/auth/domain/auth-user';
 import type { AuthVerification } from '@/features/auth/domain/auth-verification';
 import { DisplayNameNotSaved } from '@/features/auth/domain/display-name-not-saved';
-
 import { ChatApiException } from '@/core/station/chat-api-exception';
+import { localClockLabel } from '@/core/station/json-reading';
+
 import { noOutbox, type ChatOutbox } from '../data/chat-outbox-store';
 import type { AvatarData, ChatBackend } from '../domain/chat-backend';
 import { ChatConnection } from '../domain/chat-connection';
@@ -18,7 +19,6 @@ import type { ChatQuestion } from '../domain/chat-question';
 import { ChatReplyPreview } from '../domain/chat-reply-preview';
 import type { ChatReport } from '../domain/chat-report';
 import { ChatState, type ChatStateChanges } from '../domain/chat-state';
-import { localClockLabel } from '@/core/station/json-reading';
 import { latestSeq, mergeMessages } from '../domain/merge-messages';
 import { SendResult } from '../domain/send-result';
 

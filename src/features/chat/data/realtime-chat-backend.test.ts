@@ -4,8 +4,8 @@ import { messageJson, userJson } from '@/test/fakes/chat-fixtures';
 import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer } from '@/test/fakes/fake-http-client';
 import { FakeSecureStore } from '@/test/fakes/fake-secure-store';
 import { FakeWebSocketConnector, type FakeWebSocket } from '@/test/fakes/fake-web-socket';
-
 import { ChatApiException } from '@/core/station/chat-api-exception';
+
 import type { ChatEvent } from '../domain/chat-event';
 import { RealtimeChatBackend } from './realtime-chat-backend';
 

@@ -1,4 +1,5 @@
 import { ChatApiException } from '@/core/station/chat-api-exception';
+
 import { chatErrorText } from './chat-error-text';
 
 describe('chatErrorText', () => {

@@ -1,5 +1,3 @@
-import { ChatEvent } from './chat-event';
-import { ChatMessage } from './chat-message';
 import { InputLimits } from '@/core/station/input-limits';
 import {
   boundedEntries,
@@ -15,6 +13,9 @@ import {
   trueFlag,
   type JsonObject,
 } from '@/core/station/json-reading';
+
+import { ChatEvent } from './chat-event';
+import { ChatMessage } from './chat-message';
 import { PublicChatStatus } from './public-chat-status';
 
 /** What one text frame from the chat socket asks the backend to do. */

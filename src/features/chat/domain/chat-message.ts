@@ -1,5 +1,3 @@
-import { ChatDelivery } from './chat-delivery';
-import { ChatReplyPreview } from './chat-reply-preview';
 import { InputLimits } from '@/core/station/input-limits';
 import {
   boundedEntries,
@@ -17,6 +15,9 @@ import {
   toInt,
   type JsonObject,
 } from '@/core/station/json-reading';
+
+import { ChatDelivery } from './chat-delivery';
+import { ChatReplyPreview } from './chat-reply-preview';
 import { PublicChatStatus } from './public-chat-status';
 
 export interface ChatMessageFields {

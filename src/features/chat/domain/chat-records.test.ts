@@ -1,5 +1,6 @@
 import { AuthUser } from '@/features/auth/domain/auth-user';
 import { authUser, localMessage, messageJson } from '@/test/fakes/chat-fixtures';
+import { JsonFormatError } from '@/core/station/json-reading';
 
 import { ChatConnection } from './chat-connection';
 import { ChatDelivery } from './chat-delivery';
@@ -9,7 +10,6 @@ import { ChatQuestion } from './chat-question';
 import { ChatReplyPreview } from './chat-reply-preview';
 import { ChatReport } from './chat-report';
 import { ChatState } from './chat-state';
-import { JsonFormatError } from '@/core/station/json-reading';
 import { PublicChatStatus } from './public-chat-status';
 
 /** The label expected for a UTC instant, computed from the zone offset instead of getHours. */

@@ -2,10 +2,10 @@ import { useState } from 'react';
 
 import { TextInput } from '@/core/widgets/text-input';
 import { DialogButton } from '@/features/auth/presentation/app-dialog';
+import { themedStyles } from '@/core/theme/theme-context';
 
 import { ChatDialog } from './chat-dialog';
 import { limitGraphemes } from './grapheme-count';
-import { themedStyles } from '@/core/theme/theme-context';
 
 /** The host's answer to a question, sent on air. */
 export function AnswerDialog({ onClose }: { onClose: (text: string | null) => void }) {

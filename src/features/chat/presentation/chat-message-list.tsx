@@ -21,6 +21,8 @@ import { showNotice } from '@/core/widgets/bottom-notice';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { Text } from '@/core/widgets/text';
 import { reducedMotion } from '@/core/widgets/use-reduced-motion';
+import { dropped } from '@/core/logging/logger';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import type { ChatController } from '../application/chat-controller';
 import { MODERATION_ROLES, STAFF_ROLES } from '../domain/chat-roles';
@@ -47,8 +49,6 @@ import {
 import { MessageBubble } from './message-bubble';
 import { PlacementCard } from './placement-card';
 import { RowAnchorKeeper, type AnchoredRows } from './row-anchor-keeper';
-import { dropped } from '@/core/logging/logger';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export interface ChatMessageListHandle {
   /** Follows the newest message again and goes to it. */

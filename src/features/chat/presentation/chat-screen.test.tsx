@@ -24,6 +24,8 @@ import { program } from '@/test/fakes/program-fixtures';
 import { FakeRadioService } from '@/test/fakes/radio-service';
 import { FakeShareSheet } from '@/test/fakes/share-sheet';
 import { PHONE_WINDOW, setWindowSize } from '@/test/window-size';
+import { FakePreferenceStore } from '@/test/fakes/preference-store';
+import { ChatApiException } from '@/core/station/chat-api-exception';
 
 import { chatBackendProvider } from '../application/chat-backend-provider';
 import { chatProvider } from '../application/chat-provider';
@@ -39,8 +41,6 @@ import {
   PreferenceChatOutbox,
 } from '../data/chat-outbox-store';
 import { draftSaveDelayMs } from './use-chat-draft';
-import { FakePreferenceStore } from '@/test/fakes/preference-store';
-import { ChatApiException } from '@/core/station/chat-api-exception';
 import { ChatScreen } from './chat-screen';
 
 // FlashList measures through the platform; give it a window and rows of a fixed size.

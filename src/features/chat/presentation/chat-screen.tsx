@@ -25,6 +25,9 @@ import {
 import { AuthDialog } from '@/features/auth/presentation/auth-dialog';
 import { ChatRadioBar } from '@/features/radio/presentation/chat-radio-bar';
 import { LivePlayerCard } from '@/features/radio/presentation/live-player-card';
+import { dropped, logger } from '@/core/logging/logger';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
+import { useOpenProgramOnAir } from '@/features/programs/presentation/use-open-program-on-air';
 
 import { maxMessageLength, sendWaitMs } from '../application/chat-controller';
 import { chatProvider } from '../application/chat-provider';
@@ -47,9 +50,6 @@ import { ReportsDialog } from './reports-dialog';
 import { ReplyComposerPreview } from './reply-composer-preview';
 import { useChatDraft } from './use-chat-draft';
 import { tooltip } from './tooltip';
-import { dropped, logger } from '@/core/logging/logger';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
-import { useOpenProgramOnAir } from '@/features/programs/presentation/use-open-program-on-air';
 
 const notReadyText = 'Функция подготовлена для следующего этапа.';
 

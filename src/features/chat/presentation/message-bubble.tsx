@@ -1,13 +1,15 @@
 import { memo, useEffect, useRef } from 'react';
 import { Animated, Pressable, View } from 'react-native';
-import { MIN_TOUCH } from '@/core/theme/touch-target';
 
+import { MIN_TOUCH } from '@/core/theme/touch-target';
 import { clipboardProvider } from '@/core/platform/clipboard-provider';
 import { useProvider } from '@/core/registry/registry-react';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
 import { UserAvatar } from '@/core/widgets/user-avatar';
 import { reducedMotion } from '@/core/widgets/use-reduced-motion';
+import { dropped } from '@/core/logging/logger';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import { ChatDelivery } from '../domain/chat-delivery';
 import type { ChatMessage } from '../domain/chat-message';
@@ -24,8 +26,6 @@ import { ReactionPicker } from './reaction-picker';
 import { ReplyQuote } from './reply-quote';
 import { tooltip } from './tooltip';
 import { useAnchoredMenu } from './use-anchored-menu';
-import { dropped } from '@/core/logging/logger';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export const HIGHLIGHT_ANIMATION_MS = 220;
 /** What stands in place of the name on the listener's own messages. */

@@ -7,9 +7,9 @@ import { AppIcon } from '@/core/widgets/app-icon';
 import { showNotice } from '@/core/widgets/bottom-notice';
 import { Text } from '@/core/widgets/text';
 import { useShown } from '@/core/widgets/use-shown';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import type { ChatPlacement } from '../domain/chat-placement';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 const present = (value: string | null): value is string => value !== null && value !== '';
 

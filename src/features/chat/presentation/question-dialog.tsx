@@ -4,6 +4,7 @@ import { ScrollView, View } from 'react-native';
 import { Text } from '@/core/widgets/text';
 import { TextInput } from '@/core/widgets/text-input';
 import { DialogButton } from '@/features/auth/presentation/app-dialog';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import type { ChatQuestion } from '../domain/chat-question';
 import { ChatDialog } from './chat-dialog';
@@ -14,7 +15,6 @@ import {
   questionInputHeight,
   questionStatusText,
 } from './question-rules';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 const inputText = { fontSize: 15, lineHeight: 21 } as const;
 

@@ -1,15 +1,15 @@
 import { FlatList, Pressable, View } from 'react-native';
 
+import { roundTouchButton } from '@/core/theme/touch-target';
+import { AppIcon } from '@/core/widgets/app-icon';
+import { Text } from '@/core/widgets/text';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
+
 import type { ChatQuestion } from '../domain/chat-question';
 import { ChatDialog } from './chat-dialog';
 import { PopupMenu } from './popup-menu';
 import { tooltip } from './tooltip';
 import { useAnchoredMenu } from './use-anchored-menu';
-
-import { roundTouchButton } from '@/core/theme/touch-target';
-import { AppIcon } from '@/core/widgets/app-icon';
-import { Text } from '@/core/widgets/text';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export type QueueChoice = 'answer' | 'dismiss';
 

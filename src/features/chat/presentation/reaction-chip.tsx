@@ -1,9 +1,9 @@
 import { Pressable } from 'react-native';
 
 import { Text } from '@/core/widgets/text';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import { tooltip as tooltipProps } from './tooltip';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /** An emoji tag, with its count when given; tappable only with a callback. */
 export function ReactionChip({

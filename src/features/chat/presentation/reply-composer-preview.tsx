@@ -1,11 +1,11 @@
 import { Pressable, View } from 'react-native';
 
-import type { ChatMessage } from '../domain/chat-message';
-import { tooltip } from './tooltip';
-
 import { AppIcon } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
 import { themedStyles, useTheme } from '@/core/theme/theme-context';
+
+import { tooltip } from './tooltip';
+import type { ChatMessage } from '../domain/chat-message';
 
 /** Names the message the next send answers. */
 export function ReplyComposerPreview({

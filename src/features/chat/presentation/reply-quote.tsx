@@ -1,9 +1,9 @@
 import { Pressable, View } from 'react-native';
 
 import { Text } from '@/core/widgets/text';
+import { themedStyles } from '@/core/theme/theme-context';
 
 import type { ChatReplyPreview } from '../domain/chat-reply-preview';
-import { themedStyles } from '@/core/theme/theme-context';
 
 /** The quoted message inside a reply; tapping it opens the original. */
 export function ReplyQuote({

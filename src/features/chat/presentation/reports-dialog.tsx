@@ -1,10 +1,10 @@
 import { FlatList, View } from 'react-native';
 
 import { Text } from '@/core/widgets/text';
+import { themedStyles } from '@/core/theme/theme-context';
 
 import type { ChatReport } from '../domain/chat-report';
 import { ChatDialog } from './chat-dialog';
-import { themedStyles } from '@/core/theme/theme-context';
 
 /** The moderators' list of reports; closed by a tap outside. */
 export function ReportsDialog({

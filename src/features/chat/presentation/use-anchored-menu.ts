@@ -3,7 +3,6 @@ import { type View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useWindowSize } from '@/core/widgets/use-window-size-class';
-
 import { useKeyboardHeight } from '@/core/widgets/use-keyboard-height';
 
 import { reactionMenuTop, REACTION_ROW_HEIGHT } from './message-bubble-rules';

@@ -1,7 +1,7 @@
 import type { SavedCopyCodec } from '@/core/offline/saved-copy-codec';
+import { isJsonObject, type JsonObject } from '@/core/station/json-fields';
 
 import type { ContentPage } from '../domain/content-page';
-import { isJsonObject, type JsonObject } from '@/core/station/json-fields';
 import { newsArticleFromJson, type NewsArticle } from '../domain/news-article';
 import { podcastEpisodeFromJson, type PodcastEpisode } from '../domain/podcast-episode';
 import { podcastShowFromJson, type PodcastShow } from '../domain/podcast-show';

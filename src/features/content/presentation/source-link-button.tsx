@@ -2,9 +2,9 @@ import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppIcon } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import { openExternal } from '../application/open-external';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /** The outlined button with an external-link icon that opens the original outside the app. */
 export function SourceLinkButton({

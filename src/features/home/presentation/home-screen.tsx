@@ -10,12 +10,12 @@ import { useAfterFirstFrame } from '@/core/widgets/use-after-first-frame';
 import { chatProvider } from '@/features/chat/application/chat-provider';
 import { LiveProgramBanner } from '@/features/programs/presentation/live-program-banner';
 import { LivePlayerCard } from '@/features/radio/presentation/live-player-card';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
+import { useOpenProgramOnAir } from '@/features/programs/presentation/use-open-program-on-air';
 
 import { HomeChatPreview } from './home-chat-preview';
 import { HomeSectionTitle } from './home-section-title';
 import { HomeNewsStrip, HomeProgramsStrip } from './home-strips';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
-import { useOpenProgramOnAir } from '@/features/programs/presentation/use-open-program-on-air';
 
 function HomeChat() {
   const chat = useHolderState(chatProvider);

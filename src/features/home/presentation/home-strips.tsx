@@ -6,10 +6,10 @@ import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { Text } from '@/core/widgets/text';
 import { newsPageProvider } from '@/features/content/application/news-page-provider';
 import { programDirectoryProvider } from '@/features/programs/application/program-directory-provider';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import { HOME_NEWS_HEIGHT, HOME_PROGRAM_HEIGHT, HomeNewsCard, HomeProgramCard } from './home-cards';
 import { HomeCompactError } from './home-section-title';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 function Strip({
   height,

@@ -12,9 +12,9 @@ import { newsPageProvider } from '@/features/content/application/news-page-provi
 import type { NewsArticle } from '@/features/content/domain/news-article';
 import { ContentErrorView } from '@/features/content/presentation/content-error-view';
 import { PagePager } from '@/features/content/presentation/page-pager';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import { NewsTile } from './news-tile';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /**
  * The news tab: one server page of articles at a time, with a pager. Beside an open article it

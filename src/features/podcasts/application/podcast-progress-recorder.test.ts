@@ -1,5 +1,4 @@
 import { podcastEpisode as episode } from '@/test/fakes/podcast-episode';
-
 import { captureLog } from '@/core/logging/logger';
 import { StreamController } from '@/core/streams/streams';
 

@@ -1,9 +1,9 @@
 import type { PreferenceStore } from '@/core/platform/preference-store';
 import { provider } from '@/core/registry/provider';
 import { StateNotifier } from '@/core/registry/state-holder';
+import { logger } from '@/core/logging/logger';
 
 import { defaultPodcastSpeed, podcastSpeedOf, type PodcastSpeed } from '../domain/podcast-speed';
-import { logger } from '@/core/logging/logger';
 
 export const podcastSpeedKey = 'kelvorapp.podcast.speed.v1';
 

@@ -7,8 +7,8 @@ import { FakeSecureStore } from '@/test/fakes/fake-secure-store';
 import { podcastEpisode } from '@/test/fakes/podcast-episode';
 import { PodcastPhase } from '@/features/podcasts/domain/podcast-playback-state';
 import { progressKey } from '@/features/podcasts/data/shared-preferences-podcast-progress-store';
-
 import { PlayerState, RadioPhase } from '@/features/radio/domain/player-state';
+
 import { sleepRemainingText } from '../domain/sleep-timer-choice';
 import { SleepTimer } from './sleep-timer';
 

@@ -2,6 +2,7 @@ import { systemClock, type Clock, type ClockTimer } from '@/core/platform/clock'
 import { provider } from '@/core/registry/provider';
 import { StateNotifier } from '@/core/registry/state-holder';
 import { StreamController, type Stream, type Subscription } from '@/core/streams/streams';
+import { dropped } from '@/core/logging/logger';
 
 import { PodcastPhase, PodcastPlaybackState } from '../domain/podcast-playback-state';
 import {
@@ -11,7 +12,6 @@ import {
   type SleepTimerChoice,
   type SleepTimerState,
 } from '../domain/sleep-timer-choice';
-import { dropped } from '@/core/logging/logger';
 
 /** What the sleep timer needs of the player: the handler, or nothing in tests of screens. */
 export interface SleepTarget {

@@ -1,8 +1,8 @@
 import type { PreferenceStore } from '@/core/platform/preference-store';
 import { StreamController, type Stream } from '@/core/streams/streams';
+import { logger } from '@/core/logging/logger';
 
 import type { PodcastProgress, PodcastProgressStore } from '../domain/podcast-progress-store';
-import { logger } from '@/core/logging/logger';
 
 const PREFIX = 'kelvorapp.podcast.progress.v1.';
 

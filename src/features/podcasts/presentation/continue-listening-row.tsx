@@ -5,13 +5,13 @@ import { useRegistry } from '@/core/registry/registry-react';
 import { Text } from '@/core/widgets/text';
 import { episodePageProvider } from '@/features/content/application/episode-page-provider';
 import { ContentImage } from '@/features/content/presentation/content-image';
+import { dropped, logger } from '@/core/logging/logger';
+import { themedStyles } from '@/core/theme/theme-context';
 
 import { loadContinueListening, type ContinueEntry } from '../application/continue-listening';
 import { PodcastPhase } from '../domain/podcast-playback-state';
 import { usePodcastPlayback } from './use-podcast-playback';
 import { installedProgressStore } from './use-stored-progress';
-import { dropped, logger } from '@/core/logging/logger';
-import { themedStyles } from '@/core/theme/theme-context';
 
 function lengthOf({ episode, progress }: ContinueEntry): number | null {
   if (progress.duration !== null && progress.duration > 0) return progress.duration;

@@ -2,12 +2,12 @@ import { Pressable, View } from 'react-native';
 
 import { AppIcon } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import { byteSizeText } from '../domain/episode-download';
 import { EpisodeDownloadButton, EpisodeDownloadStatus } from './episode-download-button';
 import { PodcastPlayButton } from './podcast-play-button';
 import { useEpisodeDownloads } from './use-episode-download';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /**
  * "Загрузки": the episodes on the device with their sizes and the total, playable and removable

@@ -3,12 +3,12 @@ import { Pressable, View } from 'react-native';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
 import { hasEpisodeAudio, type PodcastEpisode } from '@/features/content/domain/podcast-episode';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import { downloadPercent } from '../domain/episode-download';
 import { downloadTexts } from './download-texts';
 import { useEpisodeActionStyles } from './episode-action-styles';
 import { useEpisodeDownloads } from './use-episode-download';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /**
  * The episode's download control: download, cancel while it runs, delete once it is on the

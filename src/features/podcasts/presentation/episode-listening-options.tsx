@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { SleepTimerButton } from './sleep-timer-button';
-
 import { PodcastSpeedButton } from './podcast-speed-button';
 import { usePodcastPlayback } from './use-podcast-playback';
 

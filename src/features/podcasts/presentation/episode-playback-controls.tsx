@@ -4,6 +4,8 @@ import { Pressable, View } from 'react-native';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
 import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
+import { dropped } from '@/core/logging/logger';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import { sharedStartMs } from '../domain/episode-link';
 import { formatPlaybackTime } from '../domain/playback-time';
@@ -14,8 +16,6 @@ import type { PodcastProgress } from '../domain/podcast-progress-store';
 import { PodcastSeekBar } from './podcast-seek-bar';
 import { useStoredProgress } from './use-stored-progress';
 import { usePodcastPlayback } from './use-podcast-playback';
-import { dropped } from '@/core/logging/logger';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /** What the episode screen's controls show and allow for one episode. */
 export function episodeControlValues(

@@ -1,7 +1,7 @@
 import { Text } from '@/core/widgets/text';
+import { themedStyles } from '@/core/theme/theme-context';
 
 import { useStoredProgress } from './use-stored-progress';
-import { themedStyles } from '@/core/theme/theme-context';
 
 /** "Прослушан" or "Начат" on an episode tile; nothing for an episode not yet played. */
 export function EpisodeProgressMark({ episodeId }: { episodeId: string }) {

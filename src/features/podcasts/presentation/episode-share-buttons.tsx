@@ -9,11 +9,11 @@ import { showNotice } from '@/core/widgets/bottom-notice';
 import { Text } from '@/core/widgets/text';
 import { useShown } from '@/core/widgets/use-shown';
 import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import { episodeLink } from '../domain/episode-link';
 import { formatPlaybackTime } from '../domain/playback-time';
 import { useEpisodeActionStyles } from './episode-action-styles';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 function ShareButton({
   label,

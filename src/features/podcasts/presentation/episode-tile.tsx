@@ -10,12 +10,12 @@ import { usePointerHover } from '@/core/widgets/use-pointer-hover';
 import type { PodcastEpisode } from '@/features/content/domain/podcast-episode';
 import { shortDate } from '@/features/content/domain/short-date';
 import { ContentImage } from '@/features/content/presentation/content-image';
+import { themedStyles } from '@/core/theme/theme-context';
 
 import { episodeDurationText } from '../domain/playback-time';
 import { EpisodeProgressMark } from './episode-progress-mark';
 import { EpisodeDownloadButton, EpisodeDownloadStatus } from './episode-download-button';
 import { PodcastPlayButton } from './podcast-play-button';
-import { themedStyles } from '@/core/theme/theme-context';
 
 /**
  * One episode in the list: the tile opens it with the episode in hand; the play button beside it

@@ -11,13 +11,13 @@ import { shortDate } from '@/features/content/domain/short-date';
 import { ContentErrorView } from '@/features/content/presentation/content-error-view';
 import { ContentImage } from '@/features/content/presentation/content-image';
 import { SourceLinkButton } from '@/features/content/presentation/source-link-button';
+import { dropped } from '@/core/logging/logger';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import { podcastPlaybackServiceProvider } from '../application/podcast-playback-service-provider';
 import { EpisodeListeningOptions } from './episode-listening-options';
 import { EpisodeDownloadButton } from './episode-download-button';
 import { EpisodePlaybackControls } from './episode-playback-controls';
-import { dropped } from '@/core/logging/logger';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 function EpisodeBody({
   episode,

@@ -4,8 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '@/core/widgets/text';
 import { useFontScale } from '@/core/widgets/use-font-scale';
 import { ContentImage } from '@/features/content/presentation/content-image';
-import { SleepTimerButton } from './sleep-timer-button';
+import { dropped } from '@/core/logging/logger';
+import { themedStyles } from '@/core/theme/theme-context';
 
+import { SleepTimerButton } from './sleep-timer-button';
 import { formatPlaybackTime } from '../domain/playback-time';
 import { PodcastPhase, type PodcastPlaybackState } from '../domain/podcast-playback-state';
 import { PodcastPlayButton } from './podcast-play-button';
@@ -13,8 +15,6 @@ import { PodcastSeekBar } from './podcast-seek-bar';
 import { PodcastSpeedButton } from './podcast-speed-button';
 import { SkipButton } from './skip-button';
 import { usePodcastPlayback } from './use-podcast-playback';
-import { dropped } from '@/core/logging/logger';
-import { themedStyles } from '@/core/theme/theme-context';
 
 /** What the mini player shows and allows for a playback state. */
 export function miniPlayerValues(state: PodcastPlaybackState) {

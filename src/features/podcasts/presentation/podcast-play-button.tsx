@@ -5,14 +5,14 @@ import { AppIcon } from '@/core/widgets/app-icon';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 import { hasEpisodeAudio, type PodcastEpisode } from '@/features/content/domain/podcast-episode';
+import { dropped, logger } from '@/core/logging/logger';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import { podcastProgressStoreProvider } from '../application/podcast-progress-store-provider';
 import { PodcastPhase } from '../domain/podcast-playback-state';
 import { canResume, type PodcastProgress } from '../domain/podcast-progress-store';
 import { ResumeDialog, type ResumeAnswer } from './resume-dialog';
 import { usePodcastPlayback } from './use-podcast-playback';
-import { dropped, logger } from '@/core/logging/logger';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /** What the button says of an episode the station gave no usable audio for. */
 export const noAudioText = 'Аудио выпуска недоступно';

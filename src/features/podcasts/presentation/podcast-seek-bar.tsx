@@ -2,8 +2,9 @@ import Slider from '@react-native-community/slider';
 import { useRef } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
-import { formatPlaybackTime } from '../domain/playback-time';
 import { useTheme } from '@/core/theme/theme-context';
+
+import { formatPlaybackTime } from '../domain/playback-time';
 
 /** The value a seek bar shows: the drag or the position, clamped to the length, in whole ms. */
 export function seekBarValue(

@@ -3,11 +3,11 @@ import { useHolderState, useRegistry } from '@/core/registry/registry-react';
 import { interFamilies } from '@/core/theme/app-theme';
 import { OptionSheetButton } from '@/core/widgets/option-sheet-button';
 import { Text } from '@/core/widgets/text';
+import { dropped } from '@/core/logging/logger';
+import { themedStyles } from '@/core/theme/theme-context';
 
 import { podcastSpeedSettingProvider } from '../application/podcast-speed-setting';
 import { podcastSpeedLabel, podcastSpeeds, type PodcastSpeed } from '../domain/podcast-speed';
-import { dropped } from '@/core/logging/logger';
-import { themedStyles } from '@/core/theme/theme-context';
 
 const options = podcastSpeeds.map((speed) => ({
   key: speed,

@@ -14,12 +14,12 @@ import { podcastProvider } from '@/features/content/application/podcast-provider
 import { ContentErrorView } from '@/features/content/presentation/content-error-view';
 import { ContentImage } from '@/features/content/presentation/content-image';
 import { PagePager } from '@/features/content/presentation/page-pager';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import { resolvePodcastShowCoverUrl } from '../domain/playback-time';
 import { ContinueListeningRow } from './continue-listening-row';
 import { DownloadsSection } from './downloads-section';
 import { EpisodeTile } from './episode-tile';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 function Fill({ children, testID }: { children: ReactNode; testID?: string }) {
   const styles = useStyles();

@@ -2,9 +2,9 @@ import { Pressable, View } from 'react-native';
 
 import { BackdropModal } from '@/core/widgets/backdrop-modal';
 import { Text } from '@/core/widgets/text';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import { formatPlaybackTime } from '../domain/playback-time';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export type ResumeAnswer = 'resume' | 'start-over' | null;
 

@@ -6,6 +6,7 @@ import { AppIcon } from '@/core/widgets/app-icon';
 import type { SheetOption } from '@/core/widgets/option-sheet';
 import { OptionSheetButton } from '@/core/widgets/option-sheet-button';
 import { Text } from '@/core/widgets/text';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import { sleepTimerProvider } from '../application/sleep-timer';
 import {
@@ -15,7 +16,6 @@ import {
   type SleepTimerChoice,
   type SleepTimerState,
 } from '../domain/sleep-timer-choice';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 const choiceTestID = (choice: SleepTimerChoice) =>
   `sleep-timer-option-${choice === 'episodeEnd' ? 'episode-end' : choice}`;

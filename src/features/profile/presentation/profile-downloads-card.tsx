@@ -8,9 +8,9 @@ import { useShown } from '@/core/widgets/use-shown';
 import { AppDialog, DialogButton } from '@/features/auth/presentation/app-dialog';
 import { byteSizeText } from '@/features/podcasts/domain/episode-download';
 import { useEpisodeDownloads } from '@/features/podcasts/presentation/use-episode-download';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import { ProfileButton } from './profile-button';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export const downloadsRemovedText = 'Загрузки удалены';
 export const downloadsNotRemovedText = 'Не удалось удалить загрузки. Попробуйте ещё раз.';

@@ -13,6 +13,7 @@ import { useShown } from '@/core/widgets/use-shown';
 import { DisplayNameNotSaved } from '@/features/auth/domain/display-name-not-saved';
 import { FormField } from '@/features/auth/presentation/form-field';
 import { chatProvider } from '@/features/chat/application/chat-provider';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import {
   photoTooLargeText,
@@ -27,7 +28,6 @@ import {
   normalizeDisplayName,
 } from '../domain/profile-rules';
 import { ProfileButton } from './profile-button';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export const nameLengthText = 'Имя должно содержать от 2 до 40 символов.';
 export const nameCharactersText = 'Имя может содержать только буквы, пробел, дефис и апостроф.';

@@ -15,6 +15,8 @@ import type { AuthUser } from '@/features/auth/domain/auth-user';
 import { chatProvider } from '@/features/chat/application/chat-provider';
 import { ReminderList } from '@/features/programs/presentation/reminder-list';
 import { PushSettingsCard } from '@/features/push/presentation/push-settings-card';
+import { dropped, logger } from '@/core/logging/logger';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import { forgetListeningOnDevice } from '../application/forget-listening-on-device';
 import { AppearanceChoiceCard } from './appearance-choice-card';
@@ -22,8 +24,6 @@ import { codeNotSentText, DeleteAccountOtpDialog } from './delete-account-otp-di
 import { DeleteAccountQuestionDialog } from './delete-account-question-dialog';
 import { ProfileButton } from './profile-button';
 import { ProfileDownloadsCard } from './profile-downloads-card';
-import { dropped, logger } from '@/core/logging/logger';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 export const forgetFailedText =
   'Аккаунт удалён, но загрузки и историю прослушивания удалить не удалось.';

@@ -1,5 +1,6 @@
-import { isJsonObject } from './program-json';
 import { parseIsoDateTime } from '@/core/station/iso-date-time';
+
+import { isJsonObject } from './program-json';
 
 function stringHash(text: string): number {
   let hash = 0;

@@ -5,11 +5,11 @@ import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { DetailColumn } from '@/core/widgets/detail-column';
 import { Text } from '@/core/widgets/text';
 import { ContentImage } from '@/features/content/presentation/content-image';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import { programDirectoryProvider } from '../application/program-directory-provider';
 import { CatalogLinkRow, CatalogNotice, catalogWait } from './catalog-parts';
 import { DetailBody } from './catalog-shell';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /** One host and the catalogue programs they present. */
 export function HostDetailScreen({ id }: { id: string }) {

@@ -6,9 +6,9 @@ import { openedItemProps } from '@/core/widgets/opened-item-props';
 import { Text } from '@/core/widgets/text';
 import { usePointerHover } from '@/core/widgets/use-pointer-hover';
 import { ContentImage } from '@/features/content/presentation/content-image';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import type { RadioProgramHost } from '../domain/radio-program-host';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /** A host's picture over the name; a tap opens the host, unless open beside. */
 export function HostTile({

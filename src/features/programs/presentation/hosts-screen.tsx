@@ -4,13 +4,13 @@ import { ArrowKeyList } from '@/core/widgets/arrow-key-list';
 import { useListPlace } from '@/core/widgets/list-place';
 import { Text } from '@/core/widgets/text';
 import { useQueryListRefresh } from '@/core/widgets/use-list-refresh';
+import { themedStyles } from '@/core/theme/theme-context';
 
 import { programDirectoryProvider } from '../application/program-directory-provider';
 import type { RadioProgramHost } from '../domain/radio-program-host';
 import { catalogWait } from './catalog-parts';
 import { CatalogShell } from './catalog-shell';
 import { HostTile } from './host-tile';
-import { themedStyles } from '@/core/theme/theme-context';
 
 /** The station's hosts in a two-column grid; beside an open host it marks them (`selectedId`). */
 export function HostsScreen({ selectedId = null }: { selectedId?: string | null }) {

@@ -7,13 +7,12 @@ import { interFamilies } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { Text } from '@/core/widgets/text';
 import { ContentImage } from '@/features/content/presentation/content-image';
-
 import { logger } from '@/core/logging/logger';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import { liveProgramApiProvider } from '../application/live-program-api-provider';
 import { clockTime } from '../domain/program-reminder';
 import type { RadioProgram } from '../domain/radio-program';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 import { ReminderButton } from './reminder-button';
 import { _dateLabel } from './schedule-text';
 

@@ -11,12 +11,12 @@ import { ContentImage } from '@/features/content/presentation/content-image';
 import { playerProvider } from '@/features/radio/application/player-controller';
 import { RadioPhase } from '@/features/radio/domain/player-state';
 import { isConnecting } from '@/features/radio/presentation/radio-phase-texts';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import { liveProgramApiProvider } from '../application/live-program-api-provider';
 import type { RadioProgram } from '../domain/radio-program';
 import { CatalogLoading } from './catalog-parts';
 import { DetailBody } from './catalog-shell';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 import { ReminderButton } from './reminder-button';
 
 /** Starts the live stream, and pauses it while it plays or connects. */

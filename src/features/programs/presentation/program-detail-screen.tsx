@@ -5,12 +5,12 @@ import { useQueryProvider, useRegistry } from '@/core/registry/registry-react';
 import { DetailColumn } from '@/core/widgets/detail-column';
 import { Text } from '@/core/widgets/text';
 import { ContentImage } from '@/features/content/presentation/content-image';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import { programDetailProvider } from '../application/program-detail-provider';
 import { CatalogLinkRow, catalogWait } from './catalog-parts';
 import { DetailBody } from './catalog-shell';
 import { _formatDateTime } from './format-date-time';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 import { ReminderButton } from './reminder-button';
 
 const statusTexts: Record<string, string> = {

@@ -7,9 +7,9 @@ import { openedItemProps } from '@/core/widgets/opened-item-props';
 import { Text } from '@/core/widgets/text';
 import { usePointerHover } from '@/core/widgets/use-pointer-hover';
 import { ContentImage } from '@/features/content/presentation/content-image';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import type { RadioProgram } from '../domain/radio-program';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 /** One catalogue program; a tap opens it, unless it is open beside (`selected`). */
 export function ProgramTile({

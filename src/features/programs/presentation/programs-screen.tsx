@@ -5,13 +5,13 @@ import { ContentFrame } from '@/core/widgets/content-frame';
 import { useListPlace } from '@/core/widgets/list-place';
 import { Text } from '@/core/widgets/text';
 import { useQueryListRefresh } from '@/core/widgets/use-list-refresh';
+import { themedStyles } from '@/core/theme/theme-context';
 
 import { programDirectoryProvider } from '../application/program-directory-provider';
 import type { RadioProgram } from '../domain/radio-program';
 import { catalogWait } from './catalog-parts';
 import { CatalogShell } from './catalog-shell';
 import { ProgramTile } from './program-tile';
-import { themedStyles } from '@/core/theme/theme-context';
 
 /** The program catalogue, in catalogue order; beside an open program it marks it (`selectedId`). */
 export function ProgramsScreen({ selectedId = null }: { selectedId?: string | null }) {

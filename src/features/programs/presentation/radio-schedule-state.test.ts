@@ -4,7 +4,6 @@ import {
   schedulePage,
   ScriptedProgramApi,
 } from '@/test/fakes/program-fixtures';
-
 import { PreferenceSavedCopyStore } from '@/core/offline/preference-saved-copy-store';
 import { FakePreferenceStore } from '@/test/fakes/preference-store';
 

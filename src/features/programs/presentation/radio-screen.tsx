@@ -13,6 +13,7 @@ import { RemoteImage } from '@/core/widgets/remote-image';
 import { SavedCopyNotice } from '@/core/widgets/saved-copy-notice';
 import { Text } from '@/core/widgets/text';
 import { LivePlayerCard } from '@/features/radio/presentation/live-player-card';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import { liveProgramApiProvider } from '../application/live-program-api-provider';
 import type { RadioProgram } from '../domain/radio-program';
@@ -20,7 +21,6 @@ import type { RadioProgramSchedule } from '../domain/radio-program-schedule';
 import { RadioScheduleState, type RadioScheduleView } from './radio-schedule-state';
 import { ReminderButton } from './reminder-button';
 import { _dateLabel, _timeRange, scheduleDayHeading, scheduleDayKey } from './schedule-text';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 import { useOpenProgramOnAir } from './use-open-program-on-air';
 
 type IconName = AppIconName;

@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { useProvider } from '@/core/registry/registry-react';
 import { Text } from '@/core/widgets/text';
+import { useTheme } from '@/core/theme/theme-context';
 
 import { pushDeviceProvider } from '../application/push-device-provider';
-import { useTheme } from '@/core/theme/theme-context';
 
 /** The signed-in listener's notification settings: this platform has no push registration. */
 export function PushSettingsCard() {

@@ -3,13 +3,13 @@ import { networkStatusProvider } from '@/core/platform/network-status-provider';
 import { provider } from '@/core/registry/provider';
 import { StateNotifier } from '@/core/registry/state-holder';
 import type { Subscription } from '@/core/streams/streams';
+import { dropped, logger } from '@/core/logging/logger';
 
 import { RadioPhase, type PlayerState } from '../domain/player-state';
 import type { RadioService } from '../domain/radio-service';
 import { RadioAudioHandler } from './radio-audio-handler';
 import { RadioNetworkState } from './radio-network';
 import { radioServiceProvider } from './radio-service-provider';
-import { dropped, logger } from '@/core/logging/logger';
 
 const alwaysOnline: NetworkStatus = { online: true, changes: { listen: () => ({ cancel() {} }) } };
 

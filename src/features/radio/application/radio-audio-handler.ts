@@ -22,13 +22,13 @@ import {
   PodcastPhase,
   PodcastPlaybackState,
 } from '@/features/podcasts/domain/podcast-playback-state';
+import { dropped, logger } from '@/core/logging/logger';
 
 import type { AudioSessionCoordinator } from '../data/audio-session-coordinator';
 import { InterruptionPolicy } from '../domain/interruption-policy';
 import { PlayerState, RadioPhase } from '../domain/player-state';
 import type { RadioService } from '../domain/radio-service';
 import type { RadioEngine } from './radio-engine';
-import { dropped, logger } from '@/core/logging/logger';
 
 export type PlaybackMode = 'radio' | 'podcast';
 

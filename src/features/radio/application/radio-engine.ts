@@ -1,10 +1,10 @@
 import { StreamController, type Stream } from '@/core/streams/streams';
+import { dropped, logger } from '@/core/logging/logger';
 
 import { PlayerState, RadioPhase } from '../domain/player-state';
 import { DriverPhase, type RadioDriver } from '../domain/radio-driver';
 import type { RadioService } from '../domain/radio-service';
 import type { RadioVolumeStore } from '../domain/radio-volume-store';
-import { dropped, logger } from '@/core/logging/logger';
 
 export class ArgumentError extends Error {
   constructor(message: string) {

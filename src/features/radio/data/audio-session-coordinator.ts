@@ -1,8 +1,8 @@
 import type { AudioSession, AudioSessionConfiguration } from '@/core/platform/audio-session';
 import { SerialCommandQueue } from '@/core/services/serial-command-queue';
+import { logger } from '@/core/logging/logger';
 
 import { audioSessionConfiguration } from './audio-session-configuration';
-import { logger } from '@/core/logging/logger';
 
 /** Identifies a holder of the session; compared by identity. */
 export type SessionOwner = object;

@@ -6,14 +6,14 @@ import { interFamilies } from '@/core/theme/app-theme';
 import { roundTouchButton } from '@/core/theme/touch-target';
 import { Text } from '@/core/widgets/text';
 import { playerProvider } from '@/features/radio/application/player-controller';
+import { SleepTimerButton } from '@/features/podcasts/presentation/sleep-timer-button';
+import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
+import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 import { RadioPhase } from '../domain/player-state';
 import { listenForRadioPlaybackErrors } from './listen-for-radio-playback-errors';
 import { barToggleTooltip, isConnecting } from './radio-phase-texts';
 import { RadioPlaybackIndicator } from './radio-playback-indicator';
-import { SleepTimerButton } from '@/features/podcasts/presentation/sleep-timer-button';
-import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 
 const logoAsset: number = require('../../../../assets/brand/radio-belvarta-approved.png');
 

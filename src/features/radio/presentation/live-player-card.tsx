@@ -20,14 +20,14 @@ import {
 } from '@/features/radio/application/player-controller';
 import { RadioPhase } from '@/features/radio/domain/player-state';
 import { radioFavoriteProvider } from '@/features/radio/application/radio-favorite-controller';
-
-import { listenForRadioPlaybackErrors } from './listen-for-radio-playback-errors';
-import { cardToggleTooltip, isConnecting, radioStatusText } from './radio-phase-texts';
-import { RadioPlaybackIndicator } from './radio-playback-indicator';
 import { SleepTimerButton } from '@/features/podcasts/presentation/sleep-timer-button';
 import { TooltipPressable } from '@/core/widgets/tooltip-pressable';
 import { useShown } from '@/core/widgets/use-shown';
 import { themedStyles, useTheme } from '@/core/theme/theme-context';
+
+import { RadioPlaybackIndicator } from './radio-playback-indicator';
+import { cardToggleTooltip, isConnecting, radioStatusText } from './radio-phase-texts';
+import { listenForRadioPlaybackErrors } from './listen-for-radio-playback-errors';
 
 export interface LivePlayerCardProps {
   /** The radio screen's and the chat screen's smaller form. */

@@ -2,10 +2,10 @@ import { View } from 'react-native';
 
 import { AppIcon } from '@/core/widgets/app-icon';
 import { BusySpinner } from '@/core/widgets/busy-spinner';
+import { useTheme } from '@/core/theme/theme-context';
 
 import { RadioPhase, type PlayerState } from '../domain/player-state';
 import { isConnecting } from './radio-phase-texts';
-import { useTheme } from '@/core/theme/theme-context';
 
 export interface RadioPlaybackIndicatorProps {
   state: PlayerState;
