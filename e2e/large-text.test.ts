@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { codeMailedBy } from './auth-steps';
 import { expect, expectAppPath, test } from './fixtures';
 import { artifactPath } from './harness';
+import { tourEveryScreen } from './screen-tour';
 
 /** The browser's text size, as its font size setting makes it: 200 % of the 16 px default. */
 const ROOT_PX = 32;
@@ -139,9 +140,35 @@ function inspectLayout(page: Page, scope: string): Promise<Layout> {
       textNodes.push({ el, node });
     }
     const brokenWords: string[] = [];
-    const inked: { el: Element; l: number; t: number; r: number; b: number }[] = [];
+    type Box = { l: number; t: number; r: number; b: number };
+    const cut = (r: DOMRect | Box, c: Box): Box => {
+      const [l, t] = 'left' in r ? [r.left, r.top] : [r.l, r.t];
+      const [rr, b] = 'left' in r ? [r.right, r.bottom] : [r.r, r.b];
+      return {
+        l: Math.max(l, c.l),
+        t: Math.max(t, c.t),
+        r: Math.min(rr, c.r),
+        b: Math.min(b, c.b),
+      };
+    };
+    const filled = (x: Box) => x.r - x.l > 0 && x.b - x.t > 0;
+    /** The nearest box that scrolls the element, if any, and the clip of the boxes below it that hide. */
+    const scrolledBy = (el: Element) => {
+      let clip: Box = { l: -Infinity, t: -Infinity, r: Infinity, b: Infinity };
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (/auto|scroll/.test(style.overflowX + style.overflowY)) return { scroller: a, clip };
+        if (hides(style.overflowX) || hides(style.overflowY))
+          clip = cut(a.getBoundingClientRect(), clip);
+      }
+      return { scroller: null, clip };
+    };
+    // Each line box of a word: where a person sees it now, and where it lies in its scrolling box
+    // (so words scrolled out of view are compared with their neighbours there too).
+    const inked: { el: Element; scroller: Element | null; seen: Box; laid: Box }[] = [];
     for (const { el, node } of textNodes) {
       const clip = visibleBox(el);
+      const { scroller, clip: inner } = scrolledBy(el);
       // A word is cut where the browser puts a line break inside it: its pieces sit on two lines.
       // A time (12:05, 1:02:03) is one word; a hyphen or a dash may end a line.
       for (const match of node.data.matchAll(/[\p{L}\p{N}:.,'’]+/gu)) {
@@ -156,14 +183,8 @@ function inspectLayout(page: Page, scope: string): Promise<Layout> {
           brokenWords.push(`${name(el)} breaks «${word}» across lines`);
         }
         for (const r of rects) {
-          const box = {
-            el,
-            l: Math.max(r.left, clip.l),
-            t: Math.max(r.top, clip.t),
-            r: Math.min(r.right, clip.r),
-            b: Math.min(r.bottom, clip.b),
-          };
-          if (box.r - box.l > 0 && box.b - box.t > 0) inked.push(box);
+          const entry = { el, scroller, seen: cut(r, clip), laid: cut(r, inner) };
+          if (filled(entry.seen) || filled(entry.laid)) inked.push(entry);
         }
       }
     }
@@ -173,9 +194,11 @@ function inspectLayout(page: Page, scope: string): Promise<Layout> {
     for (const [i, a] of inked.entries()) {
       for (const b of inked.slice(i + 1)) {
         if (a.el === b.el) continue;
-        const w = Math.min(a.r, b.r) - Math.max(a.l, b.l);
-        const h = Math.min(a.b, b.b) - Math.max(a.t, b.t);
-        const line = Math.min(a.b - a.t, b.b - b.t);
+        const [x, y] = a.scroller === b.scroller ? [a.laid, b.laid] : [a.seen, b.seen];
+        if (!filled(x) || !filled(y)) continue;
+        const w = Math.min(x.r, y.r) - Math.max(x.l, y.l);
+        const h = Math.min(x.b, y.b) - Math.max(x.t, y.t);
+        const line = Math.min(x.b - x.t, y.b - y.t);
         if (w > 1 && h > line / 4) overlappingTexts.add(`${name(a.el)} and ${name(b.el)}`);
       }
     }
@@ -376,5 +399,17 @@ test.describe('the app at 200 % text size', () => {
       await page.keyboard.press('Escape');
       await page.getByTestId(dialog).waitFor({ state: 'detached' });
     }
+  });
+
+  test('cuts, breaks and overlaps no text on any screen, dialog or sheet of the tour', async ({
+    journey,
+    client,
+  }) => {
+    await tourEveryScreen(journey, client, async (screen) => {
+      const scope = /dialog|sheet/.test(screen) ? '[role="dialog"]' : 'body';
+      const file = `tour-${screen.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '')}`;
+      // The tour passes screens whose controls reach 48 by their touch area and dialogs that only tell.
+      await check(journey.page, file, scope, { sizes: false, controls: false });
+    });
   });
 });
