@@ -208,15 +208,16 @@ describe('the draft', () => {
     expect(input().props.value).toBe(shown);
   });
 
-  it.each([['not JSON', '{'], ['another shape', '[1]'], ['a text of the wrong kind', '{"text":5}']])(
-    'starts empty when the stored draft is %s',
-    async (_, json) => {
-      const preferences = new FakePreferenceStore();
-      keep(preferences, json);
-      await show({ user: me, preferences });
-      expect(input().props.value).toBe('');
-    },
-  );
+  it.each([
+    ['not JSON', '{'],
+    ['another shape', '[1]'],
+    ['a text of the wrong kind', '{"text":5}'],
+  ])('starts empty when the stored draft is %s', async (_, json) => {
+    const preferences = new FakePreferenceStore();
+    keep(preferences, json);
+    await show({ user: me, preferences });
+    expect(input().props.value).toBe('');
+  });
 
   it.each([
     ['the account the chat last knew', 'u-me', 'Черновик'],
@@ -402,6 +403,35 @@ describe('sending', () => {
     expect(input().props.value).toBe('Черновик');
     expect(screen.getByTestId('chat-reply-preview')).toBeTruthy();
     expect(screen.getByText('Не отправлено · повторить')).toBeTruthy();
+  });
+
+  it.each([
+    ['sent again by the chat once connected', false],
+    ['retried from its row', true],
+  ])('lets the kept draft go once the failed message has gone after all: %s', async (_, byHand) => {
+    await show({ user: me });
+    type('Черновик');
+    await press('chat-send');
+    await act(() => jest.advanceTimersByTimeAsync(12_000));
+    expect(input().props.value).toBe('Черновик');
+    const id = backend.sent[0]!.clientMessageId;
+    if (byHand) await press(`chat-delivery-${id}`);
+    else await emit(ChatEvent.connection(ChatConnection.connected));
+    expect(backend.sent.map((sent) => sent.clientMessageId)).toEqual([id, id]);
+    await emit(ack(id, 'Черновик'));
+    expect(input().props.value).toBe('');
+  });
+
+  it('keeps what was typed since, when a failed message goes after all', async () => {
+    await show({ user: me });
+    type('Первое');
+    await press('chat-send');
+    await act(() => jest.advanceTimersByTimeAsync(12_000));
+    type('Уже другое');
+    const id = backend.sent[0]!.clientMessageId;
+    await emit(ChatEvent.connection(ChatConnection.connected));
+    await emit(ack(id, 'Первое'));
+    expect(input().props.value).toBe('Уже другое');
   });
 
   it.each([

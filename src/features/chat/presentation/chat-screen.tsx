@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   Platform,
   Pressable,
@@ -34,6 +34,7 @@ import { chatProvider } from '../application/chat-provider';
 import { chatDraftStoreProvider, chatOutboxProvider } from '../application/chat-storage-providers';
 import { untilConnected } from '../application/until-connected';
 import { ChatConnection } from '../domain/chat-connection';
+import { ChatDelivery } from '../domain/chat-delivery';
 import type { ChatMessage } from '../domain/chat-message';
 import type { ChatQuestion } from '../domain/chat-question';
 import { MODERATION_ROLES, STAFF_ROLES } from '../domain/chat-roles';
@@ -120,6 +121,24 @@ export function ChatScreen() {
     replyRef.current = target;
     setReplyTarget(target);
   }, []);
+
+  // A failed message keeps its text in the composer; once it has gone after all (sent again by
+  // the chat or by «повторить»), the composer lets it go too, so a second press cannot post it twice.
+  const failedIds = useRef(new Set<string>());
+  useEffect(() => {
+    for (const message of chat.messages) {
+      if (message.delivery === ChatDelivery.failed) {
+        failedIds.current.add(message.clientMessageId);
+      } else if (
+        message.delivery === ChatDelivery.sent &&
+        failedIds.current.delete(message.clientMessageId) &&
+        textRef.current.trim() === message.text
+      ) {
+        changeText('');
+        if (replyRef.current?.id === message.replyToId) changeReply(null);
+      }
+    }
+  }, [chat.messages, changeReply, changeText]);
 
   // A reply is written at once: the composer (and on a phone its keyboard) comes up.
   const replyTo = useCallback(
