@@ -51,6 +51,28 @@ self.addEventListener('message', (event) => {
   if (event.data && event.data.type === 'activate-new-version') self.skipWaiting();
 });
 
+// A notification the page showed through this worker (browsers without page notifications, such
+// as Chrome on Android): a tap brings a window of the app to the front and tells it where to go,
+// or opens the app there.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const data = event.notification.data || {};
+  const location =
+    typeof data.location === 'string' && data.location.startsWith('/') ? data.location : '/';
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const app = windows.find((client) => new URL(client.url).pathname.startsWith(SCOPE));
+      if (app) {
+        await app.focus().catch(ignore);
+        app.postMessage({ type: 'open-notification', location });
+        return;
+      }
+      await self.clients.openWindow(new URL(SCOPE + location.slice(1), self.location.origin).href);
+    })(),
+  );
+});
+
 /** Whether an answer may be kept as the saved copy of `key`: the page only as an HTML page. */
 function keepable(response, key) {
   if (response.status !== 200 || response.type === 'opaqueredirect') return false;

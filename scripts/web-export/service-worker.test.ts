@@ -73,10 +73,13 @@ function loadWorker(options: WorkerOptions = {}) {
   const send = jest.fn((url: string) => world.network(url));
   const caches = new MemoryCaches((url) => send(new URL(url, ORIGIN).href));
   const listeners = new Map<string, Listener>();
-  const windows = [
-    { url: `${ORIGIN}/app/radio`, navigate: jest.fn(async () => null) },
-    { url: `${ORIGIN}/app/news/7`, navigate: jest.fn(async () => null) },
-  ];
+  const appWindow = (url: string) => ({
+    url,
+    navigate: jest.fn(async () => null),
+    focus: jest.fn(async () => undefined),
+    postMessage: jest.fn(),
+  });
+  const windows = [appWindow(`${ORIGIN}/app/radio`), appWindow(`${ORIGIN}/app/news/7`)];
   const self = {
     location: { origin: ORIGIN },
     addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
@@ -84,6 +87,7 @@ function loadWorker(options: WorkerOptions = {}) {
     clients: {
       claim: jest.fn(async () => undefined),
       matchAll: jest.fn(async () => windows),
+      openWindow: jest.fn(async () => null),
     },
   };
   runInNewContext(source, {
@@ -363,5 +367,40 @@ describe('the worker’s take-over', () => {
     expect(worker.self.skipWaiting).not.toHaveBeenCalled();
     worker.dispatch('message', { data: { type: 'activate-new-version' } });
     expect(worker.self.skipWaiting).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a tap on a notification the worker showed', () => {
+  const click = (worker: ReturnType<typeof loadWorker>, data: unknown) => {
+    const notification = { data, close: jest.fn() };
+    return { notification, ...worker.dispatch('notificationclick', { notification }) };
+  };
+
+  it("brings the app's window to the front and tells it where to go", async () => {
+    const worker = loadWorker();
+    const { notification, done } = click(worker, { location: '/home/live-program/p-1' });
+    await done();
+    expect(notification.close).toHaveBeenCalled();
+    expect(worker.windows[0]!.focus).toHaveBeenCalled();
+    expect(worker.windows[0]!.postMessage).toHaveBeenCalledWith({
+      type: 'open-notification',
+      location: '/home/live-program/p-1',
+    });
+    expect(worker.self.clients.openWindow).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'an app location',
+      { location: '/home/live-program/p-1' },
+      `${ORIGIN}/app/home/live-program/p-1`,
+    ],
+    ['another site', { location: 'https://elsewhere.example/' }, `${ORIGIN}/app/`],
+    ['no data', null, `${ORIGIN}/app/`],
+  ])('opens the app when no window of it is open: %s', async (_, data, address) => {
+    const worker = loadWorker();
+    worker.windows.splice(0);
+    await click(worker, data).done();
+    expect(worker.self.clients.openWindow).toHaveBeenCalledWith(address);
   });
 });

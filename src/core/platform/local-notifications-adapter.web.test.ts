@@ -133,3 +133,71 @@ describe('web notifications', () => {
     expect(notifications.showsWhenClosed).toBe(false);
   });
 });
+
+describe('where a page may show no notification of its own (Chrome on Android)', () => {
+  function setUpWithWorker(workerFails = false) {
+    const clock = new FakeClock();
+    const Refusing = class {
+      static permission = 'granted';
+      static async requestPermission() {
+        return 'granted';
+      }
+      constructor() {
+        throw new TypeError(
+          'Illegal constructor. Use ServiceWorkerRegistration.showNotification()',
+        );
+      }
+    };
+    const shown: { title: string; options: object }[] = [];
+    let tapped: ((location: string) => void) | null = null;
+    const worker = {
+      show: jest.fn(async (title: string, options: object) => {
+        if (workerFails) throw new Error('no service worker');
+        shown.push({ title, options });
+      }),
+      onOpen: (listener: (location: string) => void) => {
+        tapped = listener;
+      },
+    };
+    const notifications = createLocalNotifications({
+      notificationClass: Refusing as unknown as BrowserNotificationClass,
+      worker,
+      clock,
+      focus: jest.fn(),
+    });
+    return { clock, notifications, shown, worker, tap: (location: string) => tapped?.(location) };
+  }
+
+  it("shows it through the service worker, and a tap the worker reports opens the program's page", async () => {
+    const { clock, notifications, shown, tap } = setUpWithWorker();
+    const opened: string[] = [];
+    notifications.onOpen((location) => opened.push(location));
+    await notifications.schedule(reminder(clock.now() + MINUTE));
+    clock.advance(MINUTE);
+    await Promise.resolve();
+    expect(shown).toEqual([
+      {
+        title: 'Книжная полка',
+        options: {
+          body: 'Начало в 19:30',
+          tag: 'p-1',
+          lang: 'ru',
+          data: { location: '/home/live-program/p-1' },
+        },
+      },
+    ]);
+    tap('/home/live-program/p-1');
+    expect(opened).toEqual(['/home/live-program/p-1']);
+  });
+
+  it('goes on quietly when the worker cannot show it either', async () => {
+    const { clock, notifications, worker } = setUpWithWorker(true);
+    await notifications.schedule(reminder(clock.now() + MINUTE));
+    clock.advance(MINUTE);
+    await Promise.resolve();
+    expect(worker.show).toHaveBeenCalledTimes(1);
+    await notifications.schedule(reminder(clock.now() + MINUTE, 'p-2'));
+    clock.advance(MINUTE);
+    expect(worker.show).toHaveBeenCalledTimes(2);
+  });
+});

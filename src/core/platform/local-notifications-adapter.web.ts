@@ -19,8 +19,19 @@ export interface BrowserNotice {
   close(): void;
 }
 
+/** The service worker's notifications, for browsers that show none from a page. */
+export interface WorkerNotifications {
+  show(
+    title: string,
+    options: { body: string; tag: string; lang: string; data: object },
+  ): Promise<void>;
+  /** A tap on one of them, as the worker tells the page: the app's location to open. */
+  onOpen(listener: (location: string) => void): void;
+}
+
 export interface WebNotificationEnvironment {
   readonly notificationClass: BrowserNotificationClass | undefined;
+  readonly worker?: WorkerNotifications;
   readonly clock: Clock;
   /** Brings the app's window to the front after a tap. */
   readonly focus: () => void;
@@ -30,11 +41,37 @@ export interface WebNotificationEnvironment {
 // or a hidden tab fires late, the wall clock does not.
 export const WALL_CLOCK_CHECK_MS = 30_000;
 
+function workerNotifications(): WorkerNotifications | undefined {
+  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (!container) return undefined;
+  return {
+    show: async (title, options) => {
+      const registration = await container.getRegistration();
+      if (!registration) throw new Error('no service worker');
+      await registration.showNotification(title, options);
+    },
+    onOpen: (listener) => {
+      container.addEventListener('message', (event: MessageEvent) => {
+        const data: unknown = event.data;
+        if (
+          typeof data === 'object' &&
+          data !== null &&
+          (data as { type?: unknown }).type === 'open-notification' &&
+          typeof (data as { location?: unknown }).location === 'string'
+        ) {
+          listener((data as { location: string }).location);
+        }
+      });
+    },
+  };
+}
+
 function browserEnvironment(): WebNotificationEnvironment {
   const candidate = (globalThis as { Notification?: unknown }).Notification;
   return {
     notificationClass:
       typeof candidate === 'function' ? (candidate as BrowserNotificationClass) : undefined,
+    worker: workerNotifications(),
     clock: systemClock,
     focus: () => {
       if (typeof window !== 'undefined') window.focus();
@@ -60,25 +97,39 @@ export function createLocalNotifications(
   const waiting = new Map<string, LocalNotification>();
   const listeners = new Set<(location: string) => void>();
   let timer: ClockTimer | null = null;
+  const opened = (location: string) => {
+    for (const listener of listeners) listener(location);
+  };
+  environment.worker?.onOpen(opened);
 
   const show = (notification: LocalNotification) => {
     if (!Notice || Notice.permission !== 'granted') return;
+    const options = {
+      body: notification.body,
+      // Another window of the app showing the same reminder replaces it, not doubles it.
+      tag: notification.id,
+      lang: 'ru',
+    };
     try {
-      const notice = new Notice(notification.title, {
-        body: notification.body,
-        // Another window of the app showing the same reminder replaces it, not doubles it.
-        tag: notification.id,
-        lang: 'ru',
-      });
+      const notice = new Notice(notification.title, options);
       notice.onclick = (event) => {
         event.preventDefault();
         environment.focus();
         notice.close();
-        for (const listener of listeners) listener(notification.location);
+        opened(notification.location);
       };
     } catch (error) {
-      // Chrome on Android has no page notifications (only a service worker's).
-      logger.warn('notifications', 'the browser refused the notification', error);
+      // Chrome on Android shows no page notifications, only a service worker's.
+      const worker = environment.worker;
+      if (!worker) {
+        logger.warn('notifications', 'the browser refused the notification', error);
+        return;
+      }
+      worker
+        .show(notification.title, { ...options, data: { location: notification.location } })
+        .catch((refused: unknown) => {
+          logger.warn('notifications', 'the browser refused the notification', refused);
+        });
     }
   };
 
