@@ -104,7 +104,8 @@ function inspectLayout(page: Page, scope: string): Promise<Layout> {
     const controls = [
       ...within.querySelectorAll(
         'a[href], button, input, textarea, [role="button"], [role="tab"], [role="link"], ' +
-          '[role="switch"], [role="slider"], [role="checkbox"], [role="radio"], [role="textbox"]',
+          '[role="switch"], [role="slider"], [role="checkbox"], [role="radio"], [role="textbox"], ' +
+          '[role="menuitem"]',
       ),
     ].filter(shown);
     const boxes = controls.map((el) => ({
@@ -399,6 +400,89 @@ test.describe('the app at 200 % text size', () => {
       await page.keyboard.press('Escape');
       await page.getByTestId(dialog).waitFor({ state: 'detached' });
     }
+  });
+
+  test('cuts, breaks and overlaps no text in the sheets, the menus and the resume and deletion dialogs', async ({
+    journey,
+  }) => {
+    const { page, appUrl } = journey;
+    const closes = async (testId: string) => {
+      await page.keyboard.press('Escape');
+      await page.getByTestId(testId).waitFor({ state: 'detached' });
+    };
+
+    // The sleep timer's sheet and a reminder's sheet.
+    await page.goto(appUrl('/home'));
+    await page.getByTestId('page-home').getByTestId('sleep-timer').click();
+    await page.locator('[role="dialog"]').last().waitFor();
+    await check(page, 'sleep-timer-sheet', '[role="dialog"]', { sizes: false });
+    await page.keyboard.press('Escape');
+    await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+    await page.goto(appUrl('/radio'));
+    await page.locator('[data-testid^="remind-"]').first().click();
+    await page.locator('[role="dialog"]').last().waitFor();
+    await check(page, 'reminder-sheet', '[role="dialog"]', { sizes: false });
+    await page.keyboard.press('Escape');
+    await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+
+    // An episode played a little: the speed sheet, then the resume question after a reload.
+    await page.goto(appUrl('/podcasts'));
+    const tile = page.locator('[data-testid^="episode-tile-"]').first();
+    await tile.waitFor();
+    const id = (await tile.getAttribute('data-testid'))!.slice('episode-tile-'.length);
+    await page.goto(appUrl(`/podcasts/${id}`));
+    const episode = page.getByTestId('page-podcast-episode');
+    const play = episode.getByTestId(`podcast-play-${id}`);
+    await play.click();
+    await play.and(page.getByLabel('Пауза')).waitFor();
+    await play.click();
+    await play.and(page.getByLabel('Воспроизвести')).waitFor();
+    await page.getByTestId('podcast-mini-speed').click();
+    await page.locator('[role="dialog"]').last().waitFor();
+    await check(page, 'speed-sheet', '[role="dialog"]', { sizes: false });
+    await page.keyboard.press('Escape');
+    await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+    const seek = episode.getByTestId(`podcast-seek-${id}`);
+    await seek.focus();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(seek).toHaveAttribute('aria-valuenow', '10000');
+    await page.reload();
+    await episode.getByTestId(`podcast-play-${id}`).click();
+    await page.getByTestId('podcast-resume-dialog').waitFor();
+    await check(page, 'resume-dialog', '[role="dialog"]', { sizes: false });
+    await closes('podcast-resume-dialog');
+
+    // A message's menu in the chat.
+    await page.goto(appUrl('/chat'));
+    await page.getByTestId('chat-connection-label').getByText('онлайн').waitFor();
+    await page.locator('[data-testid^="chat-message-menu-"]').last().click();
+    await page.getByTestId('chat-action-copy').waitFor();
+    await check(page, 'message-menu', '[data-testid="chat-action-menu"]', { sizes: false });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('chat-action-copy').waitFor({ state: 'detached' });
+
+    // The account deletion's question and its code dialog.
+    await page.goto(appUrl('/home/profile'));
+    await page.getByTestId('profile-login').click();
+    const email = 'olga@listeners.test';
+    await page.getByTestId('auth-email').fill(email);
+    const code = await codeMailedBy(journey, email, () =>
+      page.getByTestId('auth-continue').click(),
+    );
+    await page.getByTestId('auth-code').fill(code);
+    await page.getByTestId('auth-continue').click();
+    await page.getByTestId('auth-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('profile-delete').click();
+    await page.getByTestId('profile-delete-question').waitFor();
+    // The switch is drawn smaller than 48; its whole line is what a finger presses.
+    await check(page, 'delete-question-dialog', '[role="dialog"]', { sizes: false });
+    await page.getByTestId('profile-delete-continue').click();
+    await page.getByTestId('profile-delete-dialog').waitFor();
+    await check(page, 'delete-code-dialog', '[role="dialog"]');
+    await page.getByTestId('profile-delete-cancel').click();
+    await page.getByTestId('profile-delete-dialog').waitFor({ state: 'detached' });
   });
 
   test('cuts, breaks and overlaps no text on any screen, dialog or sheet of the tour', async ({

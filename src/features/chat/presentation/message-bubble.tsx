@@ -205,9 +205,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
             <View style={styles.menuIcon}>
               <AppIcon name={item.icon} size={18} color={theme.colors.onSurface} />
             </View>
-            <Text style={styles.menuLabel} numberOfLines={1} ellipsizeMode="tail">
-              {item.label}
-            </Text>
+            <Text style={styles.menuLabel}>{item.label}</Text>
           </Pressable>
         ))}
       </PopupMenu>
@@ -246,11 +244,13 @@ const useStyles = themedStyles((theme) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // A row grows with large text, its label wrapping rather than cut.
   menuRow: {
-    height: 48,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
+    paddingVertical: 6,
     gap: 12,
   },
   menuIcon: { width: 20, alignItems: 'center' },

@@ -54,10 +54,18 @@ export function ResumeDialog({
 
 const useStyles = themedStyles((theme) => ({
   text: { color: theme.colors.inactive },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
-  textButton: { paddingHorizontal: 12, paddingVertical: 10 },
+  // At large text the two buttons stand one above the other rather than past the card's edge.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 8,
+    marginTop: 8,
+  },
+  textButton: { paddingHorizontal: 12, paddingVertical: 10, flexShrink: 1 },
   accent: { color: theme.colors.active },
   filledButton: {
+    flexShrink: 1,
     backgroundColor: theme.colors.primaryFill,
     borderRadius: 999,
     paddingHorizontal: 18,
