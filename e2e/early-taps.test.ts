@@ -40,7 +40,8 @@ const earlyTaps: [string, (page: Page) => Promise<unknown>][] = [
     (page) => page.locator('[data-testid="radio-favorite"][aria-checked="true"]').waitFor(),
   ],
   ['sleep-timer', (page) => page.getByTestId('sleep-timer-sheet').waitFor()],
-  ['about-program', (page) => page.waitForURL(/\/app\/home\/programs$/)],
+  // The station has a program on air: «О программе» opens its page.
+  ['about-program', (page) => page.waitForURL(/\/app\/home\/live-program\/[^/]+$/)],
   ['nav-1', (page) => page.waitForURL(/\/app\/radio$/)],
 ];
 
