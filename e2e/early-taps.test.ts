@@ -63,6 +63,47 @@ test.describe('taps on the pre-rendered page before the app is ready', () => {
     });
   }
 
+  // Every control the home's page draws is one the table above (or play, or a tab) covers; the
+  // parts below the live card and the program banner come with the app, so nothing there can be
+  // tapped and lost before it.
+  test('draws no control it could not carry out: the banner and «Открыть чат» come with the app', async ({
+    context,
+    page,
+    appUrl,
+  }) => {
+    const { release } = await openHeld(context, page, appUrl('/home'));
+    const drawn = await page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll(
+          'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [tabindex]:not([tabindex="-1"])',
+        ),
+      )
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          return box.width > 0 && box.height > 0 && !element.closest('[aria-hidden="true"]');
+        })
+        .map((element) => element.getAttribute('data-testid') ?? element.outerHTML.slice(0, 80)),
+    );
+    const covered = new Set([
+      ...earlyTaps.map(([control]) => control),
+      'radio-toggle',
+      ...[0, 1, 2, 3, 4].map((index) => `nav-${index}`),
+    ]);
+    expect(drawn.filter((control) => !covered.has(control))).toEqual([]);
+    await expect(page.getByTestId('live-program-banner-room')).toHaveAttribute(
+      'aria-hidden',
+      'true',
+    );
+    await expect(page.getByTestId('live-program-banner')).toHaveCount(0);
+    await expect(page.getByTestId('home-chat-open')).toHaveCount(0);
+    await expect(page.getByTestId('home-all-news')).toHaveCount(0);
+    release();
+    await appReady(page);
+    await page.getByTestId('live-program-banner').waitFor();
+    await page.getByTestId('home-chat-open').click();
+    await page.getByTestId('page-chat').waitFor();
+  });
+
   test('keeps the keyboard focus where it was when the app takes the page over', async ({
     context,
     page,

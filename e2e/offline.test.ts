@@ -49,7 +49,7 @@ test('the app without a network', async ({ page, context, station, appUrl }) => 
       swCaches.some((url) => /\/app\/$/.test(url)),
       swCaches.join('\n'),
     ).toBe(true);
-    expect(swCaches.filter((url) => /\/v1\/|\/live/.test(url))).toEqual([]);
+    expect(swCaches.filter((url) => /\/v1\/|\/live(\?|$)/.test(url))).toEqual([]);
 
     await context.setOffline(true);
     await page.goto(appUrl('/news'));

@@ -20,11 +20,6 @@ export function NotificationSettings({ visible, onClose }: NotificationSheetProp
   );
 }
 
-/** The brand header's sheet as the frame supplies it. */
-export const renderNotificationSettings = (props: NotificationSheetProps) => (
-  <NotificationSettings {...props} />
-);
-
 /** Follows the signed-in user: the sign-in prompt for a guest, the push settings otherwise. */
 function NotificationSettingsContent() {
   const chat = useProvider(chatProvider);

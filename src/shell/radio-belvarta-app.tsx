@@ -36,7 +36,7 @@ import { NewVersionBanner } from '@/core/widgets/new-version-banner';
 import { NotificationSheetSlot } from '@/core/widgets/notification-sheet-slot';
 
 import { GestureRootView } from './gesture-root-view';
-import { renderNotificationSettings } from './notification-settings';
+import { renderNotificationSettings } from './notification-settings-slot';
 
 /** The router's own colours (behind screens while they change) from the app's theme. */
 const navigationThemes = new Map<Theme, typeof DarkTheme>();

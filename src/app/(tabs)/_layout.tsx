@@ -1,5 +1,7 @@
 import { AppShell } from '@/shell/app-shell';
-import { PodcastMiniPlayerDock } from '@/features/podcasts/presentation/podcast-mini-player';
+import { podcastMiniPlayerDock } from '@/features/podcasts/presentation/lazy-parts';
+
+const PodcastMiniPlayerDock = podcastMiniPlayerDock.Component;
 
 export default function TabsLayout() {
   return <AppShell dock={<PodcastMiniPlayerDock />} />;

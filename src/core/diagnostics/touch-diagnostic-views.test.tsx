@@ -26,7 +26,7 @@ import { FakeShareSheet } from '@/test/fakes/share-sheet';
 import type { DiagnosticExportOutcome, DiagnosticFileExport } from './diagnostic-file-export';
 import { diagnosticFileExportProvider } from './diagnostic-file-export-provider';
 import { TouchDiagnosticCapture, type PointerEventRecord } from './touch-diagnostic-capture';
-import { CONSENT_TEXT, CONSENT_TITLE, REPORT_TITLE } from './touch-diagnostic-dialogs';
+import { CONSENT_TEXT, CONSENT_TITLE, REPORT_TITLE } from './touch-diagnostic-dialog-views';
 import { TouchDiagnosticLayer } from './touch-diagnostic-layer';
 
 const environment = new AppEnvironment('production', () => ({

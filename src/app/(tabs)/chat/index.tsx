@@ -1,4 +1,6 @@
-import { ChatScreen } from '@/features/chat/presentation/chat-screen';
+import { chatScreen } from '@/features/chat/presentation/lazy-parts';
+
+const ChatScreen = chatScreen.Component;
 
 export default function Route() {
   return <ChatScreen />;

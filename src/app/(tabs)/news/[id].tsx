@@ -1,6 +1,8 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 
-import { NewsDetailScreen } from '@/features/news/presentation/news-detail-screen';
+import { newsDetailScreen } from '@/features/news/presentation/lazy-parts';
+
+const NewsDetailScreen = newsDetailScreen.Component;
 
 export default function NewsArticleRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

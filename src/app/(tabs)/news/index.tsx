@@ -1,5 +1,7 @@
 import { ListRoute } from '@/core/widgets/split-branch';
-import { NewsScreen } from '@/features/news/presentation/news-screen';
+import { newsScreen } from '@/features/news/presentation/lazy-parts';
+
+const NewsScreen = newsScreen.Component;
 
 export default function NewsListRoute() {
   return (

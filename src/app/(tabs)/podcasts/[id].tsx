@@ -2,7 +2,9 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 
 import { appRouter } from '@/core/navigation/app-router';
 import { isPodcastEpisode } from '@/features/podcasts/presentation/episode-extra';
-import { PodcastEpisodeScreen } from '@/features/podcasts/presentation/podcast-episode-screen';
+import { podcastEpisodeScreen } from '@/features/podcasts/presentation/lazy-parts';
+
+const PodcastEpisodeScreen = podcastEpisodeScreen.Component;
 
 export default function PodcastEpisodeRoute() {
   const { id, t } = useLocalSearchParams<{ id: string; t?: string }>();

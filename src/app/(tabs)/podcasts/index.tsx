@@ -1,5 +1,7 @@
 import { ListRoute } from '@/core/widgets/split-branch';
-import { PodcastsScreen } from '@/features/podcasts/presentation/podcasts-screen';
+import { podcastsScreen } from '@/features/podcasts/presentation/lazy-parts';
+
+const PodcastsScreen = podcastsScreen.Component;
 
 export default function PodcastsListRoute() {
   return (

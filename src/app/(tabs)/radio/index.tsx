@@ -1,4 +1,6 @@
-import { RadioScreen } from '@/features/programs/presentation/radio-screen';
+import { radioScreen } from '@/features/programs/presentation/lazy-parts';
+
+const RadioScreen = radioScreen.Component;
 
 export default function RadioRoute() {
   return <RadioScreen />;

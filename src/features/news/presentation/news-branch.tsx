@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 
 import { ListBranch, type BranchList } from '@/core/widgets/list-branch';
 
-import { NewsScreen } from './news-screen';
+import { newsScreen } from './lazy-parts';
+
+const NewsScreen = newsScreen.Component;
 
 const newsList: BranchList = {
   shownFor: () => true,

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 
 import { ListBranch, type BranchList } from '@/core/widgets/list-branch';
 
-import { PodcastsScreen } from './podcasts-screen';
+import { podcastsScreen } from './lazy-parts';
+
+const PodcastsScreen = podcastsScreen.Component;
 
 const episodeList: BranchList = {
   shownFor: () => true,

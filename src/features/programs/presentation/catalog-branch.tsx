@@ -2,8 +2,10 @@ import type { ReactNode } from 'react';
 
 import { ListBranch, type BranchList } from '@/core/widgets/list-branch';
 
-import { HostsScreen } from './hosts-screen';
-import { ProgramsScreen } from './programs-screen';
+import { hostsScreen, programsScreen } from './lazy-parts';
+
+const HostsScreen = hostsScreen.Component;
+const ProgramsScreen = programsScreen.Component;
 
 const catalogLists: readonly BranchList[] = [
   {

@@ -220,7 +220,7 @@ const useStyles = themedStyles((theme) => ({
     borderTopColor: theme.colors.divider,
   },
   // As tall as the reminder's bell.
-  bellRoom: { minHeight: 44 },
+  bellRoom: { minHeight: 48 },
   nextLabel: {
     fontFamily: interFamilies[700],
     fontSize: 11,

@@ -205,7 +205,7 @@ function SheetAction({
 
 const useStyles = themedStyles((theme) => ({
   bell: {
-    minHeight: 44,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',

@@ -1,6 +1,8 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 
-import { HostDetailScreen } from '@/features/programs/presentation/host-detail-screen';
+import { hostDetailScreen } from '@/features/programs/presentation/lazy-parts';
+
+const HostDetailScreen = hostDetailScreen.Component;
 
 export default function HostDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

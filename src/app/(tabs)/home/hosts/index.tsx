@@ -1,7 +1,9 @@
 import { Stack } from 'expo-router';
 
 import { ListRoute } from '@/core/widgets/split-branch';
-import { HostsScreen } from '@/features/programs/presentation/hosts-screen';
+import { hostsScreen } from '@/features/programs/presentation/lazy-parts';
+
+const HostsScreen = hostsScreen.Component;
 
 export default function HostsRoute() {
   return (

@@ -1,6 +1,8 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 
-import { LiveProgramDetailScreen } from '@/features/programs/presentation/live-program-detail-screen';
+import { liveProgramDetailScreen } from '@/features/programs/presentation/lazy-parts';
+
+const LiveProgramDetailScreen = liveProgramDetailScreen.Component;
 
 export default function LiveProgramRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

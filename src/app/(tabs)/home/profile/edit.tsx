@@ -1,6 +1,8 @@
 import { Stack } from 'expo-router';
 
-import { ProfileEditScreen } from '@/features/profile/presentation/profile-edit-screen';
+import { profileEditScreen } from '@/features/profile/presentation/lazy-parts';
+
+const ProfileEditScreen = profileEditScreen.Component;
 
 export default function ProfileEditRoute() {
   return (

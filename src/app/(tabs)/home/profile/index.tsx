@@ -1,4 +1,6 @@
-import { ProfileScreen } from '@/features/profile/presentation/profile-screen';
+import { profileScreen } from '@/features/profile/presentation/lazy-parts';
+
+const ProfileScreen = profileScreen.Component;
 
 export default function ProfileRoute() {
   return <ProfileScreen />;

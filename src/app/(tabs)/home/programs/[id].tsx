@@ -1,6 +1,8 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 
-import { ProgramDetailScreen } from '@/features/programs/presentation/program-detail-screen';
+import { programDetailScreen } from '@/features/programs/presentation/lazy-parts';
+
+const ProgramDetailScreen = programDetailScreen.Component;
 
 export default function ProgramDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

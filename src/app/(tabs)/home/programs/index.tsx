@@ -1,7 +1,9 @@
 import { Stack } from 'expo-router';
 
 import { ListRoute } from '@/core/widgets/split-branch';
-import { ProgramsScreen } from '@/features/programs/presentation/programs-screen';
+import { programsScreen } from '@/features/programs/presentation/lazy-parts';
+
+const ProgramsScreen = programsScreen.Component;
 
 export default function ProgramsRoute() {
   return (

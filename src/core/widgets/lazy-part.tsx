@@ -1,0 +1,124 @@
+import {
+  Suspense,
+  use,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Platform } from 'react-native';
+
+import { logger } from '@/core/logging/logger';
+
+import { LazyPartFailed } from './lazy-part-failed';
+
+type PartState<P> =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'loading'; readonly settled: Promise<void> }
+  | { readonly kind: 'loaded'; readonly component: ComponentType<P> }
+  | { readonly kind: 'failed' };
+
+/** A part of the app whose code comes in a bundle of its own, loaded the first time it is drawn. */
+export interface LazyPart<P extends object> {
+  /** Draws the part: its fallback while its code loads, a retry where loading failed. */
+  readonly Component: (props: P) => ReactElement;
+  /** Starts loading its code (once); settles when it is there or has failed. */
+  preload(): Promise<void>;
+  /** True once its code is there. */
+  isLoaded(): boolean;
+}
+
+export interface LazyPartOptions {
+  /** What stands in its place while the code loads. */
+  readonly fallback: ReactNode;
+  /** Names the part in the log when its code does not load. */
+  readonly name: string;
+}
+
+/**
+ * Only a browser page loads code on demand. A page rendered at build time, Android and the tests
+ * have every part in one bundle: they load each part at once, so it is there for the first
+ * render and a page rendered ahead of the app already holds it.
+ */
+const noChange = () => () => {};
+
+/** True while React renders on the server or takes a page drawn ahead of the app over. */
+function useHydrating(): boolean {
+  return useSyncExternalStore(
+    noChange,
+    () => false,
+    () => true,
+  );
+}
+
+const loadsOnDemand = () => Platform.OS === 'web' && typeof document !== 'undefined';
+
+export function lazyPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: LazyPartOptions,
+): LazyPart<P> {
+  let state: PartState<P> = { kind: 'idle' };
+  const listeners = new Set<() => void>();
+  const notify = () => {
+    for (const listener of listeners) listener();
+  };
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  };
+  const snapshot = () => state;
+
+  // Starting a load changes nothing drawn (whoever waits for it is suspended), so it tells no one.
+  const preload = (): Promise<void> => {
+    if (state.kind === 'loaded') return Promise.resolve();
+    if (state.kind === 'loading') return state.settled;
+    const settled = Promise.resolve()
+      .then(load)
+      .then(
+        (component) => {
+          state = { kind: 'loaded', component };
+        },
+        (error: unknown) => {
+          logger.warn('app', `the code of ${options.name} did not load`, error);
+          state = { kind: 'failed' };
+        },
+      )
+      .finally(notify);
+    state = { kind: 'loading', settled };
+    return settled;
+  };
+  const retry = () => {
+    void preload();
+    notify();
+  };
+
+  function Loaded(props: P): ReactElement {
+    const hydrating = useHydrating();
+    useSyncExternalStore(subscribe, snapshot, snapshot);
+    if (state.kind === 'idle' || state.kind === 'loading') {
+      const loading = preload();
+      // While the app takes over a page drawn ahead of it, the part suspends, so the page keeps
+      // its markup until the code is there. Elsewhere the fallback shows at once and the part
+      // follows as soon as its code comes (a suspended screen would wait for React's pacing).
+      if (!hydrating) return <>{options.fallback}</>;
+      use(loading);
+    }
+    const current = state;
+    if (current.kind === 'loaded') {
+      const Part = current.component;
+      return <Part {...props} />;
+    }
+    return <LazyPartFailed onRetry={retry} />;
+  }
+
+  function Part(props: P): ReactElement {
+    return (
+      <Suspense fallback={options.fallback}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  }
+
+  if (!loadsOnDemand()) void preload();
+  return { Component: Part, preload, isLoaded: () => state.kind === 'loaded' };
+}
