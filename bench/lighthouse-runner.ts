@@ -1,5 +1,5 @@
 import { execFile, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -100,6 +100,7 @@ export async function runLighthouse(
       ],
       { maxBuffer: 64 * 1024 * 1024 },
     );
+    if (process.env.LIGHTHOUSE_REPORT) writeFileSync(process.env.LIGHTHOUSE_REPORT, stdout);
     const result = { lhr: JSON.parse(stdout) as LighthouseReport };
     const scores: Record<string, number> = {};
     for (const [id, category] of Object.entries(result.lhr.categories)) {
