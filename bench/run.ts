@@ -9,6 +9,7 @@ const scripts = [
   'tap-to-audio.ts',
   'mobile-network.ts',
   'first-working-tap.ts',
+  'deep-link-paint.ts',
   'lighthouse-performance.ts',
   'chat-absorption.ts',
   'chat-recovery.ts',

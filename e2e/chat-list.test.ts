@@ -31,12 +31,30 @@ function listGeometry(page: Page) {
   });
 }
 
+/**
+ * Scrolls the message list and waits until the app has seen it: its scroll event has been
+ * handled and a frame has followed, so what arrives next meets the list where the test put it.
+ */
 function scrollListTo(page: Page, top: number | 'bottom'): Promise<void> {
-  return page.evaluate((target) => {
-    const list = document.querySelector('[data-testid="chat-message-list"]');
-    if (!list) throw new Error('no message list');
-    list.scrollTop = target === 'bottom' ? list.scrollHeight : target;
-  }, top);
+  return page.evaluate(
+    (target) =>
+      new Promise<void>((resolve, reject) => {
+        const list = document.querySelector('[data-testid="chat-message-list"]');
+        if (!list) {
+          reject(new Error('no message list'));
+          return;
+        }
+        const settled = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        const before = list.scrollTop;
+        list.scrollTop = target === 'bottom' ? list.scrollHeight : target;
+        if (list.scrollTop === before) {
+          settled();
+          return;
+        }
+        list.addEventListener('scroll', settled, { once: true });
+      }),
+    top,
+  );
 }
 
 /** Waits until the message list is scrolled to its end. */

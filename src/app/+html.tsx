@@ -1,5 +1,7 @@
 import type { PropsWithChildren } from 'react';
 
+import '@/first-render-parts';
+
 // The page every route is rendered into at build time (web only). Its head carries what the page
 // needs before the app's script: the app's manifest and the reset that lets the app fill the
 // window and scroll inside its own views. The export adds the colour schemes' head (theme step).

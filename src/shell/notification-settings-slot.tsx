@@ -4,7 +4,7 @@ import type { NotificationSheetProps } from '@/core/widgets/notification-sheet-s
 import { lazyPart } from '@/core/widgets/lazy-part';
 
 // The sheet and the sign-in it offers come in a bundle of their own, fetched on the first open.
-const notificationSettings = lazyPart(
+export const notificationSettings = lazyPart(
   () => import('./notification-settings').then((m) => m.NotificationSettings),
   { name: 'the notification settings', fallback: null },
 );

@@ -11,7 +11,7 @@ import { diagnosticFileExportProvider } from './diagnostic-file-export-provider'
 import { TouchDiagnosticCapture } from './touch-diagnostic-capture';
 
 // The dialogs come in a bundle of their own: only testers ever open them.
-const touchDiagnosticDialog = lazyPart(
+export const touchDiagnosticDialog = lazyPart(
   () => import('./touch-diagnostic-dialog-views').then((m) => m.TouchDiagnosticDialog),
   { name: 'the touch diagnostics', fallback: null },
 );

@@ -26,6 +26,8 @@ export interface LazyPart<P extends object> {
   preload(): Promise<void>;
   /** True once its code is there. */
   isLoaded(): boolean;
+  /** Hands the part its code at once: the build's render has every module at hand. */
+  provide(component: ComponentType<P>): void;
 }
 
 export interface LazyPartOptions {
@@ -36,10 +38,12 @@ export interface LazyPartOptions {
 }
 
 /**
- * Only a browser page loads code on demand. A page rendered at build time, Android and the tests
- * have every part in one bundle: they load each part at once, so it is there for the first
- * render and a page rendered ahead of the app already holds it.
+ * A browser page loads a part's code when the part is first drawn, and the build's render is
+ * handed every part's code (`provide`, in `first-render-parts.ts`). Android and its tests have
+ * every part in one bundle: each loads at once, so it is there for the first render.
  */
+const loadsAtOnce = () => Platform.OS !== 'web';
+
 const noChange = () => () => {};
 
 /** True while React renders on the server or takes a page drawn ahead of the app over. */
@@ -50,8 +54,6 @@ function useHydrating(): boolean {
     () => true,
   );
 }
-
-const loadsOnDemand = () => Platform.OS === 'web' && typeof document !== 'undefined';
 
 export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -80,7 +82,7 @@ export function lazyPart<P extends object>(
         },
         (error: unknown) => {
           logger.warn('app', `the code of ${options.name} did not load`, error);
-          state = { kind: 'failed' };
+          if (state.kind !== 'loaded') state = { kind: 'failed' };
         },
       )
       .finally(notify);
@@ -119,6 +121,10 @@ export function lazyPart<P extends object>(
     );
   }
 
-  if (!loadsOnDemand()) void preload();
-  return { Component: Part, preload, isLoaded: () => state.kind === 'loaded' };
+  const provide = (component: ComponentType<P>) => {
+    state = { kind: 'loaded', component };
+  };
+
+  if (loadsAtOnce()) void preload();
+  return { Component: Part, preload, isLoaded: () => state.kind === 'loaded', provide };
 }

@@ -2,7 +2,6 @@ import { ScrollView, View } from 'react-native';
 
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { ContentFrame } from '@/core/widgets/content-frame';
-import { lazyPart } from '@/core/widgets/lazy-part';
 import { Text } from '@/core/widgets/text';
 import { useAfterFirstFrame } from '@/core/widgets/use-after-first-frame';
 import { LiveProgramBanner } from '@/features/programs/presentation/live-program-banner';
@@ -10,11 +9,8 @@ import { LivePlayerCard } from '@/features/radio/presentation/live-player-card';
 import { themedStyles } from '@/core/theme/theme-context';
 import { useOpenProgramOnAir } from '@/features/programs/presentation/use-open-program-on-air';
 
-// Below the card: the chat preview, programs and news come in a bundle of their own.
-const homeRest = lazyPart(() => import('./home-rest').then((m) => m.HomeRest), {
-  name: 'the home below the card',
-  fallback: null,
-});
+import { homeRest } from './lazy-parts';
+
 const HomeRest = homeRest.Component;
 
 /** The first tab: a little of everything, each tile leading to its full screen. */
