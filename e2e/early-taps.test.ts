@@ -1,6 +1,6 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, expectAppPath, test } from './fixtures';
 import { phoneNetwork } from './harness';
 
 // The app's script is held back until a test lets it go, so every tap here lands on the page the
@@ -102,6 +102,39 @@ test.describe('taps on the pre-rendered page before the app is ready', () => {
     await page.getByTestId('live-program-banner').waitFor();
     await page.getByTestId('home-chat-open').click();
     await page.getByTestId('page-chat').waitFor();
+  });
+
+  test("takes the home's page over for a program's link at the root, then opens the program", async ({
+    context,
+    page,
+    appUrl,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    const id = '0b7e9d1c-5a4f-4e2b-9c3d-1f2e3a4b5c6d';
+    const { release } = await openHeld(context, page, appUrl(`/?programId=${id}`));
+    await page.getByTestId('page-home').waitFor();
+    await page.evaluate(() => {
+      (window as { __drawnTabBar?: Element | null }).__drawnTabBar = document.querySelector(
+        '[data-testid="app-tab-bar"]',
+      );
+    });
+    release();
+    await appReady(page);
+    await page.getByTestId('page-live-program').waitFor();
+    await expectAppPath(page, `/home/live-program/${id}`);
+    // The page the server sent was taken over, not drawn again.
+    expect(
+      await page.evaluate(
+        () =>
+          (window as { __drawnTabBar?: Element | null }).__drawnTabBar ===
+          document.querySelector('[data-testid="app-tab-bar"]'),
+      ),
+    ).toBe(true);
+    expect(errors.filter((text) => /hydrat|#418|#423|#425/i.test(text))).toEqual([]);
   });
 
   test('keeps the keyboard focus where it was when the app takes the page over', async ({

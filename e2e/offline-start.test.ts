@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, expectAppPath, test } from './fixtures';
 
 // Chromium refuses a service worker from an origin whose certificate it does not trust, and the
 // station's is self-made: this browser is told to accept it.
@@ -86,4 +86,23 @@ test('a tap on play without a network says so, and the stream plays once the net
 
   await context.setOffline(false);
   await expect(status).toHaveText('Прямой эфир');
+});
+
+test("an offline start at an article's address takes the saved page over, then opens the article", async ({
+  page,
+  context,
+  appUrl,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await installed(page, appUrl('/home'));
+  await context.setOffline(true);
+  await page.goto(appUrl('/news/n-1'));
+  await page.getByTestId('page-news-detail').waitFor();
+  await expectAppPath(page, '/news/n-1');
+  expect(errors.filter((text) => /hydrat|#418|#423|#425/i.test(text))).toEqual([]);
+  await context.setOffline(false);
 });

@@ -5,7 +5,7 @@ jest.mock('@expo/metro-runtime', () => void mockOrder.push('runtime'));
 jest.mock('./start-early', () => void mockOrder.push('services'));
 jest.mock('./main', () => ({ main: () => Promise.resolve() }));
 jest.mock('./shell/start-location.web', () => ({
-  openStartLocationAtRoot: () => mockOrder.push('start location'),
+  openStartLocation: () => mockOrder.push('start location'),
 }));
 jest.mock('react-native', () => void mockOrder.push('library'));
 jest.mock('expo-router/entry', () => void mockOrder.push('router'));

@@ -14,7 +14,7 @@ runStartSteps([
     const startRouter = () => {
       (
         require('./shell/start-location.web') as typeof import('./shell/start-location.web')
-      ).openStartLocationAtRoot();
+      ).openStartLocation();
       require('expo-router/entry');
     };
     // A failed start is reported by start-early; the root view shows it.

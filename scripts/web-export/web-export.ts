@@ -4,6 +4,7 @@ import { earlyTapsStep } from './early-taps-step';
 import { expoExportStep } from './expo-export-step';
 import { precompressStep } from './precompress-step';
 import { rootPageStep } from './root-page-step';
+import { routePageStep } from './route-page-step';
 import { serviceWorkerStep } from './service-worker-step';
 import { themePageStep } from './theme-page-step';
 import type { WebExportJob, WebExportStep } from './web-export-step';
@@ -11,6 +12,7 @@ import type { WebExportJob, WebExportStep } from './web-export-step';
 /** Every export of the app's web build runs these, in this order. */
 export const appWebExportSteps: readonly WebExportStep[] = [
   expoExportStep,
+  routePageStep,
   rootPageStep,
   themePageStep,
   eagerCompileStep,

@@ -37,6 +37,7 @@ import { NotificationSheetSlot } from '@/core/widgets/notification-sheet-slot';
 
 import { GestureRootView } from './gesture-root-view';
 import { renderNotificationSettings } from './notification-settings-slot';
+import { takeStartLocation } from './start-location';
 
 /** The router's own colours (behind screens while they change) from the app's theme. */
 const navigationThemes = new Map<Theme, typeof DarkTheme>();
@@ -155,9 +156,14 @@ export function RadioBelvartaApp({
 
   // The controls tapped on the page the server sent, carried out once the app has taken it over
   // and its navigation is ready (the screens' own effects, which run first, have picked up theirs).
+  // A page drawn for another route than the address opened gives way to that address then, unless
+  // the listener has already tapped something on it.
   useEffect(() => {
     if (!registry || !mounted) return;
-    const carryOut = () => registry.read(earlyTapsProvider).carryOutTaps();
+    const carryOut = () => {
+      const opened = takeStartLocation();
+      if (!registry.read(earlyTapsProvider).carryOutTaps() && opened) appRouter.go(opened);
+    };
     if (navigation.isReady()) {
       carryOut();
       return;

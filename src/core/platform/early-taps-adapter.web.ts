@@ -56,12 +56,14 @@ export function createEarlyTaps(): EarlyTaps {
     },
     carryOutTaps() {
       const taps = pageTaps();
-      if (!taps) return;
+      if (!taps) return false;
       const controls = Array.isArray(taps.controls) ? (taps.controls as unknown[]) : [];
       taps.controls = [];
       taps.ready = true;
       clearMarks();
-      carryOutInOrder(controls.filter((c): c is HTMLElement => c instanceof HTMLElement));
+      const tapped = controls.filter((c): c is HTMLElement => c instanceof HTMLElement);
+      carryOutInOrder(tapped);
+      return tapped.length > 0;
     },
   };
 }

@@ -7,7 +7,7 @@ export interface EarlyTaps {
   takePlay(): boolean;
   /**
    * Carries out, once and in order, the other controls tapped before the app was ready, each on
-   * the same control; from then on taps reach the app directly.
+   * the same control; from then on taps reach the app directly. Answers whether any was tapped.
    */
-  carryOutTaps(): void;
+  carryOutTaps(): boolean;
 }

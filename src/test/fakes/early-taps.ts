@@ -5,7 +5,11 @@ export class FakeEarlyTaps implements EarlyTaps {
   /** How often the app asked for the other controls to be carried out. */
   carriedOut = 0;
 
-  constructor(public play = false) {}
+  constructor(
+    public play = false,
+    /** Whether a control other than play was tapped. */
+    public tapped = false,
+  ) {}
 
   takePlay(): boolean {
     const play = this.play;
@@ -13,7 +17,10 @@ export class FakeEarlyTaps implements EarlyTaps {
     return play;
   }
 
-  carryOutTaps(): void {
+  carryOutTaps(): boolean {
     this.carriedOut += 1;
+    const tapped = this.tapped;
+    this.tapped = false;
+    return tapped;
   }
 }
