@@ -139,6 +139,49 @@ describe('initialisation', () => {
     expect(controller.state.user).toBe(me);
   });
 
+  it.each([
+    ['a signed-in listener', me],
+    ['a guest', null],
+  ])('knows %s as soon as the session is restored, before the history', async (_, user) => {
+    const backend = new FakeChatBackend();
+    let finishRestore: (user: typeof me | null) => void = () => {};
+    backend.answer('restoreSession', () => new Promise((resolve) => (finishRestore = resolve)));
+    backend.answer('loadHistory', () => new Promise(() => {}));
+    const controller = new ChatController(backend, new FakeUuidSource());
+    await flush();
+    expect(controller.state).toMatchObject({ sessionKnown: false, user: null, loading: true });
+    finishRestore(user);
+    await flush();
+    expect(controller.state).toMatchObject({ sessionKnown: true, user, loading: true });
+    expect(controller.state.messages).toEqual([]);
+  });
+
+  it('does not know the session while it cannot be restored', async () => {
+    const backend = new FakeChatBackend();
+    backend.answer('restoreSession', async () => {
+      throw new ChatApiException('connection_failed');
+    });
+    const controller = new ChatController(backend, new FakeUuidSource());
+    await flush();
+    expect(controller.state).toMatchObject({ sessionKnown: false, loading: false });
+  });
+
+  it('keeps a sign-in over an old session restored after it, before the history', async () => {
+    const backend = new FakeChatBackend();
+    let finishRestore: (user: typeof me) => void = () => {};
+    backend.answer('restoreSession', () => new Promise((resolve) => (finishRestore = resolve)));
+    backend.answer('loadHistory', () => new Promise(() => {}));
+    const other = authUser({ id: 'u-old', displayName: 'Старый' });
+    backend.answer('verifyCode', async () => new AuthVerification(me, false));
+    const controller = new ChatController(backend, new FakeUuidSource());
+    await flush();
+    await controller.verifyCode('me@example.ru', '1');
+    expect(controller.state).toMatchObject({ sessionKnown: true, user: me });
+    finishRestore(other);
+    await flush();
+    expect(controller.state.user).toBe(me);
+  });
+
   it('changes nothing after disposal', async () => {
     const backend = new FakeChatBackend();
     backend.answer('restoreSession', async () => {
@@ -694,7 +737,7 @@ describe('account', () => {
     backend.emit(ChatEvent.banChanged(true));
     await flush();
     await controller.logout();
-    expect(controller.state).toMatchObject({ user: null, banned: false });
+    expect(controller.state).toMatchObject({ user: null, banned: false, sessionKnown: true });
   });
 
   it('keeps the state when the account deletion is refused and clears it when done', async () => {

@@ -167,6 +167,11 @@ export class ChatController extends StateNotifier<ChatState> {
       const epoch = this._sessionEpoch;
       const restored = await this._backend.restoreSession();
       if (this.disposed) return;
+      // Who is signed in shows at once; the history follows.
+      if (epoch === this._sessionEpoch) {
+        this._publish(restored ? { user: restored, sessionKnown: true } : { clearUser: true, sessionKnown: true });
+        this._rememberAuthor(restored?.id ?? null);
+      }
       const [history, placements, unsent] = await Promise.all([
         outcome(this._backend.loadHistory()),
         outcome(this._backend.loadActivePlacements()),
@@ -179,11 +184,6 @@ export class ChatController extends StateNotifier<ChatState> {
         hasOlder: history.ok && history.value.length === historyPageSize,
         clearError: true,
       };
-      if (epoch === this._sessionEpoch) {
-        if (restored) changes.user = restored;
-        else changes.clearUser = true;
-        this._rememberAuthor(restored?.id ?? null);
-      }
       // A retry keeps what arrived meanwhile (live messages, unsent ones) and adds the page.
       if (history.ok) changes.messages = mergeMessages(this.state.messages, history.value);
       if (placements.ok) changes.placements = placements.value;
@@ -785,7 +785,7 @@ export class ChatController extends StateNotifier<ChatState> {
   ): Promise<AuthVerification> {
     const verification = await this._backend.verifyCode(email, code, codeRequestId);
     this._sessionEpoch++;
-    this._publish({ user: verification.user, clearError: true });
+    this._publish({ user: verification.user, sessionKnown: true, clearError: true });
     this._rememberAuthor(verification.user.id);
     this._showUnsent(verification.user.id, await this._readUnsent(verification.user.id));
     await this._backend.connect(latestSeq(this.state.messages));
@@ -836,7 +836,7 @@ export class ChatController extends StateNotifier<ChatState> {
     try {
       await this._backend.logout();
     } finally {
-      this._publish({ clearUser: true, banned: false });
+      this._publish({ clearUser: true, sessionKnown: true, banned: false });
     }
   }
 
@@ -851,6 +851,6 @@ export class ChatController extends StateNotifier<ChatState> {
     // The account is gone: its unsent messages can never go.
     if (userId !== null) this._outbox.forgetAuthor(userId).catch(storeFailed);
     this._rememberAuthor(null);
-    this._publish({ clearUser: true, banned: false });
+    this._publish({ clearUser: true, sessionKnown: true, banned: false });
   }
 }

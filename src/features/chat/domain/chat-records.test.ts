@@ -1,5 +1,5 @@
 import { AuthUser } from '@/features/auth/domain/auth-user';
-import { authUser, localMessage, messageJson } from '@/test/fakes/chat-fixtures';
+import { authUser, localMessage, messageJson, serverMessage } from '@/test/fakes/chat-fixtures';
 import { JsonFormatError } from '@/core/station/json-reading';
 
 import { ChatConnection } from './chat-connection';
@@ -237,10 +237,17 @@ describe('other chat records', () => {
 });
 
 describe('ChatState', () => {
-  it('starts loading, connecting, as a guest, with older history possible', () => {
+  it('starts loading, connecting, with no user, the session not yet known, older history possible', () => {
     expect(ChatState.initial()).toEqual(
-      new ChatState([], [], ChatConnection.connecting, null, true, false, true, null, false),
+      new ChatState([], [], ChatConnection.connecting, null, true, false, true, null, false, false),
     );
+  });
+
+  it('keeps whether the session is known through every change and a live message', () => {
+    const known = ChatState.initial().copyWith({ sessionKnown: true });
+    expect(known.copyWith({ loading: false, clearUser: true }).sessionKnown).toBe(true);
+    expect(known.withLiveMessage(serverMessage(1))?.sessionKnown).toBe(true);
+    expect(ChatState.initial().copyWith({ user: authUser() }).sessionKnown).toBe(false);
   });
 
   it('lets the clearing flags win over values given alongside', () => {

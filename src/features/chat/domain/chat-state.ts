@@ -16,6 +16,7 @@ export interface ChatStateChanges {
   loadingOlder?: boolean;
   messages?: readonly ChatMessage[];
   placements?: readonly ChatPlacement[];
+  sessionKnown?: boolean;
   user?: AuthUser | null;
 }
 
@@ -40,6 +41,8 @@ export class ChatState {
     readonly error: string | null,
     /** The signed-in user is banned from writing. */
     readonly banned: boolean,
+    /** Whether `user` is known: false until the stored session has been asked about. */
+    readonly sessionKnown: boolean,
   ) {
     this._log = messages instanceof MessageLog ? messages : MessageLog.of(messages);
   }
@@ -79,11 +82,12 @@ export class ChatState {
       this.hasOlder,
       this.error,
       this.banned,
+      this.sessionKnown,
     );
   }
 
   static initial(): ChatState {
-    return new ChatState([], [], ChatConnection.connecting, null, true, false, true, null, false);
+    return new ChatState([], [], ChatConnection.connecting, null, true, false, true, null, false, false);
   }
 
   copyWith(changes: ChatStateChanges): ChatState {
@@ -103,6 +107,7 @@ export class ChatState {
       changes.hasOlder ?? this.hasOlder,
       error,
       changes.banned ?? this.banned,
+      changes.sessionKnown ?? this.sessionKnown,
     );
   }
 }

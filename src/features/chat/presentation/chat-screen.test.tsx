@@ -28,6 +28,7 @@ import { FakePreferenceStore } from '@/test/fakes/preference-store';
 import { ChatApiException } from '@/core/station/chat-api-exception';
 
 import { chatBackendProvider } from '../application/chat-backend-provider';
+import { sendWaitMs } from '../application/chat-controller';
 import { chatProvider } from '../application/chat-provider';
 import { ChatConnection } from '../domain/chat-connection';
 import { ChatEvent } from '../domain/chat-event';
@@ -79,6 +80,8 @@ interface Setup {
   preferences?: FakePreferenceStore;
   /** The session cannot be asked for. */
   unreachable?: boolean;
+  /** The session is restored when this settles (instead of `user` at once). */
+  restore?: Promise<AuthUser | null>;
 }
 
 async function show({
@@ -87,10 +90,12 @@ async function show({
   starting = false,
   preferences = new FakePreferenceStore(),
   unreachable = false,
+  restore,
 }: Setup = {}) {
   backend = new FakeChatBackend();
   backend.answer('restoreSession', () => {
     if (unreachable) return Promise.reject(new ChatApiException('connection_failed'));
+    if (restore) return restore;
     return starting ? new Promise(() => {}) : Promise.resolve(user);
   });
   backend.answer('loadHistory', async () => history);
@@ -525,6 +530,66 @@ describe('sending', () => {
     fireEvent(input(), 'submitEditing');
     await flush();
     expect(backend.sent.map((s) => s.text)).toEqual(['С клавиатуры']);
+  });
+});
+
+describe('while the chat does not yet know who is signed in', () => {
+  function restoring() {
+    let answer: (user: AuthUser | null) => void = () => {};
+    const promise = new Promise<AuthUser | null>((resolve) => (answer = resolve));
+    return { promise, answer: (user: AuthUser | null) => act(async () => answer(user)) };
+  }
+
+  it('draws no control for a guest or a user, then those of the restored one', async () => {
+    const restore = restoring();
+    await show({ restore: restore.promise });
+    for (const hidden of ['chat-logout', 'chat-question-queue', 'chat-reports', 'auth-dialog']) {
+      expect(screen.queryByTestId(hidden)).toBeNull();
+    }
+    expect(screen.getByLabelText('Отправить сообщение')).toBeTruthy();
+    expect(screen.queryByLabelText('Войти и отправить сообщение')).toBeNull();
+    await restore.answer(authUser({ role: 'moderator' }));
+    expect(screen.getByTestId('chat-logout')).toBeTruthy();
+    expect(screen.getByTestId('chat-reports')).toBeTruthy();
+  });
+
+  it.each([
+    ['a message sent', () => type('Привет'), 'chat-send'],
+    ['a question asked', () => {}, 'chat-ask-question'],
+  ])('holds %s until the session is known, then asks a guest to sign in', async (_, prepare, button) => {
+    const restore = restoring();
+    await show({ restore: restore.promise });
+    prepare();
+    await press(button);
+    expect(screen.queryByTestId('auth-dialog')).toBeNull();
+    await restore.answer(null);
+    await flush();
+    expect(within(screen.getByTestId('auth-dialog')).getByText('Вход в чат')).toBeTruthy();
+  });
+
+  it('sends a held message as the restored user, asking nothing', async () => {
+    const restore = restoring();
+    await show({ restore: restore.promise });
+    type('Привет');
+    await press('chat-send');
+    await restore.answer(me);
+    await emit(ChatEvent.connection(ChatConnection.connected));
+    expect(backend.sent).toEqual([
+      { clientMessageId: expect.any(String), replyToId: null, text: 'Привет' },
+    ]);
+    expect(screen.queryByTestId('auth-dialog')).toBeNull();
+  });
+
+  it('keeps a held message when the session is not known in time', async () => {
+    await show({ starting: true });
+    type('Привет');
+    await press('chat-send');
+    await act(() => jest.advanceTimersByTimeAsync(sendWaitMs));
+    expect(notice()).toHaveTextContent('Нет соединения с чатом. Черновик сохранён.');
+    expect(screen.queryByTestId('auth-dialog')).toBeNull();
+    expect(backend.sent).toHaveLength(0);
+    expect(input().props.value).toBe('Привет');
+    expect(disabled('chat-send')).toBe(false);
   });
 });
 

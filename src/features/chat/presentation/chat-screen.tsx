@@ -32,7 +32,7 @@ import { useOpenProgramOnAir } from '@/features/programs/presentation/use-open-p
 import { maxMessageLength, sendWaitMs } from '../application/chat-controller';
 import { chatProvider } from '../application/chat-provider';
 import { chatDraftStoreProvider, chatOutboxProvider } from '../application/chat-storage-providers';
-import { untilConnected } from '../application/until-connected';
+import { untilConnected, untilSessionKnown } from '../application/until-connected';
 import { ChatConnection } from '../domain/chat-connection';
 import { ChatDelivery } from '../domain/chat-delivery';
 import type { ChatMessage } from '../domain/chat-message';
@@ -53,6 +53,8 @@ import { useChatDraft } from './use-chat-draft';
 import { tooltip } from './tooltip';
 
 const notReadyText = 'Функция подготовлена для следующего этапа.';
+const noConnectionText = 'Нет соединения с чатом.';
+const sessionUnknownText = 'Нет соединения с чатом. Черновик сохранён.';
 
 type DialogBuilder = (close: () => void) => ReactElement;
 
@@ -199,11 +201,21 @@ export function ChatScreen() {
     setBusy(true);
     try {
       // A guest signs in first; the message then goes as the send button promised.
-      for (let signInOffered = false; ; signInOffered = true) {
+      let signInOffered = false;
+      for (;;) {
         const sentText = textRef.current;
         const result = await controller.send(sentText, replyRef.current);
         if (result === SendResult.authRequired) {
           if (!mounted.current || signInOffered) return;
+          if (!controller.state.sessionKnown) {
+            // Until the chat knows who is signed in, the message waits instead of asking to sign in.
+            const known = await untilSessionKnown(controller, sendWaitMs);
+            if (!mounted.current) return;
+            if (known) continue;
+            showNotice(sessionUnknownText);
+            return;
+          }
+          signInOffered = true;
           setBusy(false);
           const signedIn = await openSignIn();
           if (!mounted.current) return;
@@ -235,6 +247,14 @@ export function ChatScreen() {
     askingRef.current = true;
     setAsking(true);
     try {
+      if (!controller.state.sessionKnown) {
+        const known = await untilSessionKnown(controller, sendWaitMs);
+        if (!mounted.current) return;
+        if (!known) {
+          showNotice(noConnectionText);
+          return;
+        }
+      }
       if (controller.state.user === null) {
         const signedIn = await openSignIn();
         if (!signedIn || !mounted.current) return;
@@ -526,7 +546,9 @@ export function ChatScreen() {
             <Pressable
               testID="chat-send"
               accessibilityRole="button"
-              {...tooltip(user ? 'Отправить сообщение' : 'Войти и отправить сообщение')}
+              {...tooltip(
+                user || !chat.sessionKnown ? 'Отправить сообщение' : 'Войти и отправить сообщение',
+              )}
               disabled={chat.banned || sending}
               accessibilityState={{ disabled: chat.banned || sending }}
               onPress={() => {

@@ -6,6 +6,7 @@ import { useHolderState, useProvider, useRegistry } from '@/core/registry/regist
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { showNotice } from '@/core/widgets/bottom-notice';
+import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { Text } from '@/core/widgets/text';
 import { UserAvatar } from '@/core/widgets/user-avatar';
@@ -30,12 +31,15 @@ export const forgetFailedText =
 
 type DeletionStep = 'none' | 'question' | 'requesting' | 'code';
 
-/** The listener's personal page: the guest card, or the account with its actions. */
+/**
+ * The listener's personal page: the guest card, or the account with its actions; neither until
+ * the session is known (a page drawn ahead of the app, the start-up).
+ */
 export function ProfileScreen() {
 const theme = useTheme();
 const styles = useStyles();
   const chat = useProvider(chatProvider);
-  const { user } = useHolderState(chatProvider);
+  const { user, sessionKnown } = useHolderState(chatProvider);
   const [signInOpen, setSignInOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const [deletion, setDeletion] = useState<{
@@ -114,7 +118,9 @@ const styles = useStyles();
         <Text style={[theme.text.headlineLarge, styles.title]} accessibilityRole="header">
           Личный профиль
         </Text>
-        {user ? (
+        {!sessionKnown ? (
+          <SessionLoading />
+        ) : user ? (
           <AccountView
             user={user}
             busy={busy}
@@ -163,6 +169,17 @@ const styles = useStyles();
         Войдите, чтобы настроить имя и аватар
       </Text>
       <ProfileButton label="Войти" testID="profile-login" filled onPress={onSignIn} />
+    </View>
+  );
+}
+
+/** Stands in the account card's place until the chat knows who is signed in. */
+function SessionLoading() {
+  const theme = useTheme();
+  const styles = useStyles();
+  return (
+    <View style={[styles.guest, styles.sessionLoading]} testID="profile-session-loading">
+      <BusySpinner label="Загрузка профиля" color={theme.colors.secondary} />
     </View>
   );
 }
@@ -229,6 +246,8 @@ const useStyles = themedStyles((theme) => ({
   content: { paddingTop: 12, paddingBottom: 32 },
   title: { paddingHorizontal: 16, paddingVertical: 12 },
   guest: { alignItems: 'center', gap: 16, paddingHorizontal: 24, paddingVertical: 24 },
+  // About the guest card's height, so the page below does not jump when either comes.
+  sessionLoading: { minHeight: 240, justifyContent: 'center' },
   centered: { textAlign: 'center' },
   account: { paddingHorizontal: 16, gap: 14 },
   downloads: { paddingHorizontal: 16, paddingTop: 14 },

@@ -57,9 +57,10 @@ let picker: FakeImagePicker;
 let prefs: FakePreferenceStore;
 let files: FakeEpisodeFiles;
 
-async function renderWith(view: ReactElement, user: AuthUser | null) {
+/** `user` may be a promise: the session is restored when it settles. */
+async function renderWith(view: ReactElement, user: AuthUser | null | Promise<AuthUser | null>) {
   backend = new FakeChatBackend();
-  backend.answer('restoreSession', async () => user);
+  backend.answer('restoreSession', () => Promise.resolve(user));
   picker = new FakeImagePicker();
   prefs = new FakePreferenceStore();
   files = new FakeEpisodeFiles();
@@ -164,6 +165,25 @@ describe('ProfileScreen', () => {
     expect(backend.callsOf('logout')).toHaveLength(1);
     expect(appRouter.go).toHaveBeenCalledWith('/home');
     expect(screen.getByTestId('profile-guest')).toBeTruthy();
+  });
+
+  it.each([
+    ['the account', me(), 'profile-account'],
+    ['the guest card', null, 'profile-guest'],
+  ])('shows only a loading block until the session is known, then %s', async (_, user, shown) => {
+    const restore = deferred<AuthUser | null>();
+    await renderWith(<ProfileScreen />, restore.promise);
+    expect(screen.getByTestId('profile-session-loading')).toBeTruthy();
+    expect(screen.getByLabelText('Загрузка профиля')).toBeTruthy();
+    for (const hidden of ['profile-guest', 'profile-login', 'profile-account', 'profile-logout']) {
+      expect(screen.queryByTestId(hidden)).toBeNull();
+    }
+    expect(screen.queryByText('Войти')).toBeNull();
+    // The rest of the page is there all along.
+    expect(screen.getByText('Личный профиль')).toBeTruthy();
+    await act(async () => restore.resolve(user));
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId('profile-session-loading')).toBeNull();
   });
 
   it('switches to the guest card when the station ends the session', async () => {
