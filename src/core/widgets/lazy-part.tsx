@@ -11,6 +11,7 @@ import { Platform } from 'react-native';
 import { logger } from '@/core/logging/logger';
 
 import { LazyPartFailed } from './lazy-part-failed';
+import { useHydrating } from './use-hydrating';
 
 type PartState<P> =
   | { readonly kind: 'idle' }
@@ -43,17 +44,6 @@ export interface LazyPartOptions {
  * every part in one bundle: each loads at once, so it is there for the first render.
  */
 const loadsAtOnce = () => Platform.OS !== 'web';
-
-const noChange = () => () => {};
-
-/** True while React renders on the server or takes a page drawn ahead of the app over. */
-function useHydrating(): boolean {
-  return useSyncExternalStore(
-    noChange,
-    () => false,
-    () => true,
-  );
-}
 
 export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,

@@ -3,6 +3,7 @@ import { Platform, TextInput as NativeTextInput, type TextStyle } from 'react-na
 
 import { fieldHeightForLines, scaledTextStyle, textScaleFor } from './text-scale';
 import { useFontScale } from './use-font-scale';
+import { useHydrating } from './use-hydrating';
 
 /**
  * The app's text field: React Native's, its text growing with the listener's text size. A field
@@ -20,7 +21,19 @@ export function TextInput({
   // it is sized by its content.
   const grows =
     Platform.OS === 'web' && props.multiline && maxLines !== undefined ? growsWithText : null;
-  return <NativeTextInput {...props} style={[scaledTextStyle(style, scale), limit, grows]} />;
+  // A page drawn ahead of the app has its fields inert until the app takes it over: what is typed
+  // before would be dropped then. (Android never hydrates, so this is never true there.)
+  const inert = useHydrating() ? inertField : null;
+  return (
+    <NativeTextInput
+      {...props}
+      {...inert}
+      style={[scaledTextStyle(style, scale), limit, grows]}
+    />
+  );
 }
+
+// react-native-web draws it as a disabled, read-only field out of the tab order.
+const inertField = { editable: false, tabIndex: -1, 'aria-disabled': true } as const;
 
 const growsWithText = { fieldSizing: 'content' } as TextStyle;
