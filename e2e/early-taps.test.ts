@@ -186,6 +186,41 @@ test.describe('taps on the pre-rendered page before the app is ready', () => {
     });
   }
 
+  test('keeps the chat composer inert until the app takes it over, then takes what is typed', async ({
+    context,
+    page,
+    appUrl,
+  }) => {
+    const { release } = await openHeld(context, page, appUrl('/chat'));
+    const input = page.getByTestId('chat-input');
+    await input.waitFor();
+    await expect(input).not.toBeEditable();
+    await expect(input).toHaveAttribute('tabindex', '-1');
+    await input.click({ force: true });
+    await page.keyboard.type('Рано');
+    await expect(input).toHaveValue('');
+    release();
+    await appReady(page);
+    await expect(input).toBeEditable();
+    await input.fill('Привет');
+    await expect(input).toHaveValue('Привет');
+  });
+
+  test('draws no sign-in on the profile before the session is known; a guest gets it after', async ({
+    context,
+    page,
+    appUrl,
+  }) => {
+    const { release } = await openHeld(context, page, appUrl('/home/profile'));
+    await page.getByTestId('profile-session-loading').waitFor();
+    await expect(page.getByTestId('profile-login')).toHaveCount(0);
+    await expect(page.getByTestId('profile-guest')).toHaveCount(0);
+    release();
+    await appReady(page);
+    await expect(page.getByTestId('profile-login')).toBeVisible();
+    await expect(page.getByTestId('profile-session-loading')).toHaveCount(0);
+  });
+
   test("counts the page's own attempt of a refused stream as the first: six in all, backing off", async ({
     context,
     page,
