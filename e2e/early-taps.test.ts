@@ -221,6 +221,40 @@ test.describe('taps on the pre-rendered page before the app is ready', () => {
     await expect(page.getByTestId('profile-session-loading')).toHaveCount(0);
   });
 
+  test("plays on from the page's own request of the stream when the app takes it over still loading", async ({
+    context,
+    page,
+    appUrl,
+  }) => {
+    let requests = 0;
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    // The stream's answer waits until the app has taken the stream over.
+    await page.route(/\/live(\?|$)/, async (route) => {
+      requests += 1;
+      await answered;
+      await route.continue();
+    });
+    const { release } = await openHeld(context, page, appUrl('/home'));
+    await page.getByTestId('radio-toggle').click();
+    release();
+    await appReady(page);
+    const status = page.getByTestId('radio-status');
+    await status.getByText('Подключение к эфиру…').first().waitFor();
+    answer();
+    await status.getByText('Прямой эфир').first().waitFor({ timeout: 60_000 });
+    await page.getByTestId('radio-icon-pause').waitFor({ timeout: 60_000 });
+    expect(requests).toBe(1);
+    // On the element the page's tap started it on.
+    await page.waitForFunction(() => {
+      const audio = (window as { __earlyTaps?: { audio: HTMLAudioElement | null } }).__earlyTaps
+        ?.audio;
+      return (
+        !!audio && audio.currentSrc.endsWith('/live') && !audio.paused && audio.currentTime > 0
+      );
+    });
+  });
+
   test("counts the page's own attempt of a refused stream as the first: six in all, backing off", async ({
     context,
     page,

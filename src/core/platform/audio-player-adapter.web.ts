@@ -64,7 +64,8 @@ function errorFor(code: number | undefined, message: string | undefined): AudioP
  *   moved for 3 s while playing → buffering (loading before the source was ever playable);
  * - `ended` → completed (reported before the playing flag drops);
  * - `error` → an event on `errors`, then idle; a pending `setUrl` or `play` fails with it.
- * `stop()` removes the source and reloads the element, which closes the network connection.
+ * `stop()` removes the source and reloads the element, which closes the network connection (an
+ * element without a source is left as it is).
  * A source someone else put on the element while the player had none (the page's own player) is
  * taken over, not reloaded, by a `setUrl` of that same source (one that failed there fails that
  * `setUrl`); until then `stop()` leaves it as it is (`pause()` pauses it), and `setUrl` of another
@@ -201,9 +202,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._rejectLoad(new AudioPlayerError('source', 'Loading interrupted'));
     this._source = null;
     this._playable = false;
-    this._element.pause();
-    this._element.removeAttribute('src');
-    this._element.load();
+    // An element with no source has no connection to close: reloading it only aborts and empties.
+    if (this._element.src !== '') {
+      this._element.pause();
+      this._element.removeAttribute('src');
+      this._element.load();
+    }
     this._endPlayback();
     this._settleSeeks();
     this._streams.update({
