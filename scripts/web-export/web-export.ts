@@ -1,3 +1,4 @@
+import { commonBundleStep } from './common-bundle-step';
 import { contentSecurityPolicyStep } from './content-security-policy-step';
 import { eagerCompileStep } from './eager-compile-step';
 import { earlyTapsStep } from './early-taps-step';
@@ -16,6 +17,7 @@ export const appWebExportSteps: readonly WebExportStep[] = [
   rootPageStep,
   themePageStep,
   eagerCompileStep,
+  commonBundleStep,
   earlyTapsStep,
   contentSecurityPolicyStep,
   serviceWorkerStep,

@@ -9,6 +9,7 @@ import {
 import { Platform } from 'react-native';
 
 import { logger } from '@/core/logging/logger';
+import { loadCommonBundle } from '@/core/platform/common-bundle';
 
 import { LazyPartFailed } from './lazy-part-failed';
 import { useHydrating } from './use-hydrating';
@@ -64,7 +65,7 @@ export function lazyPart<P extends object>(
   const preload = (): Promise<void> => {
     if (state.kind === 'loaded') return Promise.resolve();
     if (state.kind === 'loading') return state.settled;
-    const settled = Promise.resolve()
+    const settled = loadCommonBundle()
       .then(load)
       .then(
         (component) => {
