@@ -84,6 +84,30 @@ describe('NotificationSettings', () => {
     expect(screen.getByText(promptText)).toBeTruthy();
   });
 
+  it('offers no sign-in while it is not known who is signed in, then the one the session needs', async () => {
+    let answer: (user: AuthUser | null) => void = () => {};
+    backend = new FakeChatBackend();
+    backend.answer('restoreSession', () => new Promise((resolve) => (answer = resolve)));
+    registry = new Registry({
+      overrides: [
+        override(chatBackendProvider, backend),
+        override(uuidSourceProvider, new FakeUuidSource()),
+      ],
+    });
+    render(
+      <RegistryScope registry={registry}>
+        <NotificationSettings visible onClose={() => {}} />
+      </RegistryScope>,
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('notifications-session-loading')).toBeTruthy();
+    expect(screen.queryByText(promptText)).toBeNull();
+    await act(async () => answer(authUser()));
+    expect(screen.queryByTestId('notifications-session-loading')).toBeNull();
+    expect(screen.queryByText(promptText)).toBeNull();
+    expect(screen.getByText(pushText)).toBeTruthy();
+  });
+
   it("is what the brand header's bell opens inside the frame", async () => {
     setLogoPreloader(async () => {});
     await renderInRegistry(
