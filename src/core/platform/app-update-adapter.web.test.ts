@@ -1,4 +1,4 @@
-import { afterPageLoad, WORKER_START_DELAY_MS } from './app-update-adapter.web';
+import { afterPageLoad } from './app-update-adapter.web';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -7,29 +7,25 @@ afterEach(() => {
 });
 
 describe("the service worker's start", () => {
-  it('waits for the page to finish loading, and a while after it', () => {
+  it('waits for the page to finish loading', () => {
     jest.spyOn(document, 'readyState', 'get').mockReturnValue('interactive');
     const start = jest.fn();
     afterPageLoad(start);
     jest.runAllTimers();
     expect(start).not.toHaveBeenCalled();
     window.dispatchEvent(new Event('load'));
-    jest.advanceTimersByTime(WORKER_START_DELAY_MS - 1);
-    expect(start).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
+    jest.runAllTimers();
     expect(start).toHaveBeenCalledTimes(1);
     window.dispatchEvent(new Event('load'));
     jest.runAllTimers();
     expect(start).toHaveBeenCalledTimes(1);
   });
 
-  it('counts the while from now on a page that has loaded', () => {
+  it('comes at once on a page that has loaded', () => {
     jest.spyOn(document, 'readyState', 'get').mockReturnValue('complete');
     const start = jest.fn();
     afterPageLoad(start);
-    jest.advanceTimersByTime(WORKER_START_DELAY_MS - 1);
-    expect(start).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
+    jest.runAllTimers();
     expect(start).toHaveBeenCalledTimes(1);
   });
 });
