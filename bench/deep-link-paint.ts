@@ -3,7 +3,7 @@
 // and uncovered; next to the bare app's first paint of its button. Median of the runs.
 import type { Browser } from 'playwright-core';
 
-import { phoneNetwork } from '../e2e/harness';
+import { phoneNetwork, trustStationCertificate } from '../e2e/harness';
 import { launchChromium, visibleAtScript } from './browser';
 import { serveAppAndBare } from './served-pair';
 import { median } from './stats';
@@ -40,7 +40,8 @@ async function firstPaint(browser: Browser, url: string, testId: string): Promis
 async function main(): Promise<void> {
   const pair = await serveAppAndBare('bench-deep-link-');
   const origin = new URL(pair.appUrl).origin;
-  const browser = await launchChromium();
+  // A real site's certificate is valid, so the browser caches (and reuses what it prefetched).
+  const browser = await launchChromium([await trustStationCertificate()]);
   const ratios: string[] = [];
   try {
     for (const [path, testId] of deepLinks) {

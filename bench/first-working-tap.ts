@@ -5,7 +5,7 @@
 // the phone network and unthrottled. Navigation → outcome, median of the runs.
 import type { Browser } from 'playwright-core';
 
-import { phoneNetwork } from '../e2e/harness';
+import { phoneNetwork, trustStationCertificate } from '../e2e/harness';
 import { launchChromium, visibleAtScript } from './browser';
 import { serveAppAndBare } from './served-pair';
 import { median } from './stats';
@@ -75,7 +75,8 @@ async function firstWorkingTap(
 
 async function main(): Promise<void> {
   const pair = await serveAppAndBare('bench-first-tap-');
-  const browser = await launchChromium();
+  // A real site's certificate is valid, so the browser caches (and reuses what it prefetched).
+  const browser = await launchChromium([await trustStationCertificate()]);
   const lines: string[] = [];
   const ratios: string[] = [];
   try {

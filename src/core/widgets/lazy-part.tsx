@@ -117,5 +117,8 @@ export function lazyPart<P extends object>(
   };
 
   if (loadsAtOnce()) void preload();
+  // In a browser the shared bundle runs as the app starts (the page fetched it ahead), so a part
+  // drawn later waits only for its own code. A failure here is met again by the part's own load.
+  else if (typeof document !== 'undefined') loadCommonBundle().catch(() => {});
   return { Component: Part, preload, isLoaded: () => state.kind === 'loaded', provide };
 }
