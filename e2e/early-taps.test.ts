@@ -1,6 +1,7 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
 
 import { expect, expectAppPath, test } from './fixtures';
+import { watchHydrationErrors } from './hydration-errors';
 import { phoneNetwork } from './harness';
 
 // The app's script is held back until a test lets it go, so every tap here lands on the page the
@@ -109,11 +110,7 @@ test.describe('taps on the pre-rendered page before the app is ready', () => {
     page,
     appUrl,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
+    const errors = watchHydrationErrors(page);
     const id = '0b7e9d1c-5a4f-4e2b-9c3d-1f2e3a4b5c6d';
     const { release } = await openHeld(context, page, appUrl(`/?programId=${id}`));
     await page.getByTestId('page-home').waitFor();
@@ -134,7 +131,7 @@ test.describe('taps on the pre-rendered page before the app is ready', () => {
           document.querySelector('[data-testid="app-tab-bar"]'),
       ),
     ).toBe(true);
-    expect(errors.filter((text) => /hydrat|#418|#423|#425/i.test(text))).toEqual([]);
+    expect(errors.hydration()).toEqual([]);
   });
 
   test('keeps the keyboard focus where it was when the app takes the page over', async ({

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, expectAppPath, test } from './fixtures';
+import { watchHydrationErrors } from './hydration-errors';
 
 // Chromium refuses a service worker from an origin whose certificate it does not trust, and the
 // station's is self-made: this browser is told to accept it.
@@ -93,16 +94,12 @@ test("an offline start at an article's address takes the saved page over, then o
   context,
   appUrl,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
+  const errors = watchHydrationErrors(page);
   await installed(page, appUrl('/home'));
   await context.setOffline(true);
   await page.goto(appUrl('/news/n-1'));
   await page.getByTestId('page-news-detail').waitFor();
   await expectAppPath(page, '/news/n-1');
-  expect(errors.filter((text) => /hydrat|#418|#423|#425/i.test(text))).toEqual([]);
+  expect(errors.hydration()).toEqual([]);
   await context.setOffline(false);
 });
