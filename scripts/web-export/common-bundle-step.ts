@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { COMMON_BUNDLE_META } from '../../src/core/platform/common-bundle-meta';
+import { COMMON_BUNDLE_META } from '../../src/core/platform/page-meta';
 import { exportPages } from './export-pages';
 import type { WebExportStep } from './web-export-step';
 

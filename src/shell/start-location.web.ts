@@ -1,7 +1,6 @@
 import { buildSettings } from '@/core/config/build-settings';
 import { appPagePath, initialLocationFor } from '@/core/navigation/navigation-map';
-
-import { APP_ROUTE_META } from './app-route-meta';
+import { APP_ROUTE_META, pageMeta } from '@/core/platform/page-meta';
 
 let pending: string | null = null;
 
@@ -18,9 +17,8 @@ export function routeRenders(route: string, path: string): boolean {
 }
 
 function pageRoute(): string | null {
-  const meta = document.querySelector(`meta[name="${APP_ROUTE_META}"]`);
-  const route = meta?.getAttribute('content') ?? null;
-  return route && route.startsWith('/') ? route : null;
+  const route = pageMeta(APP_ROUTE_META);
+  return route?.startsWith('/') ? route : null;
 }
 
 /**
@@ -44,8 +42,7 @@ export function openStartLocation(
   const opened = atRoot ? initialLocationFor(href, appPagePath(shareUrl)) : inApp + search + hash;
   const route = pageRoute();
   const openedPath = opened.split(/[?#]/)[0]!;
-  const start =
-    route && !route.includes('[') && !routeRenders(route, openedPath) ? route : opened;
+  const start = route && !route.includes('[') && !routeRenders(route, openedPath) ? route : opened;
   if (start !== opened) pending = opened;
   if (start !== inApp + search + hash) {
     window.history.replaceState(window.history.state, '', `${base}${start}`);

@@ -1,12 +1,6 @@
-import { COMMON_BUNDLE_META } from './common-bundle-meta';
+import { COMMON_BUNDLE_META, pageMeta } from './page-meta';
 
 let loading: Promise<void> | null = null;
-
-function commonBundleUrl(): string | null {
-  if (typeof document === 'undefined') return null;
-  const meta = document.querySelector(`meta[name="${COMMON_BUNDLE_META}"]`);
-  return meta?.getAttribute('content') || null;
-}
 
 /**
  * Runs the bundle the later bundles share, once, before the first of them: the page names it
@@ -14,7 +8,7 @@ function commonBundleUrl(): string | null {
  * load is tried again by the next call.
  */
 export function loadCommonBundle(): Promise<void> {
-  const url = commonBundleUrl();
+  const url = pageMeta(COMMON_BUNDLE_META);
   if (!url) return Promise.resolve();
   loading ??= new Promise<void>((resolve, reject) => {
     const script = document.createElement('script');

@@ -25,11 +25,7 @@ export function TextInput({
   // before would be dropped then. (Android never hydrates, so this is never true there.)
   const inert = useHydrating() ? inertField : null;
   return (
-    <NativeTextInput
-      {...props}
-      {...inert}
-      style={[scaledTextStyle(style, scale), limit, grows]}
-    />
+    <NativeTextInput {...props} {...inert} style={[scaledTextStyle(style, scale), limit, grows]} />
   );
 }
 

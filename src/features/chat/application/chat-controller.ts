@@ -169,7 +169,11 @@ export class ChatController extends StateNotifier<ChatState> {
       if (this.disposed) return;
       // Who is signed in shows at once; the history follows.
       if (epoch === this._sessionEpoch) {
-        this._publish(restored ? { user: restored, sessionKnown: true } : { clearUser: true, sessionKnown: true });
+        this._publish(
+          restored
+            ? { user: restored, sessionKnown: true }
+            : { clearUser: true, sessionKnown: true },
+        );
         this._rememberAuthor(restored?.id ?? null);
       }
       const [history, placements, unsent] = await Promise.all([
@@ -581,8 +585,11 @@ export class ChatController extends StateNotifier<ChatState> {
     for (const message of stored) {
       if (present.has(message.clientMessageId)) {
         // Already on screen: the station's copy (then it has arrived), or the same local one.
-        const shown = this.state.messages.find((m) => m.clientMessageId === message.clientMessageId);
-        if (shown && shown.id !== null) this._outbox.forget(message.clientMessageId).catch(storeFailed);
+        const shown = this.state.messages.find(
+          (m) => m.clientMessageId === message.clientMessageId,
+        );
+        if (shown && shown.id !== null)
+          this._outbox.forget(message.clientMessageId).catch(storeFailed);
         else this._unsentIds.add(message.clientMessageId);
         continue;
       }

@@ -87,7 +87,18 @@ export class ChatState {
   }
 
   static initial(): ChatState {
-    return new ChatState([], [], ChatConnection.connecting, null, true, false, true, null, false, false);
+    return new ChatState(
+      [],
+      [],
+      ChatConnection.connecting,
+      null,
+      true,
+      false,
+      true,
+      null,
+      false,
+      false,
+    );
   }
 
   copyWith(changes: ChatStateChanges): ChatState {

@@ -556,16 +556,19 @@ describe('while the chat does not yet know who is signed in', () => {
   it.each([
     ['a message sent', () => type('Привет'), 'chat-send'],
     ['a question asked', () => {}, 'chat-ask-question'],
-  ])('holds %s until the session is known, then asks a guest to sign in', async (_, prepare, button) => {
-    const restore = restoring();
-    await show({ restore: restore.promise });
-    prepare();
-    await press(button);
-    expect(screen.queryByTestId('auth-dialog')).toBeNull();
-    await restore.answer(null);
-    await flush();
-    expect(within(screen.getByTestId('auth-dialog')).getByText('Вход в чат')).toBeTruthy();
-  });
+  ])(
+    'holds %s until the session is known, then asks a guest to sign in',
+    async (_, prepare, button) => {
+      const restore = restoring();
+      await show({ restore: restore.promise });
+      prepare();
+      await press(button);
+      expect(screen.queryByTestId('auth-dialog')).toBeNull();
+      await restore.answer(null);
+      await flush();
+      expect(within(screen.getByTestId('auth-dialog')).getByText('Вход в чат')).toBeTruthy();
+    },
+  );
 
   it('sends a held message as the restored user, asking nothing', async () => {
     const restore = restoring();

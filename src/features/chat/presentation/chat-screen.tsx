@@ -1,10 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import {
-  Platform,
-  Pressable,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { Platform, Pressable, View, type TextInput as NativeTextInput } from 'react-native';
 
 import { useHolderState, useProvider } from '@/core/registry/registry-react';
 import { MIN_TOUCH, roundTouchButton } from '@/core/theme/touch-target';

@@ -36,8 +36,8 @@ type DeletionStep = 'none' | 'question' | 'requesting' | 'code';
  * the session is known (a page drawn ahead of the app, the start-up).
  */
 export function ProfileScreen() {
-const theme = useTheme();
-const styles = useStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   const chat = useProvider(chatProvider);
   const { user, sessionKnown } = useHolderState(chatProvider);
   const [signInOpen, setSignInOpen] = useState(false);
@@ -160,8 +160,8 @@ const styles = useStyles();
 }
 
 function GuestCard({ onSignIn }: { onSignIn: () => void }) {
-const theme = useTheme();
-const styles = useStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.guest} testID="profile-guest">
       <AppIcon name="account-outline" size={96} color={theme.colors.hint} />
@@ -195,16 +195,13 @@ function AccountView({
   onLogout: () => void;
   onDelete: () => void;
 }) {
-const theme = useTheme();
-const styles = useStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.account} testID="profile-account">
       <View style={styles.identity}>
         <UserAvatar avatarUrl={user.avatarUrl} radius={52} />
-        <Text
-          style={[theme.text.headlineMedium, styles.centered]}
-          testID="profile-display-name"
-        >
+        <Text style={[theme.text.headlineMedium, styles.centered]} testID="profile-display-name">
           {user.displayName}
         </Text>
         <Text style={[theme.text.bodyMedium, styles.email]} testID="profile-email">

@@ -518,11 +518,9 @@ describe('ProfileEditScreen', () => {
   ])('when %s, says what failed', async (_, saveName, photoFailure, text) => {
     await renderWith(<ProfileEditScreen />, me());
     picker.willPick(fakePickedImage());
-    backend
-      .answer('updateProfile', saveName)
-      .answer('uploadAvatar', async () => {
-        throw photoFailure ?? new Error('not reached');
-      });
+    backend.answer('updateProfile', saveName).answer('uploadAvatar', async () => {
+      throw photoFailure ?? new Error('not reached');
+    });
     if (photoFailure) await press('profile-pick-photo');
     fireEvent.changeText(screen.getByTestId('profile-name'), 'Ольга Петровна');
     await press('profile-save');
