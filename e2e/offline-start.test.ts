@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { signInFromProfile } from './auth-steps';
 import { expect, expectAppPath, test } from './fixtures';
 import { watchHydrationErrors } from './hydration-errors';
 
@@ -102,4 +103,25 @@ test("an offline start at an article's address takes the saved page over, then o
   await expectAppPath(page, '/news/n-1');
   expect(errors.hydration()).toEqual([]);
   await context.setOffline(false);
+});
+
+test('a signed-in listener starting offline is told the profile could not load, and retries', async ({
+  page,
+  context,
+  appUrl,
+  journey,
+}) => {
+  await installed(page, appUrl('/home'));
+  await signInFromProfile(journey, 'olga@listeners.test');
+  await context.setOffline(true);
+  await page.goto(appUrl('/home/profile'));
+  await expect(page.getByTestId('profile-session-failed')).toContainText(
+    'Не удалось загрузить профиль. Проверьте интернет и повторите.',
+  );
+  // Whoever is signed in is not known: no sign-in is offered.
+  await expect(page.getByTestId('profile-login')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await page.getByTestId('profile-session-retry').click();
+  await expect(page.getByTestId('profile-account')).toContainText('olga@listeners.test');
 });

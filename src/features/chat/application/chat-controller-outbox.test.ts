@@ -53,7 +53,9 @@ const unsent = (controller: ChatController) =>
     .map((m) => ({ text: m.text, delivery: m.delivery, clientMessageId: m.clientMessageId }));
 
 const ack = (backend: FakeChatBackend, clientMessageId: string, seq: number) =>
-  backend.emit(ChatEvent.ack(clientMessageId, serverMessage(seq, { clientMessageId }, { id: me.id })));
+  backend.emit(
+    ChatEvent.ack(clientMessageId, serverMessage(seq, { clientMessageId }, { id: me.id })),
+  );
 
 describe('unsent messages on the device', () => {
   it('keeps failed messages through a reload, shows them failed and sends them again once, in order, when connected', async () => {
@@ -253,10 +255,13 @@ describe('a restart while the station cannot be reached', () => {
 
   it.each([
     ['signed out', (c: ChatController) => c.logout()],
-    ['whose session expired', async (c: ChatController, b: FakeChatBackend) => {
-      b.emit(ChatEvent.error('session_expired'));
-      await flush();
-    }],
+    [
+      'whose session expired',
+      async (c: ChatController, b: FakeChatBackend) => {
+        b.emit(ChatEvent.error('session_expired'));
+        await flush();
+      },
+    ],
   ])('shows nothing for a user who %s before', async (_, leave) => {
     const phone = device();
     const first = await phone.start();

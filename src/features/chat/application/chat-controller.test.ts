@@ -166,6 +166,32 @@ describe('initialisation', () => {
     expect(controller.state).toMatchObject({ sessionKnown: false, loading: false });
   });
 
+  it('starts again at once when asked, keeping the back-off for the next failure', async () => {
+    const backend = new FakeChatBackend();
+    const attempts: number[] = [];
+    const start = Date.now();
+    backend.answer('restoreSession', async () => {
+      attempts.push(Date.now() - start);
+      if (attempts.length <= 2) throw new ChatApiException('connection_failed');
+      return me;
+    });
+    const controller = new ChatController(backend, new FakeUuidSource());
+    await flush();
+    await jest.advanceTimersByTimeAsync(300);
+    await controller.retryStart();
+    expect(attempts).toEqual([0, 300]);
+    expect(controller.state.sessionKnown).toBe(false);
+    // The failed retry waits the next delay of the back-off, not the first again.
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(attempts).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(attempts).toEqual([0, 300, 2300]);
+    expect(controller.state).toMatchObject({ sessionKnown: true, user: me });
+    // Nothing is pending once started: asking again does nothing.
+    await controller.retryStart();
+    expect(attempts).toHaveLength(3);
+  });
+
   it('keeps a sign-in over an old session restored after it, before the history', async () => {
     const backend = new FakeChatBackend();
     let finishRestore: (user: typeof me) => void = () => {};

@@ -217,6 +217,14 @@ export class ChatController extends StateNotifier<ChatState> {
     }
   }
 
+  /** Runs a start that failed again at once (a screen's «Повторить»), not at its next retry. */
+  async retryStart(): Promise<void> {
+    if (this.disposed || this._initRetryTimer === null) return;
+    clearTimeout(this._initRetryTimer);
+    this._initRetryTimer = null;
+    await this._initialize();
+  }
+
   private _scheduleInitRetry(): void {
     if (this._initRetryTimer || this.disposed) return;
     const index = Math.min(Math.max(this._initAttempt, 0), initRetryDelaysMs.length - 1);

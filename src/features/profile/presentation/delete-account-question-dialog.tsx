@@ -24,8 +24,8 @@ interface DeleteAccountQuestionDialogProps {
 }
 
 function QuestionDialogBody({ onClose }: DeleteAccountQuestionDialogProps) {
-const theme = useTheme();
-const styles = useStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   const [forget, setForget] = useState(true);
   return (
     <AppDialog

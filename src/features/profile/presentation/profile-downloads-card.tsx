@@ -20,8 +20,8 @@ export const downloadsNotRemovedText = 'Не удалось удалить за�
  * first. Shown whenever the device holds downloads, signed in or not.
  */
 export function ProfileDownloadsCard() {
-const theme = useTheme();
-const styles = useStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   const { queue, state } = useEpisodeDownloads();
   const [asking, setAsking] = useState(false);
   const [removing, setRemoving] = useState(false);

@@ -6,7 +6,6 @@ import { useHolderState, useProvider, useRegistry } from '@/core/registry/regist
 import { AppBrandHeader } from '@/core/widgets/app-brand-header';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { showNotice } from '@/core/widgets/bottom-notice';
-import { BusySpinner } from '@/core/widgets/busy-spinner';
 import { ContentFrame } from '@/core/widgets/content-frame';
 import { Text } from '@/core/widgets/text';
 import { UserAvatar } from '@/core/widgets/user-avatar';
@@ -25,6 +24,7 @@ import { codeNotSentText, DeleteAccountOtpDialog } from './delete-account-otp-di
 import { DeleteAccountQuestionDialog } from './delete-account-question-dialog';
 import { ProfileButton } from './profile-button';
 import { ProfileDownloadsCard } from './profile-downloads-card';
+import { ProfileSessionPending } from './profile-session-pending';
 
 export const forgetFailedText =
   'Аккаунт удалён, но загрузки и историю прослушивания удалить не удалось.';
@@ -39,7 +39,7 @@ export function ProfileScreen() {
   const theme = useTheme();
   const styles = useStyles();
   const chat = useProvider(chatProvider);
-  const { user, sessionKnown } = useHolderState(chatProvider);
+  const { user, sessionKnown, loading } = useHolderState(chatProvider);
   const [signInOpen, setSignInOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const [deletion, setDeletion] = useState<{
@@ -119,7 +119,7 @@ export function ProfileScreen() {
           Личный профиль
         </Text>
         {!sessionKnown ? (
-          <SessionLoading />
+          <ProfileSessionPending failed={!loading} onRetry={() => chat.retryStart()} />
         ) : user ? (
           <AccountView
             user={user}
@@ -169,17 +169,6 @@ function GuestCard({ onSignIn }: { onSignIn: () => void }) {
         Войдите, чтобы настроить имя и аватар
       </Text>
       <ProfileButton label="Войти" testID="profile-login" filled onPress={onSignIn} />
-    </View>
-  );
-}
-
-/** Stands in the account card's place until the chat knows who is signed in. */
-function SessionLoading() {
-  const theme = useTheme();
-  const styles = useStyles();
-  return (
-    <View style={[styles.guest, styles.sessionLoading]} testID="profile-session-loading">
-      <BusySpinner label="Загрузка профиля" color={theme.colors.secondary} />
     </View>
   );
 }
@@ -243,8 +232,6 @@ const useStyles = themedStyles((theme) => ({
   content: { paddingTop: 12, paddingBottom: 32 },
   title: { paddingHorizontal: 16, paddingVertical: 12 },
   guest: { alignItems: 'center', gap: 16, paddingHorizontal: 24, paddingVertical: 24 },
-  // About the guest card's height, so the page below does not jump when either comes.
-  sessionLoading: { minHeight: 240, justifyContent: 'center' },
   centered: { textAlign: 'center' },
   account: { paddingHorizontal: 16, gap: 14 },
   downloads: { paddingHorizontal: 16, paddingTop: 14 },

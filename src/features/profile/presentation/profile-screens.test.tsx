@@ -35,6 +35,7 @@ import { FakePreferenceStore } from '@/test/fakes/preference-store';
 
 import { ProfileEditScreen } from './profile-edit-screen';
 import { ProfileScreen } from './profile-screen';
+import { sessionUnavailableText } from './profile-session-pending';
 
 jest.mock('@/core/navigation/app-router', () => ({
   appRouter: {
@@ -57,10 +58,14 @@ let picker: FakeImagePicker;
 let prefs: FakePreferenceStore;
 let files: FakeEpisodeFiles;
 
-/** `user` may be a promise: the session is restored when it settles. */
-async function renderWith(view: ReactElement, user: AuthUser | null | Promise<AuthUser | null>) {
+type Restore = AuthUser | null | Promise<AuthUser | null>;
+
+/** `user` may be a promise (the session is restored when it settles), or answer each restore. */
+async function renderWith(view: ReactElement, user: Restore | (() => Restore)) {
   backend = new FakeChatBackend();
-  backend.answer('restoreSession', () => Promise.resolve(user));
+  backend.answer('restoreSession', () =>
+    Promise.resolve(typeof user === 'function' ? user() : user),
+  );
   picker = new FakeImagePicker();
   prefs = new FakePreferenceStore();
   files = new FakeEpisodeFiles();
@@ -184,6 +189,24 @@ describe('ProfileScreen', () => {
     await act(async () => restore.resolve(user));
     expect(screen.getByTestId(shown)).toBeTruthy();
     expect(screen.queryByTestId('profile-session-loading')).toBeNull();
+  });
+
+  it('says the profile could not be loaded while a stored session cannot be asked for, and retries', async () => {
+    let reachable = false;
+    await renderWith(<ProfileScreen />, async () => {
+      if (!reachable) throw new ChatApiException('connection_failed');
+      return me();
+    });
+    expect(screen.getByText(sessionUnavailableText)).toBeTruthy();
+    for (const hidden of ['profile-guest', 'profile-login', 'profile-account']) {
+      expect(screen.queryByTestId(hidden)).toBeNull();
+    }
+    // Still unreachable: the same notice again.
+    await press('profile-session-retry');
+    expect(screen.getByTestId('profile-session-failed')).toBeTruthy();
+    reachable = true;
+    await press('profile-session-retry');
+    expect(screen.getByTestId('profile-account')).toBeTruthy();
   });
 
   it('switches to the guest card when the station ends the session', async () => {
