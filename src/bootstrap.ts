@@ -18,7 +18,7 @@ import { createPreferenceStore } from './core/platform/preference-store-adapter'
 import type { SecureStore } from './core/platform/secure-store';
 import { createSecureStore } from './core/platform/secure-store-adapter';
 import { secureStoreProvider } from './core/platform/secure-store-provider';
-import { override } from './core/registry/provider';
+import { override, type Override } from './core/registry/provider';
 import { Registry } from './core/registry/registry';
 import { registryRetry } from './core/registry/retry-rule';
 import { AppearanceSetting, appearanceSettingProvider } from './core/theme/appearance-setting';
@@ -115,11 +115,12 @@ export function startUpForRender(
   environment: AppEnvironment,
   platform: StartUpPlatform,
   session: AudioSession,
+  renderOverrides: readonly Override<unknown>[] = [],
 ): Registry {
   const services = createServices(environment, platform, session);
   const handler = services.createHandler();
   const sleepTimer = createSleepTimer(platform, services, handler);
-  return installRegistry(environment, services, handler, sleepTimer, null);
+  return installRegistry(environment, services, handler, sleepTimer, null, renderOverrides);
 }
 
 interface StartUpServices {
@@ -198,6 +199,7 @@ function installRegistry(
   handler: RadioAudioHandler,
   sleepTimer: SleepTimer,
   episodeFiles: EpisodeFiles | null,
+  extraOverrides: readonly Override<unknown>[] = [],
 ): Registry {
   const { preferences, savedCopies, secureStore } = services;
   return new Registry({
@@ -215,6 +217,7 @@ function installRegistry(
       override(chatOutboxProvider, new PreferenceChatOutbox(preferences)),
       override(chatDraftStoreProvider, new PreferenceChatDraftStore(preferences)),
       override(reminderStoreProvider, preferences),
+      ...extraOverrides,
     ],
     retry: registryRetry,
   });

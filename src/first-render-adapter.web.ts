@@ -10,7 +10,14 @@ import { BrowserAudioSession, getAudioSession } from './core/platform/audio-sess
 import { createMediaSessionService } from './core/platform/media-session-adapter';
 import type { PreferenceStore } from './core/platform/preference-store';
 import type { SecureStore } from './core/platform/secure-store';
+import type { HttpClient } from './core/platform/http-client';
+import { createWebSocketConnector } from './core/platform/web-socket-adapter';
+import { override } from './core/registry/provider';
 import type { Registry } from './core/registry/registry';
+import { SecureSessionTokenStore } from './features/auth/data/secure-session-token-store';
+import { chatBackendProvider } from './features/chat/application/chat-backend-provider';
+import { RealtimeChatBackend } from './features/chat/data/realtime-chat-backend';
+import type { ChatBackend } from './features/chat/domain/chat-backend';
 
 /** An audio element with no source that never loads: nothing plays while a page is rendered. */
 class SilentMediaElement extends EventTarget implements MediaElement {
@@ -65,7 +72,7 @@ export const firstRenderPlatform: StartUpPlatform = {
 };
 
 // A page rendered at build time has no origin of its own: settings given as paths are drawn for a
-// stand-in, to which nothing is ever sent (the render makes no request).
+// stand-in, to which nothing is ever sent (the render's chat asks nothing of the network).
 const RENDER_ORIGIN = 'https://page.invalid';
 
 function renderSettings(): BuildSettings {
@@ -77,15 +84,35 @@ function renderSettings(): BuildSettings {
   };
 }
 
+/** The network of a render: a request never settles, so nothing waits on an answer or retries. */
+const unansweredHttp: HttpClient = {
+  send: () => new Promise<never>(() => {}),
+  close: () => {},
+};
+
+/**
+ * The chat of a render: the chat screens read it as they are drawn, and it starts at once. Its
+ * requests go unanswered (its socket needs a ticket first), so the build is neither delayed by
+ * nor kept alive by them.
+ */
+function renderChatBackend(environment: AppEnvironment, secureStore: SecureStore): ChatBackend {
+  return new RealtimeChatBackend({
+    baseUri: environment.chatApiUri,
+    client: unansweredHttp,
+    tokenStore: new SecureSessionTokenStore(secureStore),
+    connector: createWebSocketConnector(),
+  });
+}
+
 let registry: Registry | null = null;
 
 /** While a page is rendered at build time (there is no document), the registry it is drawn with. */
 export function firstRenderRegistry(): Registry | null {
   if (typeof document !== 'undefined') return null;
-  registry ??= startUpForRender(
-    new AppEnvironment('production', renderSettings),
-    firstRenderPlatform,
-    new BrowserAudioSession(),
-  );
+  if (registry) return registry;
+  const environment = new AppEnvironment('production', renderSettings);
+  registry = startUpForRender(environment, firstRenderPlatform, new BrowserAudioSession(), [
+    override(chatBackendProvider, renderChatBackend(environment, emptyStore())),
+  ]);
   return registry;
 }
