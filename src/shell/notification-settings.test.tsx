@@ -11,6 +11,8 @@ import { NotificationSettings } from '@/shell/notification-settings';
 import { renderNotificationSettings } from '@/shell/notification-settings-slot';
 import type { AuthUser } from '@/features/auth/domain/auth-user';
 import { AuthVerification } from '@/features/auth/domain/auth-verification';
+import { sessionUnavailableText } from '@/features/auth/presentation/session-pending';
+import { ChatApiException } from '@/core/station/chat-api-exception';
 import { chatBackendProvider } from '@/features/chat/application/chat-backend-provider';
 import { ChatEvent } from '@/features/chat/domain/chat-event';
 import { authUser } from '@/test/fakes/chat-fixtures';
@@ -105,6 +107,33 @@ describe('NotificationSettings', () => {
     await act(async () => answer(authUser()));
     expect(screen.queryByTestId('notifications-session-loading')).toBeNull();
     expect(screen.queryByText(promptText)).toBeNull();
+    expect(screen.getByText(pushText)).toBeTruthy();
+  });
+
+  it('says the profile could not be loaded while the stored session cannot be asked for, and retries', async () => {
+    let reachable = false;
+    backend = new FakeChatBackend();
+    backend.answer('restoreSession', async () => {
+      if (!reachable) throw new ChatApiException('connection_failed');
+      return authUser();
+    });
+    registry = new Registry({
+      overrides: [
+        override(chatBackendProvider, backend),
+        override(uuidSourceProvider, new FakeUuidSource()),
+      ],
+    });
+    render(
+      <RegistryScope registry={registry}>
+        <NotificationSettings visible onClose={() => {}} />
+      </RegistryScope>,
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('notifications-session-failed')).toBeTruthy();
+    expect(screen.getByText(sessionUnavailableText)).toBeTruthy();
+    expect(screen.queryByText(promptText)).toBeNull();
+    reachable = true;
+    await press('notifications-session-retry');
     expect(screen.getByText(pushText)).toBeTruthy();
   });
 

@@ -1,11 +1,9 @@
 import { useState } from 'react';
-import { View } from 'react-native';
 
 import { useHolderState, useProvider } from '@/core/registry/registry-react';
 import type { NotificationSheetProps } from '@/core/widgets/notification-sheet-slot';
-import { BusySpinner } from '@/core/widgets/busy-spinner';
-import { themedStyles, useTheme } from '@/core/theme/theme-context';
 import { AuthDialog } from '@/features/auth/presentation/auth-dialog';
+import { SessionPending } from '@/features/auth/presentation/session-pending';
 import { chatProvider } from '@/features/chat/application/chat-provider';
 import {
   NotificationSheet,
@@ -25,19 +23,20 @@ export function NotificationSettings({ visible, onClose }: NotificationSheetProp
 
 /** Follows the signed-in user: the sign-in prompt for a guest, the push settings otherwise. */
 function NotificationSettingsContent() {
-  const theme = useTheme();
-  const styles = useStyles();
   const chat = useProvider(chatProvider);
-  const { user, sessionKnown } = useHolderState(chatProvider);
+  const { user, sessionKnown, loading } = useHolderState(chatProvider);
   const [signInOpen, setSignInOpen] = useState(false);
   // The dialog stays open past the sign-in while a new account still chooses its name.
   return (
     <>
       {/* Who is signed in is not known yet: no sign-in is offered to someone who may be. */}
       {!sessionKnown && !user ? (
-        <View style={styles.waiting} testID="notifications-session-loading">
-          <BusySpinner label="Загрузка профиля" color={theme.colors.secondary} />
-        </View>
+        <SessionPending
+          failed={!loading}
+          onRetry={() => chat.retryStart()}
+          testID="notifications-session"
+          compact
+        />
       ) : user ? (
         <PushSettingsCard />
       ) : (
@@ -52,7 +51,3 @@ function NotificationSettingsContent() {
     </>
   );
 }
-
-const useStyles = themedStyles(() => ({
-  waiting: { minHeight: 96, alignItems: 'center', justifyContent: 'center' },
-}));

@@ -11,6 +11,7 @@ import { Text } from '@/core/widgets/text';
 import { UserAvatar } from '@/core/widgets/user-avatar';
 import { useShown } from '@/core/widgets/use-shown';
 import { AuthDialog } from '@/features/auth/presentation/auth-dialog';
+import { SessionPending } from '@/features/auth/presentation/session-pending';
 import type { AuthUser } from '@/features/auth/domain/auth-user';
 import { chatProvider } from '@/features/chat/application/chat-provider';
 import { ReminderList } from '@/features/programs/presentation/reminder-list';
@@ -24,7 +25,6 @@ import { codeNotSentText, DeleteAccountOtpDialog } from './delete-account-otp-di
 import { DeleteAccountQuestionDialog } from './delete-account-question-dialog';
 import { ProfileButton } from './profile-button';
 import { ProfileDownloadsCard } from './profile-downloads-card';
-import { ProfileSessionPending } from './profile-session-pending';
 
 export const forgetFailedText =
   'Аккаунт удалён, но загрузки и историю прослушивания удалить не удалось.';
@@ -119,7 +119,11 @@ export function ProfileScreen() {
           Личный профиль
         </Text>
         {!sessionKnown ? (
-          <ProfileSessionPending failed={!loading} onRetry={() => chat.retryStart()} />
+          <SessionPending
+            failed={!loading}
+            onRetry={() => chat.retryStart()}
+            testID="profile-session"
+          />
         ) : user ? (
           <AccountView
             user={user}

@@ -13,6 +13,7 @@ import { setLogoPreloader } from '@/core/widgets/app-brand-header';
 import { BottomNoticeHost } from '@/core/widgets/bottom-notice';
 import type { AuthUser } from '@/features/auth/domain/auth-user';
 import { AuthVerification } from '@/features/auth/domain/auth-verification';
+import { sessionUnavailableText } from '@/features/auth/presentation/session-pending';
 import { chatBackendProvider } from '@/features/chat/application/chat-backend-provider';
 import { chatProvider } from '@/features/chat/application/chat-provider';
 import { ChatApiException } from '@/core/station/chat-api-exception';
@@ -35,7 +36,6 @@ import { FakePreferenceStore } from '@/test/fakes/preference-store';
 
 import { ProfileEditScreen } from './profile-edit-screen';
 import { ProfileScreen } from './profile-screen';
-import { sessionUnavailableText } from './profile-session-pending';
 
 jest.mock('@/core/navigation/app-router', () => ({
   appRouter: {
