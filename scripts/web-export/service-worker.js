@@ -16,6 +16,10 @@ const TAKE_OVER = /* TAKE_OVER */ false;
 const NETWORK_WAIT_MS = 3500;
 const CACHE = 'belvarta-app-' + VERSION;
 const APP_CACHE_PREFIX = 'belvarta-app-';
+/** A file named by its content, as the export names them: "entry-<32 hex>.js". */
+const CONTENT_NAMED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+/** The app's scripts a page names: its script tags, the bundles it fetches ahead. */
+const PAGE_SCRIPT = /\/app\/_expo\/static\/[\w.@/-]+\.js(?![\w.])/g;
 
 const hashed = new Set(HASHED);
 const shell = new Set(SHELL);
@@ -93,6 +97,35 @@ async function whole(response) {
   return new Response(body, { status: response.status, statusText: response.statusText, headers });
 }
 
+/** The copy of `request` in any of the app's caches: this version's, or one installed beside it. */
+async function fromAppCaches(request) {
+  const names = (await caches.keys()).filter((key) => key.startsWith(APP_CACHE_PREFIX));
+  for (const name of names) {
+    const hit = await (await caches.open(name)).match(request, { ignoreSearch: true });
+    if (hit) return hit;
+  }
+  return undefined;
+}
+
+/** Whether every script the page names can be answered offline. */
+async function startsOffline(page) {
+  const scripts = new Set((await page.text()).match(PAGE_SCRIPT) || []);
+  for (const script of scripts) {
+    if (!hashed.has(script) && !(await fromAppCaches(script))) return false;
+  }
+  return true;
+}
+
+/**
+ * Keeps `response` as the saved copy of `key`. A page whose scripts cannot all be answered
+ * offline (a newer release's, before its worker has installed them) is not kept: the saved
+ * page stays one that starts.
+ */
+async function keep(key, response) {
+  if (key === SCOPE && !(await startsOffline(response.clone()))) return;
+  await (await caches.open(CACHE)).put(key, response);
+}
+
 async function cacheFirst(request) {
   const cache = await caches.open(CACHE);
   const hit = await cache.match(request, { ignoreSearch: true });
@@ -112,8 +145,7 @@ function networkFirst(event, key) {
   const fresh = fetch(event.request).then(async (response) => {
     if (!keepable(response, key)) return { response, kept: Promise.resolve() };
     const complete = await whole(response);
-    const copy = complete.clone();
-    const kept = caches.open(CACHE).then((cache) => cache.put(key, copy));
+    const kept = keep(key, complete.clone());
     return { response: complete, kept };
   });
   event.waitUntil(fresh.then(({ kept }) => kept).catch(ignore));
@@ -158,5 +190,8 @@ self.addEventListener('fetch', (event) => {
   } else if (request.mode === 'navigate') {
     // Every other address is a route of the app: the page.
     event.respondWith(networkFirst(event, SCOPE));
+  } else if (CONTENT_NAMED.test(url.pathname)) {
+    // Another release's file, for a page of it: from the files its worker has installed.
+    event.respondWith(fromAppCaches(request).then((hit) => hit || fetch(request)));
   }
 });

@@ -203,9 +203,9 @@ describe('the worker’s offline page', () => {
       const worker = loadWorker();
       await worker.install();
       worker.world.network = async () => html('saved');
-      await (
-        await worker.navigate('/app/')
-      ).answer;
+      const first = worker.navigate('/app/');
+      await first.answer;
+      await first.done();
       expect(await worker.saved('/app/')).toBe('saved');
 
       worker.world.network = async () => answer();
@@ -330,6 +330,93 @@ describe('the worker’s wait for the network', () => {
     const broken = loadWorker();
     broken.world.network = offline;
     await expect(broken.navigate('/app/home').answer).rejects.toThrow('Failed to fetch');
+  });
+});
+
+describe('the worker’s saved page across releases', () => {
+  const NEW_ENTRY = '/app/_expo/static/js/web/entry-' + 'b'.repeat(32) + '.js';
+  const NEW_COMMON = '/app/_expo/static/js/web/__common-' + 'c'.repeat(32) + '.js';
+  /** A page as the export writes it: a bundle it fetches ahead, and its entry script. */
+  const page = (name: string, entry: string, ahead?: string) =>
+    `<html><title>${name}</title>` +
+    (ahead ? `<link rel="prefetch" href="${ahead}" as="script">` : '') +
+    `<script src="${entry}" defer></script></html>`;
+  const OLD_PAGE = page('v2', BUNDLE);
+  const NEW_PAGE = page('v3', NEW_ENTRY, NEW_COMMON);
+
+  /** The worker of release v2, installed, its window still open. */
+  async function running() {
+    const worker = loadWorker({
+      network: async (url) => (url.endsWith('.js') ? new Response('v2 entry') : html(OLD_PAGE)),
+    });
+    await worker.install();
+    return worker;
+  }
+
+  /** The files of release v3 in a cache, as its worker leaves them while it waits. */
+  async function installedBeside(
+    worker: ReturnType<typeof loadWorker>,
+    files: string[],
+    cacheName = 'belvarta-app-v3',
+  ) {
+    const cache = await worker.caches.open(cacheName);
+    for (const file of files) await cache.put(file, new Response(`v3 ${file}`));
+  }
+
+  /** A navigation online that the station answers with `text`; answers the page shown. */
+  async function visit(worker: ReturnType<typeof loadWorker>, text: string) {
+    worker.world.network = async () => html(text);
+    const navigation = worker.navigate('/app/news');
+    const shown = await (await navigation.answer!).text();
+    await navigation.done();
+    return shown;
+  }
+
+  /** A start offline: the page shown and what its entry script is answered with. */
+  async function startOffline(worker: ReturnType<typeof loadWorker>, entry: string) {
+    worker.world.network = offline;
+    const shown = await (await worker.navigate('/app/home').answer!).text();
+    return [shown, await (await worker.request(entry).answer!).text()];
+  }
+
+  it('keeps its own release’s page, and shows a newer one it has no files of without keeping it', async () => {
+    const worker = await running();
+    const again = page('v2, again', BUNDLE);
+    expect(await visit(worker, again)).toBe(again);
+    expect(await worker.saved('/app/')).toBe(again);
+
+    expect(await visit(worker, NEW_PAGE)).toBe(NEW_PAGE);
+    expect(await worker.saved('/app/')).toBe(again);
+    expect(await startOffline(worker, BUNDLE)).toEqual([again, 'v2 entry']);
+  });
+
+  it('keeps a newer release’s page whose files are installed beside it, and starts it offline from them', async () => {
+    const worker = await running();
+    // Before they are installed, the newer release's files come from the network.
+    worker.world.network = async () => new Response('v3 entry, from the network');
+    expect(await (await worker.request(NEW_ENTRY).answer!).text()).toBe(
+      'v3 entry, from the network',
+    );
+
+    await installedBeside(worker, [NEW_ENTRY, NEW_COMMON]);
+    expect(await visit(worker, NEW_PAGE)).toBe(NEW_PAGE);
+    expect(await worker.saved('/app/')).toBe(NEW_PAGE);
+    expect(await startOffline(worker, NEW_ENTRY)).toEqual([NEW_PAGE, `v3 ${NEW_ENTRY}`]);
+    expect(await (await worker.request(NEW_COMMON).answer!).text()).toBe(`v3 ${NEW_COMMON}`);
+  });
+
+  it.each([
+    ['a bundle it fetches ahead is not installed yet', [NEW_ENTRY], 'belvarta-app-v3'],
+    [
+      'only a cache that is not the app’s holds its files',
+      [NEW_ENTRY, NEW_COMMON],
+      'belvarta-downloads',
+    ],
+  ])('does not keep a newer release’s page when %s', async (_name, files, cacheName) => {
+    const worker = await running();
+    await installedBeside(worker, files, cacheName);
+    expect(await visit(worker, NEW_PAGE)).toBe(NEW_PAGE);
+    expect(await startOffline(worker, BUNDLE)).toEqual([OLD_PAGE, 'v2 entry']);
   });
 });
 
