@@ -57,6 +57,34 @@ const ack = (backend: FakeChatBackend, clientMessageId: string, seq: number) =>
     ChatEvent.ack(clientMessageId, serverMessage(seq, { clientMessageId }, { id: me.id })),
   );
 
+/** The station answers every send with an error for it. */
+const refuseSends = (backend: FakeChatBackend, code: string) =>
+  backend.answer('send', (clientMessageId) => {
+    backend.emit(ChatEvent.error(code, clientMessageId));
+  });
+
+/** Client message ids of every send, however it was answered. */
+const sentIds = (backend: FakeChatBackend) => backend.callsOf('send').map(([id]) => id);
+
+/** One stored message of `me` as an earlier version wrote it, with changed fields. */
+const storedOutbox = (fields: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    version: 1,
+    messages: [
+      {
+        clientMessageId: 'c-stored',
+        authorId: me.id,
+        author: me.displayName,
+        role: 'listener',
+        text: 'Сохранённое',
+        time: '12:00',
+        replyToId: null,
+        replyTo: null,
+        ...fields,
+      },
+    ],
+  });
+
 describe('unsent messages on the device', () => {
   it('keeps failed messages through a reload, shows them failed and sends them again once, in order, when connected', async () => {
     const phone = device();
@@ -210,6 +238,7 @@ describe('unsent messages on the device', () => {
     ['another shape', '[1,2]'],
     ['another version', '{"version":2,"messages":[]}'],
     ['entries of the wrong kind', '{"version":1,"messages":[1,{"text":5},null]}'],
+    ['an entry whose refusal is not a code', storedOutbox({ refusal: 5 })],
   ])('ignores stored data that is %s', async (_, json) => {
     const phone = device();
     phone.preferences.values.set(outboxKey, { type: 'string', value: json });
@@ -279,5 +308,136 @@ describe('a restart while the station cannot be reached', () => {
     for (let i = 0; i < 5; i++) await flush();
     expect(controller.state.connection).toBe(ChatConnection.offline);
     expect(unsent(controller)).toEqual([]);
+  });
+});
+
+describe('a message the station refuses', () => {
+  const definite = ['duplicate_content', 'reply_target_unavailable', 'a_code_not_known_yet'];
+  const transient = ['rate_limited', 'dependency_unavailable', 'offline', 'connection_failed'];
+  const failedOne = (clientMessageId: unknown, text = 'Алло') => [
+    { text, delivery: ChatDelivery.failed, clientMessageId },
+  ];
+
+  /** Sends a text the station refuses with the code; answers the failed message. */
+  async function sendRefused(backend: FakeChatBackend, controller: ChatController, code: string) {
+    refuseSends(backend, code);
+    const result = controller.send('Алло');
+    await flush();
+    await expect(result).resolves.toBe(SendResult.failed);
+    const [message] = controller.state.messages;
+    return message!;
+  }
+
+  it.each([
+    ...definite.map((code) => [code, 'waits for the listener’s retry', false] as const),
+    ...transient.map((code) => [code, 'goes again', true] as const),
+  ])(
+    'with %s %s on a later connection and after a restart, shown failed',
+    async (code, _, again) => {
+      const phone = device();
+      const first = await phone.start();
+      const { clientMessageId: id } = await sendRefused(first.backend, first.controller, code);
+      first.backend.emit(ChatEvent.connection(ChatConnection.connected));
+      await flush();
+      expect(sentIds(first.backend)).toEqual(again ? [id, id] : [id]);
+      expect(unsent(first.controller)).toEqual(failedOne(id));
+      first.controller.dispose();
+
+      const restarted = await phone.start();
+      expect(unsent(restarted.controller)).toEqual(failedOne(id));
+      restarted.backend.emit(ChatEvent.ready([]), ChatEvent.connection(ChatConnection.connected));
+      await flush();
+      expect(sentIds(restarted.backend)).toEqual(again ? [id] : []);
+    },
+  );
+
+  it('is sent by the listener’s retry after a restart, and forgotten once it arrives', async () => {
+    const phone = device();
+    const first = await phone.start();
+    await sendRefused(first.backend, first.controller, 'duplicate_content');
+    first.controller.dispose();
+
+    const { backend, controller } = await phone.start();
+    backend.emit(ChatEvent.connection(ChatConnection.connected));
+    await flush();
+    expect(backend.sent).toEqual([]);
+    const [failed] = controller.state.messages;
+    void controller.retry(failed!);
+    await flush();
+    expect(backend.sent).toEqual([
+      { clientMessageId: failed!.clientMessageId, replyToId: null, text: 'Алло' },
+    ]);
+    expect(unsent(controller).map((m) => m.delivery)).toEqual([ChatDelivery.sending]);
+    ack(backend, failed!.clientMessageId, 9);
+    await flush();
+    expect(unsent(controller)).toEqual([]);
+    expect(phone.preferences.values.has(outboxKey)).toBe(false);
+  });
+
+  it.each([
+    ['refused again', 'refused', (b: FakeChatBackend) => refuseSends(b, 'duplicate_content'), false],
+    ['refused for now', 'unsent', (b: FakeChatBackend) => refuseSends(b, 'rate_limited'), true],
+    ['not acknowledged', 'unsent', (b: FakeChatBackend) => b.answer('send', () => {}), true],
+    [
+      'not sent out',
+      'unsent',
+      (b: FakeChatBackend) =>
+        b.answer('send', () => {
+          throw new ChatApiException('offline');
+        }),
+      true,
+    ],
+  ])(
+    'a retry by hand that is %s leaves it %s, also after a restart',
+    async (_, __, station, again) => {
+      const phone = device();
+      const first = await phone.start();
+      const refused = await sendRefused(first.backend, first.controller, 'duplicate_content');
+      const id = refused.clientMessageId;
+      station(first.backend);
+      const retrying = first.controller.retry(refused);
+      await jest.advanceTimersByTimeAsync(12_000);
+      await retrying;
+      expect(unsent(first.controller)).toEqual(failedOne(id));
+      first.backend.emit(ChatEvent.connection(ChatConnection.connected));
+      await flush();
+      expect(sentIds(first.backend)).toEqual(again ? [id, id, id] : [id, id]);
+      first.controller.dispose();
+
+      const restarted = await phone.start();
+      expect(unsent(restarted.controller)).toEqual(failedOne(id));
+      restarted.backend.emit(ChatEvent.connection(ChatConnection.connected));
+      await flush();
+      expect(sentIds(restarted.backend)).toEqual(again ? [id] : []);
+    },
+  );
+
+  it.each([
+    ['as written before refusals were kept', {}, ['c-stored']],
+    ['refused', { refusal: 'duplicate_content' }, []],
+  ])('reads a stored message %s', async (_, fields, resent) => {
+    const phone = device();
+    phone.preferences.values.set(outboxKey, { type: 'string', value: storedOutbox(fields) });
+    const { backend, controller } = await phone.start();
+    expect(unsent(controller)).toEqual(failedOne('c-stored', 'Сохранённое'));
+    backend.emit(ChatEvent.connection(ChatConnection.connected));
+    await flush();
+    expect(backend.sent.map((s) => s.clientMessageId)).toEqual(resent);
+  });
+
+  it('adds the refusal to the stored record, and a retry that gets no answer takes it off', async () => {
+    const phone = device();
+    phone.preferences.values.set(outboxKey, { type: 'string', value: storedOutbox() });
+    const { backend, controller } = await phone.start();
+    const stored = () => phone.preferences.values.get(outboxKey)?.value;
+    refuseSends(backend, 'reply_target_unavailable');
+    backend.emit(ChatEvent.connection(ChatConnection.connected));
+    await flush();
+    expect(stored()).toBe(storedOutbox({ refusal: 'reply_target_unavailable' }));
+
+    backend.answer('send', () => {});
+    void controller.retry(controller.state.messages[0]!);
+    await jest.advanceTimersByTimeAsync(12_000);
+    expect(stored()).toBe(storedOutbox());
   });
 });

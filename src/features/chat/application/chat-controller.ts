@@ -8,7 +8,7 @@ import { DisplayNameNotSaved } from '@/features/auth/domain/display-name-not-sav
 import { ChatApiException } from '@/core/station/chat-api-exception';
 import { localClockLabel } from '@/core/station/json-reading';
 
-import { noOutbox, type ChatOutbox } from '../data/chat-outbox-store';
+import { noOutbox, type ChatOutbox, type UnsentMessage } from '../data/chat-outbox-store';
 import type { AvatarData, ChatBackend } from '../domain/chat-backend';
 import { ChatConnection } from '../domain/chat-connection';
 import { ChatDelivery } from '../domain/chat-delivery';
@@ -35,6 +35,13 @@ const CONTEXT_RADIUS = 25;
 const BURST_EVENTS: ReadonlySet<string> = new Set(['message', 'ack', 'ready']);
 /** A hidden page draws no frames; its state is still told (and bounded) this often. */
 const FRAME_FALLBACK_MS = 250;
+/** The station's refusals of a send that may pass later; any other code is its final answer. */
+const TRANSIENT_REFUSALS: ReadonlySet<string> = new Set([
+  'rate_limited',
+  'dependency_unavailable',
+  'offline',
+  'connection_failed',
+]);
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -121,6 +128,8 @@ export class ChatController extends StateNotifier<ChatState> {
   private readonly _outbox: ChatOutbox;
   /** Client message ids of the messages kept in the outbox. */
   private readonly _unsentIds = new Set<string>();
+  /** Those of them the station refused for good: they go again only by the listener's retry. */
+  private readonly _refusedIds = new Set<string>();
 
   constructor(backend: ChatBackend, uuid: UuidSource, options: ChatControllerOptions = {}) {
     super(ChatState.initial());
@@ -330,6 +339,7 @@ export class ChatController extends StateNotifier<ChatState> {
         const code = event.code ?? 'error';
         if (event.clientMessageId !== null) {
           this._fail(event.clientMessageId, chatErrorText(code));
+          this._noteRefusal(event.clientMessageId, TRANSIENT_REFUSALS.has(code) ? null : code);
           return;
         }
         if (code === 'session_expired') {
@@ -510,6 +520,8 @@ export class ChatController extends StateNotifier<ChatState> {
   async retry(message: ChatMessage): Promise<void> {
     const clientMessageId = message.clientMessageId;
     if (this._pendingAcks.has(clientMessageId)) return;
+    // A retry starts afresh: only the station's answer to it refuses the message again.
+    this._noteRefusal(clientMessageId, null);
     const completion = new Completion();
     this._pendingAcks.set(clientMessageId, completion);
     this._publish({
@@ -545,8 +557,18 @@ export class ChatController extends StateNotifier<ChatState> {
   }
 
   private _forgetUnsent(clientMessageId: string): void {
+    this._refusedIds.delete(clientMessageId);
     if (!this._unsentIds.delete(clientMessageId)) return;
     this._outbox.forget(clientMessageId).catch(storeFailed);
+  }
+
+  /** Marks a kept message refused for good with the station's code, or (null) not refused. */
+  private _noteRefusal(clientMessageId: string, refusal: string | null): void {
+    if (!this._unsentIds.has(clientMessageId)) return;
+    if (refusal === null) {
+      if (!this._refusedIds.delete(clientMessageId)) return;
+    } else this._refusedIds.add(clientMessageId);
+    this._outbox.setRefusal(clientMessageId, refusal).catch(storeFailed);
   }
 
   /** Messages the station has are no longer unsent. */
@@ -557,7 +579,7 @@ export class ChatController extends StateNotifier<ChatState> {
     }
   }
 
-  private async _readUnsent(userId: string): Promise<readonly ChatMessage[]> {
+  private async _readUnsent(userId: string): Promise<readonly UnsentMessage[]> {
     try {
       return await this._outbox.unsentOf(userId);
     } catch (error) {
@@ -584,25 +606,24 @@ export class ChatController extends StateNotifier<ChatState> {
   }
 
   /** Shows the user's stored unsent messages as failed, after what the station sent. */
-  private _showUnsent(userId: string, stored: readonly ChatMessage[]): void {
+  private _showUnsent(userId: string, stored: readonly UnsentMessage[]): void {
     // Nobody known yet (the session could not be asked for), or that same user.
     const user = this.state.user;
     if (this.disposed || (user !== null && user.id !== userId)) return;
     const present = new Set(this.state.messages.map((m) => m.clientMessageId));
     const restored: ChatMessage[] = [];
-    for (const message of stored) {
-      if (present.has(message.clientMessageId)) {
+    for (const { message, refusal } of stored) {
+      const clientMessageId = message.clientMessageId;
+      if (present.has(clientMessageId)) {
         // Already on screen: the station's copy (then it has arrived), or the same local one.
-        const shown = this.state.messages.find(
-          (m) => m.clientMessageId === message.clientMessageId,
-        );
-        if (shown && shown.id !== null)
-          this._outbox.forget(message.clientMessageId).catch(storeFailed);
-        else this._unsentIds.add(message.clientMessageId);
-        continue;
-      }
-      this._unsentIds.add(message.clientMessageId);
-      restored.push(message);
+        const shown = this.state.messages.find((m) => m.clientMessageId === clientMessageId);
+        if (shown && shown.id !== null) {
+          this._outbox.forget(clientMessageId).catch(storeFailed);
+          continue;
+        }
+      } else restored.push(message);
+      this._unsentIds.add(clientMessageId);
+      if (refusal !== null) this._refusedIds.add(clientMessageId);
     }
     if (restored.length > 0) {
       this._publish({ messages: mergeMessages(this.state.messages, restored) });
@@ -618,6 +639,7 @@ export class ChatController extends StateNotifier<ChatState> {
         message.delivery === ChatDelivery.failed &&
         message.authorId === user.id &&
         this._unsentIds.has(message.clientMessageId) &&
+        !this._refusedIds.has(message.clientMessageId) &&
         // The connection sends again what it still holds itself.
         !this._backend.isSending(message.clientMessageId)
       ) {

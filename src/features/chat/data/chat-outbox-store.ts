@@ -14,12 +14,21 @@ export const draftKey = 'kelvorapp.chat.draft.v1';
 /** More than this many unsent messages is not a listener typing: the oldest give way. */
 const outboxLimit = 50;
 
+/** A kept message, with the code the station refused it with, if it did. */
+export interface UnsentMessage {
+  readonly message: ChatMessage;
+  /** A refused message waits for the listener's retry instead of the next connection. */
+  readonly refusal: string | null;
+}
+
 /** Where unsent messages wait for the connection; the author id says whose each one is. */
 export interface ChatOutbox {
   /** The author's unsent messages, oldest first, marked failed. Unreadable data gives none. */
-  unsentOf(authorId: string): Promise<readonly ChatMessage[]>;
+  unsentOf(authorId: string): Promise<readonly UnsentMessage[]>;
   /** Keeps a message that did not reach the station (once per client message id). */
   keep(message: ChatMessage): Promise<void>;
+  /** Notes the station's refusal of a kept message, or (null) that it is no longer refused. */
+  setRefusal(clientMessageId: string, refusal: string | null): Promise<void>;
   /** Forgets a message the station has. */
   forget(clientMessageId: string): Promise<void>;
   /** Forgets every message of an author (an account that is gone). */
@@ -44,6 +53,7 @@ export interface ChatDraftStore {
 export const noOutbox: ChatOutbox = {
   unsentOf: async () => [],
   keep: async () => {},
+  setRefusal: async () => {},
   forget: async () => {},
   forgetAuthor: async () => {},
   lastAuthor: async () => null,
@@ -64,6 +74,8 @@ interface StoredMessage {
   readonly time: string;
   readonly replyToId: string | null;
   readonly replyTo: { readonly id: string; readonly author: string | null; readonly text: string | null } | null;
+  /** Only on a refused message; records written before it read as not refused. */
+  readonly refusal?: string;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -76,9 +88,11 @@ const isStringOrNull = (value: unknown): value is string | null =>
 
 function storedMessageOf(value: unknown): StoredMessage | null {
   if (!isRecord(value)) return null;
-  const { clientMessageId, authorId, author, role, text, time, replyToId, replyTo } = value;
+  const { clientMessageId, authorId, author, role, text, time, replyToId, replyTo, refusal } =
+    value;
   if (![clientMessageId, authorId, author, role, text, time].every(isString)) return null;
   if (!isStringOrNull(replyToId)) return null;
+  if (refusal !== undefined && !isString(refusal)) return null;
   let preview: StoredMessage['replyTo'] = null;
   if (replyTo !== null && replyTo !== undefined) {
     if (!isRecord(replyTo) || !isString(replyTo.id)) return null;
@@ -94,6 +108,7 @@ function storedMessageOf(value: unknown): StoredMessage | null {
     time: time as string,
     replyToId,
     replyTo: preview,
+    ...(isString(refusal) && { refusal }),
   };
 }
 
@@ -126,6 +141,10 @@ function toStored(message: ChatMessage): StoredMessage {
     replyToId: message.replyToId,
     replyTo: reply ? { id: reply.id, author: reply.author, text: reply.text } : null,
   };
+}
+
+function toUnsent(stored: StoredMessage): UnsentMessage {
+  return { message: toMessage(stored), refusal: stored.refusal ?? null };
 }
 
 function toMessage(stored: StoredMessage): ChatMessage {
@@ -161,16 +180,27 @@ export class PreferenceChatOutbox implements ChatOutbox {
 
   constructor(private readonly _preferences: PreferenceStore) {}
 
-  async unsentOf(authorId: string): Promise<readonly ChatMessage[]> {
+  async unsentOf(authorId: string): Promise<readonly UnsentMessage[]> {
     await this._queue.catch(() => {});
     const stored = parseOutbox(await this._preferences.getString(outboxKey));
-    return stored.filter((m) => m.authorId === authorId).map(toMessage);
+    return stored.filter((m) => m.authorId === authorId).map(toUnsent);
   }
 
   keep(message: ChatMessage): Promise<void> {
     return this._change((list) => {
       if (list.some((m) => m.clientMessageId === message.clientMessageId)) return null;
       return [...list, toStored(message)].slice(-outboxLimit);
+    });
+  }
+
+  setRefusal(clientMessageId: string, refusal: string | null): Promise<void> {
+    return this._change((list) => {
+      const index = list.findIndex((m) => m.clientMessageId === clientMessageId);
+      const stored = list[index];
+      if (!stored || (stored.refusal ?? null) === refusal) return null;
+      // An undefined refusal is left out of the written record.
+      const next: StoredMessage = { ...stored, refusal: refusal ?? undefined };
+      return list.map((m, i) => (i === index ? next : m));
     });
   }
 
