@@ -25,9 +25,12 @@ const pushText = 'Push уведомления доступны в поддерж
 let registry: Registry;
 let backend: FakeChatBackend;
 
-async function renderInRegistry(user: AuthUser | null, view: ReactElement) {
+type Restore = AuthUser | null | (() => Promise<AuthUser | null>);
+
+/** `user` is who the stored session restores to, or what answers each restore. */
+async function renderInRegistry(user: Restore, view: ReactElement) {
   backend = new FakeChatBackend();
-  backend.answer('restoreSession', async () => user);
+  backend.answer('restoreSession', async () => (typeof user === 'function' ? user() : user));
   registry = new Registry({
     overrides: [
       override(chatBackendProvider, backend),
@@ -38,7 +41,7 @@ async function renderInRegistry(user: AuthUser | null, view: ReactElement) {
   await act(async () => {});
 }
 
-async function renderSheet(user: AuthUser | null) {
+async function renderSheet(user: Restore) {
   const onClose = jest.fn();
   await renderInRegistry(user, <NotificationSettings visible onClose={onClose} />);
   return onClose;
@@ -88,20 +91,7 @@ describe('NotificationSettings', () => {
 
   it('offers no sign-in while it is not known who is signed in, then the one the session needs', async () => {
     let answer: (user: AuthUser | null) => void = () => {};
-    backend = new FakeChatBackend();
-    backend.answer('restoreSession', () => new Promise((resolve) => (answer = resolve)));
-    registry = new Registry({
-      overrides: [
-        override(chatBackendProvider, backend),
-        override(uuidSourceProvider, new FakeUuidSource()),
-      ],
-    });
-    render(
-      <RegistryScope registry={registry}>
-        <NotificationSettings visible onClose={() => {}} />
-      </RegistryScope>,
-    );
-    await act(async () => {});
+    await renderSheet(() => new Promise((resolve) => (answer = resolve)));
     expect(screen.getByTestId('notifications-session-loading')).toBeTruthy();
     expect(screen.queryByText(promptText)).toBeNull();
     await act(async () => answer(authUser()));
@@ -112,23 +102,10 @@ describe('NotificationSettings', () => {
 
   it('says the profile could not be loaded while the stored session cannot be asked for, and retries', async () => {
     let reachable = false;
-    backend = new FakeChatBackend();
-    backend.answer('restoreSession', async () => {
+    await renderSheet(async () => {
       if (!reachable) throw new ChatApiException('connection_failed');
       return authUser();
     });
-    registry = new Registry({
-      overrides: [
-        override(chatBackendProvider, backend),
-        override(uuidSourceProvider, new FakeUuidSource()),
-      ],
-    });
-    render(
-      <RegistryScope registry={registry}>
-        <NotificationSettings visible onClose={() => {}} />
-      </RegistryScope>,
-    );
-    await act(async () => {});
     expect(screen.getByTestId('notifications-session-failed')).toBeTruthy();
     expect(screen.getByText(sessionUnavailableText)).toBeTruthy();
     expect(screen.queryByText(promptText)).toBeNull();
