@@ -30,6 +30,7 @@ import { chatDraftStoreProvider, chatOutboxProvider } from '../application/chat-
 import { untilConnected, untilSessionKnown } from '../application/until-connected';
 import { ChatConnection } from '../domain/chat-connection';
 import { ChatDelivery } from '../domain/chat-delivery';
+import { chatErrorText } from '../domain/chat-error-text';
 import type { ChatMessage } from '../domain/chat-message';
 import type { ChatQuestion } from '../domain/chat-question';
 import { MODERATION_ROLES, STAFF_ROLES } from '../domain/chat-roles';
@@ -48,8 +49,8 @@ import { useChatDraft } from './use-chat-draft';
 import { tooltip } from './tooltip';
 
 const notReadyText = 'Функция подготовлена для следующего этапа.';
-const noConnectionText = 'Нет соединения с чатом.';
-const sessionUnknownText = 'Нет соединения с чатом. Черновик сохранён.';
+const noConnectionText = chatErrorText('offline');
+const sessionUnknownText = `${noConnectionText} Черновик сохранён.`;
 
 type DialogBuilder = (close: () => void) => ReactElement;
 
